@@ -1,0 +1,55 @@
+// Settings of the app. Every value can be set at build time through a Vite env
+// variable; the defaults point at the local stand-in service used in development.
+
+export interface AppConfig {
+  /** Scheme, host and port of the service; the JSON:API lives under /api/v2 and the token endpoint at /oauth/token. */
+  serviceOrigin: string;
+  /** OAuth2 client id, also sent as the X-APP-ID header. */
+  clientId: string;
+  /** Origin of the maker's web site (legal pages and the like). */
+  webOrigin: string;
+  /** Address of the support mail link. */
+  supportEmail: string;
+  /** Host name that the connectivity check resolves. */
+  connectivityHost: string;
+}
+
+const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:3100';
+
+function env(name: string): string | undefined {
+  const all = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env;
+  const value = all?.[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).hostname;
+  } catch {
+    return 'localhost';
+  }
+}
+
+function initialConfig(): AppConfig {
+  const serviceOrigin = (env('VITE_SERVICE_ORIGIN') ?? DEFAULT_SERVICE_ORIGIN).replace(/\/+$/, '');
+  return {
+    serviceOrigin,
+    clientId: env('VITE_CLIENT_ID') ?? 'roduz-dev-client',
+    webOrigin: (env('VITE_WEB_ORIGIN') ?? serviceOrigin).replace(/\/+$/, ''),
+    supportEmail: env('VITE_SUPPORT_EMAIL') ?? 'soporte@zarozav-roduz.test',
+    connectivityHost: env('VITE_CONNECTIVITY_HOST') ?? hostOf(serviceOrigin),
+  };
+}
+
+/** The live settings. Read them at the moment of use, never copy them at import time. */
+export const config: AppConfig = initialConfig();
+
+/** Changes settings at run time: tests point the app at their own stand-in instance. */
+export function configure(overrides: Partial<AppConfig>): void {
+  Object.assign(config, overrides);
+}
+
+/** Base URL of the JSON:API service. */
+export function apiBaseUrl(): string {
+  return `${config.serviceOrigin}/api/v2`;
+}

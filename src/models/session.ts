@@ -1,0 +1,61 @@
+import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { AuthGrant } from './auth-grant';
+import { keyValueStore } from '../platform/key-value-store';
+import { registerSecret } from '../utils/log';
+
+const CURRENT_USER_ID = 'current_user_id';
+
+/**
+ * The process-wide session: the current grant on a stream that replays its
+ * latest value, the access token, the sign-out request and the current user id.
+ * The stream is never completed: listeners unsubscribe when they go away.
+ */
+export class Session {
+  private readonly subject = new ReplaySubject<AuthGrant | null>(1);
+  private latest: AuthGrant | null = null;
+
+  /** Grants and nones in the order they were published; replays the latest one. */
+  get grants(): Observable<AuthGrant | null> {
+    return this.subject.asObservable();
+  }
+
+  listen(listener: (grant: AuthGrant | null) => void): Subscription {
+    return this.subject.subscribe(listener);
+  }
+
+  publish(grant: AuthGrant | null): void {
+    this.latest = grant;
+    if (grant) {
+      registerSecret(grant.accessToken);
+      registerSecret(grant.refreshToken);
+    }
+    this.subject.next(grant);
+  }
+
+  get accessToken(): string | null {
+    return this.latest?.accessToken ?? null;
+  }
+
+  /** The service rejected the session: ask for a sign-out. */
+  unauthorized(): void {
+    this.publish(null);
+  }
+
+  async getCurrentUserId(): Promise<string | null> {
+    return keyValueStore().get(CURRENT_USER_ID);
+  }
+
+  async setCurrentUserId(id: string | number): Promise<void> {
+    await keyValueStore().set(CURRENT_USER_ID, String(id));
+  }
+}
+
+let shared: Session | undefined;
+
+/** The one session of the process, created on first use. */
+export function getCurrentSession(): Session {
+  shared ??= new Session();
+  return shared;
+}
+
+export const currentSession: Session = getCurrentSession();

@@ -7,7 +7,7 @@ const layer = (from, banned, message) => ({
   files: [`src/${from}/**/*.{ts,tsx}`],
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
   rules: {
-    'no-restricted-imports': ['error', { patterns: banned.map((group) => ({ group, message })) }],
+    'no-restricted-imports': ['error', { patterns: banned.map((group) => ({ group: [group], message })) }],
   },
 });
 

@@ -23,6 +23,16 @@ function optionalInteger(map: Record<string, unknown>, key: string): number | nu
   return value;
 }
 
+const ISO_UTC_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,9})?Z$/;
+
+// Only the instant this class writes counts; anything else under "expires_at" (a
+// token answer of another shape, for one) leaves the expiry to "expires_in".
+function storedExpiry(value: unknown): number | null {
+  if (typeof value !== 'string' || !ISO_UTC_INSTANT.test(value)) return null;
+  const instant = Date.parse(value);
+  return Number.isNaN(instant) ? null : instant;
+}
+
 export class AuthGrant {
   constructor(
     readonly accessToken: string | null,
@@ -42,15 +52,12 @@ export class AuthGrant {
     if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn)) {
       throw new TypeError('AuthGrant: "expires_in" must be an integer');
     }
-    const storedExpiry = optionalText(map, 'expires_at');
-    const storedInstant = storedExpiry === null ? NaN : Date.parse(storedExpiry);
-    const expiresAt = Number.isNaN(storedInstant)
-      ? new Date(now.getTime() + expiresIn * 1000).toISOString()
-      : new Date(storedInstant).toISOString();
+    const expiry = storedExpiry(map['expires_at']) ?? now.getTime() + expiresIn * 1000;
+    if (!Number.isFinite(new Date(expiry).getTime())) throw new TypeError('AuthGrant: "expires_in" is out of range');
     return new AuthGrant(
       optionalText(map, 'access_token'),
       optionalText(map, 'refresh_token'),
-      expiresAt,
+      new Date(expiry).toISOString(),
       optionalText(map, 'error'),
       optionalInteger(map, 'code'),
     );
@@ -58,7 +65,8 @@ export class AuthGrant {
 
   /** Seconds from `now` until the expiry, truncated toward zero (negative once passed). */
   expiresInSeconds(now: Date = new Date()): number {
-    return Math.trunc((Date.parse(this.expiresAt) - now.getTime()) / 1000);
+    // "+ 0" turns a negative zero into zero.
+    return Math.trunc((Date.parse(this.expiresAt) - now.getTime()) / 1000) + 0;
   }
 
   toJson(now: Date = new Date()): AuthGrantJson {

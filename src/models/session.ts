@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { ReplaySubject, asapScheduler, observeOn, type Observable, type Subscription } from 'rxjs';
 import { AuthGrant } from './auth-grant';
 import { keyValueStore } from '../platform/key-value-store';
 import { registerSecret } from '../utils/log';
@@ -14,13 +14,17 @@ export class Session {
   private readonly subject = new ReplaySubject<AuthGrant | null>(1);
   private latest: AuthGrant | null = null;
 
-  /** Grants and nones in the order they were published; replays the latest one. */
+  /**
+   * Grants and nones in the order they were published; replays the latest one.
+   * Delivery is asynchronous, so a listener that publishes while it is being told
+   * of a value cannot make other listeners see the values out of order.
+   */
   get grants(): Observable<AuthGrant | null> {
-    return this.subject.asObservable();
+    return this.subject.pipe(observeOn(asapScheduler));
   }
 
   listen(listener: (grant: AuthGrant | null) => void): Subscription {
-    return this.subject.subscribe(listener);
+    return this.grants.subscribe(listener);
   }
 
   publish(grant: AuthGrant | null): void {

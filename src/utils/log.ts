@@ -93,6 +93,7 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Error) return value.toString();
   if (value === null || value === undefined) return String(value);
+  if (value instanceof Map) return textOf(Object.fromEntries(value));
   if (typeof value === 'object') {
     const own = (value as { toString?: () => string }).toString;
     if (own && own !== Object.prototype.toString && own !== Array.prototype.toString) return own.call(value);
@@ -106,20 +107,35 @@ export function textOf(value: unknown): string {
 }
 
 const knownSecrets = new Set<string>();
-const SECRET_KEY =
-  /((?:["']?)(?:access_token|refresh_token|password|client_secret|authorization)(?:["']?)\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,&}\]]+)/gi;
-const BEARER = /\b(Bearer)\s+(?!null\b)[A-Za-z0-9\-._~+/]+=*/g;
+const MASK = '[oculto]';
+
+// A secret-named key, then ":" or "=", then its value: a quoted text (also inside
+// JSON that was itself encoded as a JSON text, where the quotes carry backslashes;
+// a text cut off before its closing quote is masked to the end), an authorization
+// scheme with its credentials, or a bare word.
+const SECRET_FIELD = new RegExp(
+  String.raw`((?<![A-Za-z0-9])(?:access[_-]?token|refresh[_-]?token|id[_-]?token|token|password|passwd|client[_-]?secret|authorization|api[_-]?key)(?:\\*["'])?\s*[:=]\s*)` +
+    String.raw`(?:(\\*)(["'])[\s\S]*?(?:(?<!\\)\2\3|$)|(?:bearer|basic|digest)\s+[^\s,;&}\]"'\\]+|[^\s,;&}\]"'\\]+)`,
+  'gi',
+);
+const CREDENTIALS = /\b(Bearer|Basic)\s+(?!null\b)[A-Za-z0-9\-._~+/]+=*/g;
 
 /** Remembers a secret value (a token) so that it is masked wherever it appears. */
 export function registerSecret(secret: string | null | undefined): void {
-  if (secret && secret.length >= 6) knownSecrets.add(secret);
+  if (!secret || secret.length < 6) return;
+  knownSecrets.add(secret);
+  knownSecrets.add(encodeURIComponent(secret));
 }
 
 /** Masks tokens, passwords and authorization values in a text. */
 export function redactSecrets(text: string): string {
-  let out = text.replace(SECRET_KEY, (_m, key: string) => `${key}"[oculto]"`).replace(BEARER, '$1 [oculto]');
+  let out = text
+    .replace(SECRET_FIELD, (_match, key: string, slashes?: string, quote?: string) =>
+      quote === undefined ? `${key}${MASK}` : `${key}${slashes}${quote}${MASK}${slashes}${quote}`,
+    )
+    .replace(CREDENTIALS, `$1 ${MASK}`);
   for (const secret of knownSecrets) {
-    if (out.includes(secret)) out = out.split(secret).join('[oculto]');
+    if (out.includes(secret)) out = out.split(secret).join(MASK);
   }
   return out;
 }

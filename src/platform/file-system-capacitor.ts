@@ -1,0 +1,62 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileSystemException, joinPath, type FileEntry, type FileSystem } from './file-system';
+
+// Android and iOS through the Capacitor file plugin. The documents folder is the
+// plugin's Data directory: the app's own files folder on Android, Documents on iOS.
+
+// The plugin reports folders as file URLs; the rest of the app works on plain paths.
+function plainPath(uri: string): string {
+  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
+}
+
+async function attempt<T>(what: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw new FileSystemException(`${what}: ${error instanceof Error ? error.message : String(error)}`, error);
+  }
+}
+
+export class CapacitorFileSystem implements FileSystem {
+  async documentsDirectory(): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+    return plainPath(uri).replace(/\/+$/, '');
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return attempt(`Rename ${from}`, () => Filesystem.rename({ from, to }));
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await attempt(`Copy ${from}`, () => Filesystem.copy({ from, to }));
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return attempt(`Delete ${path}`, () => Filesystem.deleteFile({ path }));
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    if (await this.exists(path)) return;
+    await attempt(`Create ${path}`, () => Filesystem.mkdir({ path, recursive: true }));
+  }
+
+  async listRecursive(path: string): Promise<FileEntry[]> {
+    const entries: FileEntry[] = [];
+    const { files } = await attempt(`List ${path}`, () => Filesystem.readdir({ path }));
+    for (const file of files) {
+      const child = joinPath(path, file.name);
+      entries.push({ path: child, type: file.type === 'directory' ? 'directory' : 'file' });
+      if (file.type === 'directory') entries.push(...(await this.listRecursive(child)));
+    }
+    return entries;
+  }
+}

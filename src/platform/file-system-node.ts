@@ -1,0 +1,60 @@
+import { promises as fs, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { FileSystemException, type FileEntry, type FileSystem } from './file-system';
+
+// Node (tests and tools): the real file system below a documents folder chosen by the caller.
+
+async function attempt<T>(what: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (typeof (error as NodeJS.ErrnoException).code === 'string') {
+      throw new FileSystemException(`${what}: ${(error as Error).message}`, error);
+    }
+    throw error;
+  }
+}
+
+export class NodeFileSystem implements FileSystem {
+  constructor(private readonly documents: string) {}
+
+  async documentsDirectory(): Promise<string> {
+    return this.documents;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fs.lstat(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return attempt(`Rename ${from}`, () => fs.rename(from, to));
+  }
+
+  copy(from: string, to: string): Promise<void> {
+    return attempt(`Copy ${from}`, () => fs.copyFile(from, to));
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return attempt(`Delete ${path}`, () => fs.unlink(path));
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await attempt(`Create ${path}`, () => fs.mkdir(path, { recursive: true }));
+  }
+
+  async listRecursive(path: string): Promise<FileEntry[]> {
+    // One synchronous listing, so that moves started from it cannot change what it shows.
+    const entries = await attempt(`List ${path}`, async () =>
+      readdirSync(path, { recursive: true, withFileTypes: true }),
+    );
+    return entries.map((entry) => ({
+      path: join(entry.parentPath, entry.name),
+      type: entry.isSymbolicLink() ? 'link' : entry.isDirectory() ? 'directory' : 'file',
+    }));
+  }
+}

@@ -1,0 +1,54 @@
+import { Capacitor } from '@capacitor/core';
+import { joinPath, NoFileSystem, type FileSystem } from '../platform/file-system';
+import type { SqlDriver } from './sql-driver';
+
+// What the database start-up needs of the platform: where files are, which
+// platform it is (Android keeps the older app's data elsewhere) and how to open
+// the SQL engine on the database file.
+
+export type DatabasePlatform = 'android' | 'ios' | 'web';
+
+export interface DatabaseEnvironment {
+  readonly platform: DatabasePlatform;
+  readonly fileSystem: FileSystem;
+  /** The path of the file that holds the database of that name; its folder is the platform's database folder. */
+  databaseFile(name: string): Promise<string>;
+  /** Opens the database of that name, creating it when missing. */
+  openDatabase(name: string): Promise<SqlDriver>;
+}
+
+const BROWSER_DATABASE_FOLDER = '/databases';
+
+/** The environment of the running target; its engines are loaded only where they are used. */
+export async function platformDatabaseEnvironment(): Promise<DatabaseEnvironment> {
+  const platform = Capacitor.getPlatform();
+  if (platform === 'android' || platform === 'ios') {
+    const [{ CapacitorSqliteDriver }, { CapacitorFileSystem }] = await Promise.all([
+      import('./capacitor-sqlite-driver'),
+      import('../platform/file-system-capacitor'),
+    ]);
+    return {
+      platform,
+      fileSystem: new CapacitorFileSystem(),
+      databaseFile: (name) => CapacitorSqliteDriver.databaseFile(name),
+      openDatabase: (name) => CapacitorSqliteDriver.open(name),
+    };
+  }
+  const { openBrowserDatabase } = await import('./sql-js-driver-browser');
+  return {
+    platform: 'web',
+    fileSystem: new NoFileSystem(),
+    databaseFile: async (name) => joinPath(BROWSER_DATABASE_FOLDER, name),
+    openDatabase: openBrowserDatabase,
+  };
+}
+
+/** An environment without files around one open driver (tests and tools): there is no older app to find. */
+export function driverEnvironment(driver: SqlDriver): DatabaseEnvironment {
+  return {
+    platform: 'web',
+    fileSystem: new NoFileSystem(),
+    databaseFile: async (name) => joinPath(BROWSER_DATABASE_FOLDER, name),
+    openDatabase: async () => driver,
+  };
+}

@@ -1,0 +1,274 @@
+import type { LocalQuery } from '../models/search-filters';
+import { joinPath } from '../platform/file-system';
+import { Log } from '../utils/log';
+import { driverEnvironment, platformDatabaseEnvironment, type DatabaseEnvironment } from './db-environment';
+import { DATABASE_NAME, LEGACY_DATABASE_NAME, MigrationModel, type LegacyMigration } from './db-migration-model';
+import { openWithSchema } from './db-migrations';
+import {
+  deleteStatement,
+  insertStatement,
+  keyQuery,
+  selectStatement,
+  updateStatement,
+  type SqlStatement,
+} from './db-statements';
+import type { SqlDriver, SqlExecutor, SqlRow } from './sql-driver';
+import { tableDefinitions, type TableName } from './table-definitions';
+
+// The app's one gateway to its SQLite file. The first use opens it (placing the
+// file, taking over the older app's data once, bringing the schema up to date);
+// every row operation waits until then, and fails at once when the opening failed.
+
+/** A value read from a row; flag columns come back as booleans. */
+export type DbValue = string | number | boolean | Uint8Array | null;
+export type DbRow = Record<string, DbValue>;
+/** A row to write: column to value; undefined entries are left out, booleans are stored as 1 and 0. */
+export type DbRowInput = Readonly<Record<string, DbValue | undefined>>;
+
+export interface KeyOption {
+  /** The key column; "id" when absent. */
+  readonly key?: string;
+}
+
+// Flag columns are declared INTEGER(1), int(1) or BOOLEAN in the creation and migration statements.
+const FLAG_TYPE = /^(?:int(?:eger)?\s*\(\s*1\s*\)|boolean)$/i;
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function textOfKey(id: unknown): string {
+  return typeof id === 'string' ? id : String(id);
+}
+
+export class DBProvider {
+  private static instance: DBProvider | undefined;
+  private static environmentSource: () => Promise<DatabaseEnvironment> = platformDatabaseEnvironment;
+  private static legacyMigration: LegacyMigration | null = null;
+
+  /** The open database; null until opened. */
+  static db: SqlDriver | null = null;
+  /** True from the moment the opening has started; never reset within a process. */
+  static initConnection = false;
+
+  /** Settles once: fulfilled when the database is open, rejected with the failure when the opening failed. */
+  readonly readiness: Promise<void>;
+  private settleReadiness!: { resolve: () => void; reject: (error: unknown) => void };
+  private readonly flagColumns = new Map<string, ReadonlySet<string>>();
+
+  private constructor() {
+    this.readiness = new Promise<void>((resolve, reject) => {
+      this.settleReadiness = { resolve, reject };
+    });
+    // Nobody may be waiting yet when the opening fails; the failure is logged by initialize.
+    this.readiness.catch(() => undefined);
+  }
+
+  /** The process-wide instance, created on first use. */
+  static get provider(): DBProvider {
+    DBProvider.instance ??= new DBProvider();
+    return DBProvider.instance;
+  }
+
+  /** Chooses the platform the next opening uses (tests, tools). */
+  static useEnvironment(environment: DatabaseEnvironment): void {
+    DBProvider.environmentSource = async () => environment;
+  }
+
+  /** Makes the next opening use this driver, with no files around it (tests). */
+  static useDriver(driver: SqlDriver): void {
+    DBProvider.useEnvironment(driverEnvironment(driver));
+  }
+
+  /**
+   * Registers the takeover of the older application's database. It must close
+   * every connection it opens before it completes, since the start-up opens the
+   * new file right after it.
+   */
+  static setLegacyMigration(migration: LegacyMigration | null): void {
+    DBProvider.legacyMigration = migration;
+  }
+
+  /** Forgets the instance and closes its database, so that the next use opens again (tests only). */
+  static async reset(): Promise<void> {
+    const open = DBProvider.db;
+    DBProvider.instance = undefined;
+    DBProvider.db = null;
+    DBProvider.initConnection = false;
+    DBProvider.environmentSource = platformDatabaseEnvironment;
+    DBProvider.legacyMigration = null;
+    await open?.close().catch(() => undefined);
+  }
+
+  /** Starts the opening once; completes when it has finished, or at once when it was already started. */
+  async initialize(): Promise<void> {
+    if (DBProvider.db !== null || DBProvider.initConnection) return;
+    DBProvider.initConnection = true;
+    try {
+      DBProvider.db = await this.initDB();
+      this.settleReadiness.resolve();
+    } catch (error) {
+      Log.severe('Error opening the database', error, stackOf(error));
+      this.settleReadiness.reject(error);
+    }
+  }
+
+  async initDB(): Promise<SqlDriver> {
+    Log.info('init db');
+    const environment = await DBProvider.environmentSource();
+    const model = new MigrationModel(environment, DBProvider.legacyMigration);
+    const files = environment.fileSystem;
+
+    const documents = await files.documentsDirectory();
+    const databasePath = await environment.databaseFile(DATABASE_NAME);
+    const legacyFolder = model.legacyDataFolder(documents);
+    const legacyDatabasePath = joinPath(legacyFolder, LEGACY_DATABASE_NAME);
+
+    await model.moveDBFileToDatabasesLocation(joinPath(documents, DATABASE_NAME), databasePath);
+    const needMigration = await model.needMigrationFromOldApp(legacyDatabasePath, databasePath);
+    Log.direct(`Need migration: ${needMigration}`);
+    if (needMigration) {
+      if (await files.exists(databasePath)) {
+        Log.direct(' => Cleaning new DB file');
+        await files.deleteFile(databasePath);
+      }
+      Log.direct('=> Migrating db from Rivoze');
+      if (!model.hasLegacyMigration) {
+        Log.warning('Rivoze DB migration skipped: no migration of the older database is registered');
+      } else {
+        try {
+          await model.migrateDBFromVovever(legacyDatabasePath, databasePath);
+          Log.info('Rivoze DB migration completed!');
+        } catch (error) {
+          Log.severe('Rivoze DB migration failed!');
+          Log.direct(String(error));
+          const stack = stackOf(error);
+          if (stack) Log.direct(stack);
+        }
+      }
+      Log.direct('Migrating downloaded files from Rivoze');
+      await model.migrateDownloadedFilesFromVovever(legacyFolder, documents);
+    }
+
+    const creation = await model.createTables();
+    const migrations = await model.createMigrations();
+    const db = await environment.openDatabase(DATABASE_NAME);
+    try {
+      await openWithSchema(db, creation, migrations);
+      await this.readFlagColumns(db);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  /** The rows matching the query map, in the order the database gives them; the whole table without one. */
+  async where(table: TableName, query?: LocalQuery): Promise<DbRow[]> {
+    const db = await this.ready();
+    return this.read(db, table, selectStatement(table, query));
+  }
+
+  /** The first row whose key column equals the id, or null. */
+  async load(table: TableName, id: string, options: KeyOption = {}): Promise<DbRow | null> {
+    const db = await this.ready();
+    const [row] = await this.read(db, table, selectStatement(table, { ...keyQuery(options.key ?? 'id', id), limit: 1 }));
+    return row ?? null;
+  }
+
+  /**
+   * Updates the rows whose key column equals the id, or inserts the row when
+   * there is none; answers the number of rows changed by an update or the new
+   * row's id. Looking up and writing happen in one transaction, so two saves of
+   * one key never insert twice and the later one is the one kept.
+   */
+  async save(table: TableName, id: string, attributes: DbRowInput, options: KeyOption = {}): Promise<number> {
+    const db = await this.ready();
+    const key = options.key ?? 'id';
+    return db.transaction((tx) => this.write(tx, table, id, attributes, key));
+  }
+
+  /** Saves every row (found by its own key column) in one transaction; answers save's result per row. */
+  async saveAll(table: TableName, rows: readonly DbRowInput[], options: KeyOption = {}): Promise<number[]> {
+    const db = await this.ready();
+    const key = options.key ?? 'id';
+    return db.transaction(async (tx) => {
+      const results: number[] = [];
+      for (const row of rows) {
+        const id = row[key];
+        if (id === undefined || id === null) throw new Error(`A row to save has no value in its key column ${key}`);
+        results.push(await this.write(tx, table, textOfKey(id), row, key));
+      }
+      return results;
+    });
+  }
+
+  /** Deletes the rows whose key column equals the id written as text; answers the count. */
+  async deleteItem(table: TableName, id: unknown, options: KeyOption = {}): Promise<number> {
+    const db = await this.ready();
+    const statement = deleteStatement(table, keyQuery(options.key ?? 'id', textOfKey(id)));
+    return (await db.execute(statement.sql, statement.args)).changes;
+  }
+
+  /** Deletes the rows matching the map's "where" and "where_arg"; every row without "where". */
+  async clean(table: TableName, query: LocalQuery): Promise<number> {
+    const db = await this.ready();
+    const statement = deleteStatement(table, query);
+    return (await db.execute(statement.sql, statement.args)).changes;
+  }
+
+  private async ready(): Promise<SqlDriver> {
+    void this.initialize();
+    await this.readiness;
+    if (!DBProvider.db) throw new Error('The database is not open');
+    return DBProvider.db;
+  }
+
+  private async write(tx: SqlExecutor, table: string, id: string, attributes: DbRowInput, key: string): Promise<number> {
+    const probe = selectStatement(table, { ...keyQuery(key, id), columns: [key], limit: 1 });
+    const found = await tx.query(probe.sql, probe.args);
+    return found.length > 0 ? this._update(tx, table, id, attributes, key) : this._insert(tx, table, { ...attributes });
+  }
+
+  private async _insert(tx: SqlExecutor, table: string, attributes: DbRowInput): Promise<number> {
+    const now = Date.now();
+    const statement = insertStatement(table, { ...attributes, updated_at: now, created_at: now });
+    return (await tx.execute(statement.sql, statement.args)).lastInsertId;
+  }
+
+  private async _update(
+    tx: SqlExecutor,
+    table: string,
+    id: string,
+    attributes: DbRowInput,
+    key: string,
+  ): Promise<number> {
+    // The first write's time stays: an incoming "created_at" is not written.
+    const { created_at: _created, ...changed } = attributes;
+    const statement = updateStatement(table, key, id, { ...changed, updated_at: Date.now() });
+    return (await tx.execute(statement.sql, statement.args)).changes;
+  }
+
+  private async read(db: SqlExecutor, table: string, statement: SqlStatement): Promise<DbRow[]> {
+    const rows = await db.query(statement.sql, statement.args);
+    const flags = this.flagColumns.get(table);
+    return flags ? rows.map((row) => withFlags(row, flags)) : rows;
+  }
+
+  private async readFlagColumns(db: SqlExecutor): Promise<void> {
+    for (const { tableName } of tableDefinitions) {
+      const columns = await db.query(`PRAGMA table_info(${tableName})`);
+      const flags = columns.filter((column) => FLAG_TYPE.test(String(column.type ?? '').trim()));
+      if (flags.length > 0) this.flagColumns.set(tableName, new Set(flags.map((column) => String(column.name))));
+    }
+  }
+}
+
+function withFlags(row: SqlRow, flags: ReadonlySet<string>): DbRow {
+  const out: DbRow = { ...row };
+  for (const column of flags) {
+    const value = row[column];
+    if (typeof value === 'number') out[column] = value !== 0;
+  }
+  return out;
+}

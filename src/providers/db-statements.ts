@@ -1,0 +1,123 @@
+import type { LocalQuery } from '../models/search-filters';
+import { toSqlValue, type SqlArg } from './sql-driver';
+
+// The SQL texts of the row operations. Every name that reaches the text (table,
+// key column, written columns, read columns, ordering) is checked here against
+// a plain identifier pattern; every value travels as a `?` argument.
+//
+// Trusted: the "where" condition of a query map. It is SQL written by our own
+// filter classes from their constant column names, with `?` for every value
+// (the values come in "where_arg"); no text from the user or the service is
+// ever part of it.
+
+export class InvalidSqlName extends Error {
+  constructor(kind: string, name: string) {
+    super(`Invalid ${kind} name: ${JSON.stringify(name)}`);
+    this.name = 'InvalidSqlName';
+  }
+}
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly args: SqlArg[];
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const NAME = '[A-Za-z_][A-Za-z0-9_]*';
+// A read column: a name, or one of a few aggregates of a name, optionally renamed ("distinct(trainer) as trainer").
+const COLUMN_TERM = new RegExp(
+  `^(?:\\*|${NAME}|(?:distinct|count|min|max|sum|avg)\\s*\\(\\s*(?:${NAME}|\\*)\\s*\\))(?:\\s+as\\s+${NAME})?$`,
+  'i',
+);
+const ORDER_TERM = new RegExp(`^${NAME}(?:\\s+(?:asc|desc))?$`, 'i');
+
+export function identifier(name: string, kind = 'column'): string {
+  if (!IDENTIFIER.test(name)) throw new InvalidSqlName(kind, name);
+  return name;
+}
+
+function checkedTerms(text: string, pattern: RegExp, kind: string): string {
+  const terms = text.split(',').map((term) => term.trim());
+  for (const term of terms) if (!pattern.test(term)) throw new InvalidSqlName(kind, term);
+  return terms.join(', ');
+}
+
+function columnList(columns: readonly string[] | null | undefined): string {
+  if (!columns || columns.length === 0) return '*';
+  return columns.map((entry) => checkedTerms(entry, COLUMN_TERM, 'column')).join(', ');
+}
+
+function wholeNumber(value: number, kind: string): number {
+  if (!Number.isSafeInteger(value)) throw new TypeError(`The ${kind} must be a whole number, not ${value}`);
+  return value;
+}
+
+/** Checks that each value can be stored (text, number, boolean, bytes or null). */
+export function sqlArgs(values: readonly unknown[] | undefined): SqlArg[] {
+  return (values ?? []).map((value) => {
+    toSqlValue(value as SqlArg);
+    return value as SqlArg;
+  });
+}
+
+function condition(query: LocalQuery | undefined): SqlStatement {
+  if (query?.where === undefined || query.where.trim() === '') return { sql: '', args: [] };
+  return { sql: ` WHERE ${query.where}`, args: sqlArgs(query.where_arg) };
+}
+
+export function selectStatement(table: string, query?: LocalQuery): SqlStatement {
+  const where = condition(query);
+  let sql = `SELECT ${columnList(query?.columns)} FROM ${identifier(table, 'table')}${where.sql}`;
+  const args = [...where.args];
+  if (query?.order_by !== undefined && query.order_by.trim() !== '') {
+    sql += ` ORDER BY ${checkedTerms(query.order_by, ORDER_TERM, 'order')}`;
+  }
+  if (query?.limit != null) {
+    sql += ' LIMIT ?';
+    args.push(wholeNumber(query.limit, 'limit'));
+  } else if (query?.offset != null) {
+    sql += ' LIMIT -1';
+  }
+  if (query?.offset != null) {
+    sql += ' OFFSET ?';
+    args.push(wholeNumber(query.offset, 'offset'));
+  }
+  return { sql, args };
+}
+
+export function deleteStatement(table: string, query?: LocalQuery): SqlStatement {
+  const where = condition(query);
+  return { sql: `DELETE FROM ${identifier(table, 'table')}${where.sql}`, args: where.args };
+}
+
+/** The key lookup "<key> = ?" as a query map. */
+export function keyQuery(key: string, id: string): LocalQuery {
+  return { where: `${identifier(key, 'key')} = ?`, where_arg: [id] };
+}
+
+type RowValues = Readonly<Record<string, SqlArg>>;
+
+function writtenEntries(row: RowValues): [string, SqlArg][] {
+  return Object.entries(row)
+    .filter(([, value]) => value !== undefined)
+    .map(([column, value]) => [identifier(column), value]);
+}
+
+export function insertStatement(table: string, row: RowValues): SqlStatement {
+  const entries = writtenEntries(row);
+  const columns = entries.map(([column]) => column).join(', ');
+  const marks = entries.map(() => '?').join(', ');
+  return {
+    sql: `INSERT INTO ${identifier(table, 'table')} (${columns}) VALUES (${marks})`,
+    args: sqlArgs(entries.map(([, value]) => value)),
+  };
+}
+
+export function updateStatement(table: string, key: string, id: string, row: RowValues): SqlStatement {
+  const entries = writtenEntries(row);
+  const assignments = entries.map(([column]) => `${column} = ?`).join(', ');
+  return {
+    sql: `UPDATE ${identifier(table, 'table')} SET ${assignments} WHERE ${identifier(key, 'key')} = ?`,
+    args: [...sqlArgs(entries.map(([, value]) => value)), id],
+  };
+}

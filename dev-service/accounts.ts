@@ -1,0 +1,47 @@
+// Sign-in credentials of the service's users. Passwords are kept only as salted
+// scrypt hashes, even in memory.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+interface Credential {
+  userId: string;
+  salt: Buffer;
+  hash: Buffer;
+}
+
+// A low work factor keeps test start-up quick; nothing here guards real accounts.
+const SCRYPT_OPTIONS = { N: 1 << 12 };
+
+function hashOf(password: string, salt: Buffer): Buffer {
+  return scryptSync(password, salt, 32, SCRYPT_OPTIONS);
+}
+
+function keyOf(login: string): string {
+  return login.trim().toLowerCase();
+}
+
+export class Accounts {
+  private readonly credentials = new Map<string, Credential>();
+
+  add(login: string, password: string, userId: string): void {
+    const key = keyOf(login);
+    if (this.credentials.has(key)) throw new Error(`An account for ${login} already exists`);
+    const salt = randomBytes(16);
+    this.credentials.set(key, { userId, salt, hash: hashOf(password, salt) });
+  }
+
+  has(login: string): boolean {
+    return this.credentials.has(keyOf(login));
+  }
+
+  /** The user id of the account with that login, or null. */
+  userIdOf(login: string): string | null {
+    return this.credentials.get(keyOf(login))?.userId ?? null;
+  }
+
+  /** The user id when login and password match an account, else null. */
+  verify(login: string, password: string): string | null {
+    const credential = this.credentials.get(keyOf(login));
+    if (!credential) return null;
+    return timingSafeEqual(hashOf(password, credential.salt), credential.hash) ? credential.userId : null;
+  }
+}

@@ -1,0 +1,131 @@
+// The OAuth2 side of the service on @node-oauth/oauth2-server: the token
+// endpoint (password and refresh-token grants, refresh tokens rotated on use)
+// and the check of the bearer token of every API request.
+import OAuth2Server from '@node-oauth/oauth2-server';
+import type { Accounts } from './accounts';
+import { isJsonObject, type JsonObject } from './json-value';
+import { ACCESS_TOKEN_LIFETIME, CLIENT_ID, REFRESH_TOKEN_LIFETIME } from './settings';
+
+const { Request, Response, OAuthError } = OAuth2Server;
+type Token = OAuth2Server.Token;
+type RefreshToken = OAuth2Server.RefreshToken;
+
+export interface TokenAnswer {
+  status: number;
+  body: JsonObject;
+  headers: Record<string, string>;
+}
+
+export interface IssuedToken {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  token_type: string;
+}
+
+const CLIENT: OAuth2Server.Client = { id: CLIENT_ID, grants: ['password', 'refresh_token'] };
+
+function tokenError(status: number, error: string, description: string): TokenAnswer {
+  return { status, body: { error, error_description: description }, headers: { 'Cache-Control': 'no-store' } };
+}
+
+/** The grant fields of a token request; the app sends JSON, other clients a form. */
+function readGrantFields(contentType: string, body: string): Record<string, string> | null {
+  let fields: unknown;
+  if (contentType.startsWith('application/json')) {
+    try {
+      fields = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  } else if (contentType.startsWith('application/x-www-form-urlencoded')) {
+    fields = Object.fromEntries(new URLSearchParams(body));
+  }
+  if (!isJsonObject(fields)) return null;
+  // Only texts are grant values; anything else counts as missing.
+  return Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+}
+
+export class OAuthService {
+  private readonly accessTokens = new Map<string, Token>();
+  private readonly refreshTokens = new Map<string, RefreshToken>();
+  private readonly server: OAuth2Server;
+
+  constructor(accounts: Accounts) {
+    this.server = new OAuth2Server({
+      model: {
+        getClient: async (clientId: string) => (clientId === CLIENT_ID ? CLIENT : null),
+        getUser: async (username: string, password: string) => {
+          const userId = accounts.verify(username, password);
+          return userId === null ? null : { id: userId };
+        },
+        saveToken: async (token, client, user) => {
+          // The library's own type drops the token's named members; it always carries the access token.
+          const saved = { ...token, client, user } as Token;
+          this.accessTokens.set(saved.accessToken, saved);
+          if (saved.refreshToken) this.refreshTokens.set(saved.refreshToken, { ...saved, refreshToken: saved.refreshToken });
+          return saved;
+        },
+        getAccessToken: async (accessToken: string) => this.accessTokens.get(accessToken) ?? null,
+        getRefreshToken: async (refreshToken: string) => this.refreshTokens.get(refreshToken) ?? null,
+        revokeToken: async (token: RefreshToken) => this.refreshTokens.delete(token.refreshToken),
+      },
+      accessTokenLifetime: ACCESS_TOKEN_LIFETIME,
+      refreshTokenLifetime: REFRESH_TOKEN_LIFETIME,
+      // The app is a public client: it sends its id and no secret.
+      requireClientAuthentication: { password: false, refresh_token: false },
+      alwaysIssueNewRefreshToken: true,
+    });
+  }
+
+  /** Answers a POST to /oauth/token. */
+  async tokenRequest(contentType: string, body: string): Promise<TokenAnswer> {
+    const fields = readGrantFields(contentType, body);
+    if (!fields) {
+      return tokenError(400, 'invalid_request', 'El cuerpo debe ser un objeto JSON o un formulario');
+    }
+    // The library checks the client before the grant type, which would hide these two errors behind invalid_client.
+    if (!fields.grant_type) return tokenError(400, 'invalid_request', 'Missing parameter: `grant_type`');
+    if (!CLIENT.grants.includes(fields.grant_type)) {
+      return tokenError(400, 'unsupported_grant_type', 'Unsupported grant type: `grant_type` is invalid');
+    }
+    const request = new Request({
+      method: 'POST',
+      query: {},
+      // The library reads form bodies only; a JSON body arrives here already parsed.
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(body.length) },
+      body: fields,
+    });
+    const response = new Response({ headers: {} });
+    try {
+      await this.server.token(request, response);
+      return { status: 200, body: response.body as JsonObject, headers: { 'Cache-Control': 'no-store', Pragma: 'no-cache' } };
+    } catch (error) {
+      if (!(error instanceof OAuthError)) throw error;
+      // The app tells wrong credentials by a 401 answer to the password grant.
+      const status = error.name === 'invalid_grant' && fields.grant_type === 'password' ? 401 : error.code;
+      return tokenError(status, error.name, error.message);
+    }
+  }
+
+  /** The user id of a valid bearer token in the authorization header, or null. */
+  async authenticate(authorization: string | undefined): Promise<string | null> {
+    if (!authorization) return null;
+    const request = new Request({ method: 'GET', query: {}, headers: { authorization }, body: {} });
+    try {
+      const token = await this.server.authenticate(request, new Response({ headers: {} }));
+      return String((token.user as { id: string }).id);
+    } catch (error) {
+      if (error instanceof OAuthError) return null;
+      throw error;
+    }
+  }
+
+  /** Runs the password grant without HTTP, for tests that only need a bearer token. */
+  async issueToken(login: string, password: string): Promise<IssuedToken> {
+    const body = new URLSearchParams({ grant_type: 'password', client_id: CLIENT_ID, username: login, password }).toString();
+    const answer = await this.tokenRequest('application/x-www-form-urlencoded', body);
+    if (answer.status !== 200) throw new Error(`No token for ${login}: ${String(answer.body.error_description)}`);
+    return answer.body as unknown as IssuedToken;
+  }
+}

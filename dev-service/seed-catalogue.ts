@@ -1,0 +1,263 @@
+// Seed catalogue: trainers, training types, materials, the classes of all six
+// categories with media and intensity profiles, collections and favourites.
+// Everything is derived from the tables below, so every start is the same.
+import type { JsonObject } from './json-value';
+import { ref } from './resource-kind';
+import type { ResourceStore } from './resource-store';
+import { DEMO_USER_ID } from './seed-people';
+
+const TRAINERS = ['Lucía Ferrer', 'Marcos Villalba', 'Irene Solís', 'Daniel Ortega', 'Nuria Campos', 'Álvaro Prieto'];
+
+// [number, name]
+const TRAINING_TYPES: [number, string][] = [
+  [1, 'Resistencia'],
+  [2, 'Fuerza'],
+  [3, 'Intervalos'],
+  [4, 'Recuperación'],
+  [5, 'Caminata activa'],
+  [6, 'Equilibrio'],
+  [7, 'Meditación'],
+  [8, 'Respiración'],
+  [9, 'Carrera continua'],
+  [10, 'Series'],
+  [11, 'Funcional'],
+  [12, 'HIIT'],
+];
+
+const MATERIALS = ['Esterilla', 'Mancuernas', 'Banda elástica', 'Comba', 'Pulsómetro'];
+
+const PRODUCT_LINES: Record<number, string> = {
+  1: 'Zarozav',
+  2: 'Zorivaveriver',
+  11: 'Doruzidodivav',
+  21: 'Dudodizudi',
+  31: 'Ruvuzuravudev',
+  41: 'Zirodivudivave',
+};
+
+// [id, category, training type, trainer, level, number, subtitle, minutes, materials]
+type ClassRow = [number, number, number, number, number, number, string, number, number[]];
+
+const CLASSES: ClassRow[] = [
+  [1, 1, 1, 1, 12, 101, 'Subida al puerto de Navacerrada', 45, []],
+  [2, 1, 3, 2, 20, 102, 'Intervalos en el llano', 30, []],
+  [3, 1, 2, 1, 25, 103, 'Fuerza en montaña', 50, []],
+  [4, 1, 4, 3, 3, 104, 'Rodaje de recuperación', 25, []],
+  [5, 1, 1, 2, 8, 105, 'Primeros pedaleos', 20, []],
+  [6, 1, 3, 4, 30, 106, 'Sprint final', 40, []],
+  [7, 1, 2, 3, 17, 107, 'Cadencia y potencia', 45, [5]],
+  [8, 1, 1, 4, 10, 108, 'Ruta por la costa', 55, []],
+  [9, 1, 3, 1, 22, 109, 'Pirámide de intervalos', 35, [5]],
+  [10, 1, 4, 2, 1, 110, 'Pedaleo suave', 20, []],
+  [11, 2, 5, 5, 5, 201, 'Paseo por el parque', 30, []],
+  [12, 2, 5, 5, 14, 202, 'Caminata con cuestas', 40, []],
+  [13, 2, 5, 6, 9, 203, 'Paso ligero', 25, []],
+  [14, 2, 5, 6, 21, 204, 'Marcha nórdica', 45, []],
+  [15, 2, 5, 5, 30, 205, 'Ruta larga', 60, []],
+  [16, 11, 6, 3, 4, 301, 'Equilibrio básico', 20, [1]],
+  [17, 11, 6, 3, 13, 302, 'Estabilidad del tronco', 30, [1, 3]],
+  [18, 11, 6, 5, 19, 303, 'Apoyo sobre una pierna', 25, [1]],
+  [19, 11, 6, 5, 27, 304, 'Equilibrio dinámico', 35, [1, 3]],
+  [20, 21, 7, 6, 2, 401, 'Atención plena', 15, [1]],
+  [21, 21, 8, 6, 11, 402, 'Respiración consciente', 10, []],
+  [22, 21, 7, 3, 24, 403, 'Relajación profunda', 20, [1]],
+  [23, 31, 9, 4, 6, 501, 'Primeros kilómetros', 30, [5]],
+  [24, 31, 10, 4, 16, 502, 'Series de 400 metros', 40, [5]],
+  [25, 31, 9, 2, 23, 503, 'Fondo dominical', 60, []],
+  [26, 31, 10, 2, 29, 504, 'Cambios de ritmo', 35, [5]],
+  [27, 41, 11, 1, 7, 601, 'Cuerpo completo', 30, [1, 2]],
+  [28, 41, 12, 1, 18, 602, 'HIIT exprés', 20, [1, 4]],
+  [29, 41, 11, 6, 15, 603, 'Core y glúteos', 25, [1, 3]],
+  [30, 41, 12, 6, 28, 604, 'Tabata avanzado', 30, [1, 2, 4]],
+];
+
+// The user's own classes: [id, owner, number, subtitle]; 32 belongs to Carmen and is offered to the demo user.
+const OWN_CLASSES: [number, string, number, string][] = [
+  [31, DEMO_USER_ID, 901, 'Mi sesión de los martes'],
+  [32, '2', 902, 'Rodaje de Carmen'],
+];
+
+const MEDIA_KINDS: Record<string, [string, number]> = {
+  video_hd: ['mp4', 12_000_000],
+  video_sd: ['mp4', 4_000_000],
+  music: ['mp3', 1_000_000],
+  audio: ['mp3', 700_000],
+};
+
+function media(origin: string, id: number, category: number, minutes: number): JsonObject[] {
+  const kinds = category === 1 || category === 2 ? Object.keys(MEDIA_KINDS) : ['video_hd', 'video_sd'];
+  return kinds.map((type) => {
+    const [extension, bytesPerTenMinutes] = MEDIA_KINDS[type];
+    return { type, url: `${origin}/media/clases/${id}/${type}.${extension}`, size: Math.round((bytesPerTenMinutes * minutes) / 10) };
+  });
+}
+
+function clock(seconds: number): string {
+  return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** Warm-up, a main part whose intervals climb with the level, and a cool-down. */
+function progression(id: number, category: number, level: number, minutes: number): JsonObject[] {
+  const cycling = category === 1;
+  const top = Math.min(5, 3 + Math.floor(level / 11));
+  const main = [3, top, 3.5, top, 2.5].slice(0, 3 + (id % 3));
+  const blocks: [string, number[]][] = [
+    ['Calentamiento', [1.5, 2]],
+    ['Parte principal', main],
+    ['Vuelta a la calma', [1.5]],
+  ];
+  const seconds = Math.round((minutes * 60) / blocks.reduce((sum, [, zones]) => sum + zones.length, 0));
+  return blocks.flatMap(([block, zones]) =>
+    zones.map((zone, index) => ({
+      block,
+      endOfInterval: index === zones.length - 1,
+      method: cycling ? (zone >= 4 ? 'De pie' : 'Sentado') : zone >= 4 ? 'Ritmo alto' : 'Ritmo cómodo',
+      resistance: zone >= 4 ? 'Alta' : zone >= 3 ? 'Media' : 'Suave',
+      rpm: cycling ? (zone >= 4 ? '70-80' : '85-95') : '',
+      startOfInterval: index === 0,
+      timeString: clock(seconds),
+      zone,
+    })),
+  );
+}
+
+function publishedAt(id: number): string {
+  return new Date(Date.UTC(2025, 8, 1 + id * 5, 13)).toISOString();
+}
+
+function classAttributes(origin: string, row: ClassRow, official: boolean): JsonObject {
+  const [id, category, typeNr, , level, number, subtitle, minutes, materials] = row;
+  const shortTitle = `${PRODUCT_LINES[category]} ${number}`;
+  const typeName = TRAINING_TYPES[typeNr - 1][1];
+  const secondary = category === 1 && level > 15 ? TRAINING_TYPES[2] : null;
+  const base = `${origin}/media/clases/${id}`;
+  return {
+    title: `${shortTitle} - ${subtitle}`,
+    short_title: shortTitle,
+    subtitle,
+    content: `${subtitle}. Clase de ${typeName.toLowerCase()} de ${minutes} minutos para nivel ${level}.`,
+    training_type: typeName,
+    training_type_nr: typeNr,
+    secondary_training_type_nr: secondary ? secondary[0] : null,
+    secondary_training_type: secondary ? secondary[1] : null,
+    category_nr: category,
+    level_nr: level,
+    kcal: Math.round(minutes * (6 + level / 5)),
+    official,
+    vovever_force_points: (typeNr % 4) * 10 + level,
+    vovever_resistance_points: minutes + level,
+    vovever_flexibility_points: category === 11 || category === 21 ? 40 + level : 5,
+    vovever_mind_points: category === 21 ? 60 + level : 10,
+    duration_training: minutes * 60,
+    delay_seconds: 30,
+    duration_seconds: minutes * 60 + 90,
+    is_new: id >= 27,
+    is_black: category !== 1 && category !== 2,
+    materials_info: materials.length > 1 ? 'Material ligero: se puede sustituir por objetos de casa' : null,
+    published_at: publishedAt(id),
+    media: media(origin, id, category, minutes),
+    cover: `${base}/portada.jpg`,
+    graph: category === 1 || category === 2 ? `${base}/grafica.png` : null,
+    graph_watts: category === 1 ? `${base}/grafica-vatios.png` : null,
+    progression: progression(id, category, level, minutes),
+    progression_watts: category === 1 ? progression(id + 1, category, level, minutes) : [],
+  };
+}
+
+export function seedCatalogue(store: ResourceStore, origin: string): void {
+  TRAINERS.forEach((fullName, index) =>
+    store.add('trainer', {
+      id: String(index + 1),
+      attributes: {
+        full_name: fullName,
+        // Half the pictures are site paths, as the service sends some of them.
+        avatar_url: index % 2 === 0 ? `${origin}/images/entrenadores/${index + 1}.jpg` : `/images/entrenadores/${index + 1}.jpg`,
+        updated_at: '2025-06-01T10:00:00.000Z',
+      },
+    }),
+  );
+  for (const [number, name] of TRAINING_TYPES) {
+    store.add('training_type', { id: String(number), attributes: { training_type_nr: number, training_type: name } });
+  }
+  MATERIALS.forEach((name, index) => store.add('training_material', { id: String(index + 1), attributes: { name } }));
+
+  const addClass = (row: ClassRow, official: boolean, owner?: string) =>
+    store.add('training_class', {
+      id: String(row[0]),
+      attributes: classAttributes(origin, row, official),
+      relationships: {
+        trainer: ref('trainer', String(row[3])),
+        training_materials: row[8].map((material) => ref('training_material', String(material))),
+        ...(owner ? { owner: ref('user', owner) } : {}),
+      },
+    });
+  for (const row of CLASSES) addClass(row, true);
+  for (const [id, owner, number, subtitle] of OWN_CLASSES) addClass([id, 1, 1, 2, 14, number, subtitle, 40, []], false, owner);
+
+  seedCollections(store, origin);
+}
+
+// [id, title, parent, category, followers before the seeded favourites, classes of its entries]
+const COLLECTIONS: [number, string, number | null, number, number, number[]][] = [
+  [1, 'Colecciones Zarozav', null, 1, 340, []],
+  [2, 'Colecciones Zorivaveriver', null, 2, 120, []],
+  [3, 'Colecciones Doruzidodivav', null, 11, 45, []],
+  [4, 'Puertos de montaña', 1, 1, 88, [1, 3, 8]],
+  [5, 'Intervalos para empezar', 1, 1, 61, [5, 2, 9, 10]],
+  [6, 'Paseos activos', 2, 2, 30, [11, 12, 13]],
+  [7, 'Equilibrio en casa', 3, 11, 12, [16, 17]],
+];
+
+function seedCollections(store: ResourceStore, origin: string): void {
+  const positions = new Map<number | null, number>();
+  for (const [id, title, parent, category, followers, classes] of COLLECTIONS) {
+    const position = (positions.get(parent) ?? 0) + 1;
+    positions.set(parent, position);
+    store.add('playlist', {
+      id: String(id),
+      attributes: {
+        title,
+        position,
+        parent_id: parent === null ? null : String(parent),
+        depth: parent === null ? 0 : 1,
+        image: `${origin}/media/colecciones/${id}.jpg`,
+        content: `${title}: una selección de clases para entrenar a tu ritmo.`,
+        category_nr: category,
+        followers_base: followers,
+      },
+    });
+    classes.forEach((classId, index) => {
+      const item = store.find('training_class', String(classId));
+      store.add('playlist_item', {
+        attributes: { position: index + 1, title: String(item?.attributes.short_title) },
+        relationships: {
+          playlist: ref('playlist', String(id)),
+          training_class: ref('training_class', String(classId)),
+          trainer: item?.relationships.trainer ?? null,
+        },
+      });
+    });
+  }
+
+  // [user, target type, target id, active]
+  const favourites: [string, string, number, boolean][] = [
+    [DEMO_USER_ID, 'TrainingClass', 3, true],
+    [DEMO_USER_ID, 'TrainingClass', 12, true],
+    [DEMO_USER_ID, 'TrainingClass', 5, false],
+    [DEMO_USER_ID, 'Playlist', 4, true],
+    ['2', 'Playlist', 4, true],
+    ['2', 'TrainingClass', 1, true],
+  ];
+  for (const [user, targetType, targetId, active] of favourites) {
+    store.add('favourite', {
+      attributes: {
+        target_type: targetType,
+        target_id: String(targetId),
+        active,
+        created_at: '2025-12-15T19:00:00.000Z',
+        updated_at: '2025-12-15T19:00:00.000Z',
+      },
+      relationships: { user: ref('user', user) },
+    });
+  }
+}

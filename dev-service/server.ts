@@ -1,0 +1,191 @@
+// The stand-in of the remote service: one HTTP server with the OAuth2 token
+// endpoint, the account recovery endpoint and the JSON:API under /api/v2,
+// over a fresh in-memory store seeded at start.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createAccount, type NewAccount } from './account-resources';
+import { Accounts } from './accounts';
+import type { ApiEngine } from './api-engine';
+import { ApiError, badRequest, forbidden, notFound, serverError, unauthorized, unsupportedMediaType } from './api-error';
+import { conformance } from './conformance';
+import { errorDocument, JSON_API, readBody, sendDocument, sendJson, setCorsHeaders } from './http-exchange';
+import { isJsonObject } from './json-value';
+import { OAuthService, type IssuedToken } from './oauth-service';
+import type { ServiceContext, Upload } from './resource-kind';
+import { ResourceStore, type StoredResource } from './resource-store';
+import { seedStore } from './seed';
+import { createApiEngine, kindOf } from './service-api';
+import { CLIENT_ID, DEMO_EMAIL, DEMO_PASSWORD } from './settings';
+
+export interface DevServiceOptions {
+  /** 0, the default, picks a free port. */
+  port?: number;
+  host?: string;
+}
+
+export interface DevService {
+  /** Scheme, host and port, without a trailing slash. */
+  origin: string;
+  /** The instance's data: tests arrange resources and check writes through it. */
+  store: ResourceStore;
+  /** A bearer token without HTTP, by default for the demo user. */
+  issueToken(credentials?: { email: string; password: string }): Promise<IssuedToken>;
+  /** Adds a user who can sign in, with an empty profile. */
+  addUser(account: NewAccount): StoredResource;
+  close(): Promise<void>;
+}
+
+const API_PREFIX = '/api/v2';
+const RECOVER_PATH = '/api/zadizaapp/sessions/recover_password';
+
+class DevServiceHandler {
+  readonly store = new ResourceStore();
+  readonly accounts = new Accounts();
+  readonly uploads = new Map<string, Upload>();
+  readonly oauth = new OAuthService(this.accounts);
+  private readonly engine: ApiEngine = createApiEngine();
+  /** Known once the server listens. */
+  origin = '';
+
+  /** Seeds the store for the origin the server listens on. */
+  open(origin: string): void {
+    this.origin = origin;
+    seedStore(this.store, this.accounts, origin);
+  }
+
+  context(viewerId: string | null): ServiceContext {
+    return { store: this.store, accounts: this.accounts, uploads: this.uploads, viewerId, origin: this.origin, kind: kindOf };
+  }
+
+  async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    setCorsHeaders(response);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const url = new URL(request.url ?? '/', this.origin);
+    try {
+      if (url.pathname === '/oauth/token') return await this.token(request, response);
+      if (url.pathname === RECOVER_PATH) return await this.recover(request, response);
+      if (url.pathname.startsWith('/uploads/') && this.uploads.has(url.pathname)) return this.upload(url.pathname, response);
+      if (url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) return await this.api(request, response, url);
+      throw notFound(`No existe la ruta ${url.pathname}`);
+    } catch (error) {
+      if (!(error instanceof ApiError)) console.error('The stand-in service failed on', request.method, request.url, error);
+      const failure = error instanceof ApiError ? error : serverError('Error inesperado del servicio');
+      sendDocument(request, response, { status: failure.status, document: errorDocument(failure.errors), headers: failure.headers });
+    }
+  }
+
+  private async token(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.method !== 'POST') {
+      sendJson(response, 405, { error: 'invalid_request', error_description: 'Solo se admite POST' }, { Allow: 'POST' });
+      return;
+    }
+    const body = await readBody(request);
+    const answer = await this.oauth.tokenRequest(request.headers['content-type'] ?? '', body);
+    sendJson(response, answer.status, answer.body, answer.headers);
+  }
+
+  // The answer does not tell whether the address has an account.
+  private async recover(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.method !== 'POST') {
+      sendJson(response, 405, { error: 'Solo se admite POST' }, { Allow: 'POST' });
+      return;
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(await readBody(request));
+    } catch {
+      body = undefined;
+    }
+    if (!isJsonObject(body) || body.app_id !== CLIENT_ID) {
+      sendJson(response, 401, { error: 'Aplicación desconocida' });
+    } else if (!isJsonObject(body.user) || typeof body.user.login !== 'string' || !body.user.login.includes('@')) {
+      sendJson(response, 422, { error: 'El correo electrónico no es válido' });
+    } else {
+      sendJson(response, 200, { message: 'Si el correo corresponde a una cuenta, recibirás las instrucciones para cambiar la contraseña' });
+    }
+  }
+
+  private upload(path: string, response: ServerResponse): void {
+    const file = this.uploads.get(path) as Upload;
+    response.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': String(file.bytes.length) });
+    response.end(file.bytes);
+  }
+
+  private async api(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+    const method = request.method === 'HEAD' ? 'GET' : (request.method ?? 'GET');
+    let segments: string[];
+    try {
+      segments = url.pathname.slice(API_PREFIX.length).split('/').filter(Boolean).map(decodeURIComponent);
+    } catch {
+      throw badRequest('La ruta no está bien codificada');
+    }
+    const viewerId = await this.oauth.authenticate(request.headers.authorization);
+    if (viewerId === null && !this.engine.isOpen(method, segments)) throw unauthorized('Falta un token de acceso válido');
+    // The real service only answers the app it knows.
+    if (request.headers['x-app-id'] !== CLIENT_ID) throw forbidden('El encabezado X-APP-ID falta o no corresponde a ninguna aplicación');
+    if (segments.length === 0) throw notFound(`No existe la ruta ${url.pathname}`);
+    const body = method === 'POST' || method === 'PATCH' ? await this.jsonApiBody(request) : undefined;
+    const answer = this.engine.handle({ method, segments, params: url.searchParams, body, context: this.context(viewerId) });
+    sendDocument(request, response, answer);
+  }
+
+  private async jsonApiBody(request: IncomingMessage): Promise<unknown> {
+    const contentType = request.headers['content-type'] ?? '';
+    if (contentType.trim().toLowerCase() !== JSON_API) {
+      throw unsupportedMediaType(`El cuerpo debe enviarse como ${JSON_API}, sin parámetros (llegó "${contentType}")`);
+    }
+    const text = await readBody(request);
+    if (text.trim() === '') return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw badRequest('El cuerpo no es JSON válido', { pointer: '' });
+    }
+  }
+}
+
+function originOf(address: AddressInfo): string {
+  const unspecified = address.address === '0.0.0.0' || address.address === '::';
+  const host = unspecified ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address() as AddressInfo);
+    });
+  });
+}
+
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  // Loading the schemas first makes a missing conformance folder fail the start, not the first request.
+  conformance();
+  const active = new DevServiceHandler();
+  const server = createServer((request, response) => {
+    active.handle(request, response).catch((error: unknown) => {
+      console.error('The stand-in service could not answer', request.method, request.url, error);
+      response.destroy();
+    });
+  });
+  // The seed runs right after the listening callback, before any connection can be read.
+  active.open(originOf(await listen(server, options.port ?? 0, options.host ?? '127.0.0.1')));
+  return {
+    origin: active.origin,
+    store: active.store,
+    issueToken: (credentials) =>
+      active.oauth.issueToken(credentials?.email ?? DEMO_EMAIL, credentials?.password ?? DEMO_PASSWORD),
+    addUser: (account) => createAccount(active.context(null), account),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,9 +1,60 @@
-import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
+
+export interface BundleSize {
+  js: { raw: number; gzip: number };
+  css: { raw: number; gzip: number };
+}
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+export function formatBundleSize(size: BundleSize): string {
+  return `JS ${kB(size.js.raw)} (gzip ${kB(size.js.gzip)}), CSS ${kB(size.css.raw)} (gzip ${kB(size.css.gzip)})`;
+}
+
+/** Prints the total JavaScript and CSS of each build, raw and gzipped, and hands it to `onSize`. */
+export function bundleSizeReport(onSize?: (size: BundleSize) => void): Plugin {
+  return {
+    name: 'bundle-size-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const size: BundleSize = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
+      for (const file of Object.values(bundle)) {
+        const kind = file.fileName.endsWith('.js') ? 'js' : file.fileName.endsWith('.css') ? 'css' : null;
+        if (!kind) continue;
+        const bytes = Buffer.from(file.type === 'chunk' ? file.code : file.source);
+        size[kind].raw += bytes.length;
+        size[kind].gzip += gzipSync(bytes, { level: 9 }).length;
+      }
+      onSize?.(size);
+      this.info(`bundle size: ${formatBundleSize(size)}`);
+    },
+  };
+}
 
 // The dev server and the build of the app. JSX is compiled by Vite's own transformer.
-export default defineConfig({
+// Builds in any mode but production also carry the component gallery (gallery.html)
+// and the page the browser tests use to reach the real browser database (harness.html).
+export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    rolldownOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        ...(mode === 'production'
+          ? {}
+          : {
+              gallery: resolve(import.meta.dirname, 'gallery.html'),
+              harness: resolve(import.meta.dirname, 'harness.html'),
+            }),
+      },
+    },
+  },
   optimizeDeps: { exclude: ['sql.js'] },
-});
+  plugins: [bundleSizeReport()],
+}));

@@ -1,0 +1,58 @@
+import { createAnimation, type Animation } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { cssEasing } from '../animation/curves';
+import type { NavigatorState } from './navigator-state';
+import { Route, type RouteSettings } from './route';
+
+// A modal dialog as a route of its own: a darkening barrier and the centred dialog, faded in.
+// Not a page route, so screen analytics do not count it.
+
+export class DialogRoute<T = unknown> extends Route<T> {
+  readonly opaque = false;
+  override readonly transitionDuration = 150;
+  override readonly reverseTransitionDuration = 150;
+  override readonly barrierColor: string;
+  override readonly barrierDismissible: boolean;
+  private readonly builder: () => ReactNode;
+
+  constructor(options: { builder: () => ReactNode; barrierDismissible?: boolean; barrierColor?: string; settings?: RouteSettings }) {
+    super(options.settings);
+    this.builder = options.builder;
+    this.barrierDismissible = options.barrierDismissible ?? true;
+    this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+  }
+
+  buildPage(): ReactNode {
+    return (
+      <div
+        className="zr-dialog-frame"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '24px 40px',
+          pointerEvents: 'none',
+        }}
+      >
+        <div style={{ pointerEvents: 'auto', maxWidth: 560, width: '100%' }}>{this.builder()}</div>
+      </div>
+    );
+  }
+
+  override buildPrimaryAnimation(page: HTMLElement): Animation {
+    return createAnimation().addElement(page).easing(cssEasing.easeOut).fromTo('opacity', '0', '1');
+  }
+}
+
+/**
+ * Shows `builder`'s dialog above everything on `navigator` (callers pass the root one); settles
+ * with what the dialog is popped with. A tap outside closes it unless `barrierDismissible` is false.
+ */
+export function showDialog<T = unknown>(
+  navigator: NavigatorState,
+  options: { builder: () => ReactNode; barrierDismissible?: boolean },
+): Promise<T | undefined> {
+  return navigator.push(new DialogRoute<T>(options));
+}

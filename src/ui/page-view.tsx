@@ -1,0 +1,51 @@
+import { Children, createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { PageController } from './page-controller';
+import type { PageMetrics } from './page-visibility';
+
+// A horizontally paged view that snaps to whole pages; pages narrower than the view
+// (`viewportFraction` below 1) are centred, with their neighbours showing at the sides.
+
+type ScrollListener = (metrics: PageMetrics, viewportFraction: number) => void;
+
+/** The nearest listener of the paged view's scroll notifications; they go no further up. */
+export const ScrollNotificationContext = createContext<ScrollListener | null>(null);
+
+export function PageView({ controller, children }: { controller: PageController; children: ReactNode }) {
+  const view = useRef<HTMLDivElement>(null);
+  const onScroll = useContext(ScrollNotificationContext);
+  const fraction = controller.viewportFraction;
+
+  useLayoutEffect(() => {
+    const element = view.current;
+    if (!element) return undefined;
+    controller.attach(element);
+    return () => controller.detach();
+  }, [controller]);
+
+  const side = `${((1 - fraction) / 2) * 100}%`;
+  return (
+    <div
+      ref={view}
+      className="zr-page-view"
+      onScroll={(event) =>
+        onScroll?.({ viewportDimension: event.currentTarget.clientWidth, pixels: event.currentTarget.scrollLeft }, fraction)
+      }
+      style={{
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        width: '100%',
+        height: '100%',
+        paddingLeft: side,
+        paddingRight: side,
+        boxSizing: 'border-box',
+      }}
+    >
+      {Children.map(children, (page) => (
+        <div style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'center' }}>{page}</div>
+      ))}
+    </div>
+  );
+}

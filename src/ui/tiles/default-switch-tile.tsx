@@ -1,0 +1,50 @@
+import { IonToggle } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { listDefaultTileTheme } from '../theme/dark-theme';
+import { ScaleDown } from '../scale-down';
+import { latoGrey10 } from '../theme/text-styles';
+import { Theme } from '../theme/theme';
+
+// A settings row with a switch, between dividers, with an optional explanation band under it.
+
+export interface DefaultSwitchTileProps {
+  title?: ReactNode;
+  label?: string;
+  sublabel?: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  /** Absent counts as true. */
+  showTopDivider?: boolean;
+}
+
+export function DefaultSwitchTile({ title, label, sublabel, value, onChanged, showTopDivider = true }: DefaultSwitchTileProps) {
+  return (
+    <div className="zr-switch-tile">
+      {showTopDivider && <div className="zr-divider" data-testid="switch-tile-divider" />}
+      <Theme data={listDefaultTileTheme}>
+        <div className="zr-tile" style={{ background: listDefaultTileTheme.backgroundColor }}>
+          <div className="zr-tile-title">
+            {label !== undefined && <span style={{ fontSize: 14 }}>{label}</span>}
+            {title}
+          </div>
+          <IonToggle
+            checked={value}
+            aria-label={label}
+            style={{ marginLeft: 16 }}
+            onIonChange={(event) => {
+              onChanged(event.detail.checked);
+              // The switch shows `value` only: the owner decides by passing the new value back.
+              event.target.checked = value;
+            }}
+          />
+        </div>
+      </Theme>
+      {sublabel !== undefined && (
+        <div style={{ width: '100%', background: listDefaultTileTheme.backgroundColor }}>
+          <ScaleDown style={{ ...latoGrey10, textAlign: 'left', margin: '0 15px 10px' }}>{sublabel}</ScaleDown>
+        </div>
+      )}
+      <div className="zr-divider" data-testid="switch-tile-divider" />
+    </div>
+  );
+}

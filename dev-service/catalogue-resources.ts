@@ -1,6 +1,6 @@
 // The catalogue: classes, trainers, training types, materials, collections,
 // their entries and the viewer's favourites.
-import type { InvalidAttribute } from './api-error';
+import { ApiError, type InvalidAttribute } from './api-error';
 import type { CollectionEndpoint } from './endpoint';
 import { isVisible } from './json-api-document';
 import type { JsonValue } from './json-value';
@@ -13,7 +13,49 @@ import {
   type ResourceKind,
   type ServiceContext,
 } from './resource-kind';
-import type { StoredResource } from './resource-store';
+import type { ResourceStore, StoredResource } from './resource-store';
+
+/** The catalogue requests a test can have answered with a status of its choice. */
+export type ScriptedRequest = 'training_classes' | 'favourites';
+
+/**
+ * Answers that replace the catalogue's own, so that tests can meet a failing
+ * service (500) or one that defers a write (202) over real HTTP.
+ */
+export class CatalogueAnswers {
+  private readonly scripted = new Map<ScriptedRequest, { status: number; remaining: number }>();
+
+  /** The next `times` requests (every one when omitted) are answered with the status and an error document. */
+  answer(request: ScriptedRequest, status: number, times = Number.POSITIVE_INFINITY): void {
+    this.scripted.set(request, { status, remaining: times });
+  }
+
+  clear(): void {
+    this.scripted.clear();
+  }
+
+  /** Raises the scripted answer of the request when one is due. */
+  raise(request: ScriptedRequest): void {
+    const script = this.scripted.get(request);
+    if (!script || script.remaining <= 0) return;
+    script.remaining -= 1;
+    const title = script.status === 202 ? 'Aceptada' : 'Respuesta preparada';
+    const detail = script.status === 202 ? 'La petición se atenderá más tarde' : 'Respuesta preparada por la prueba';
+    throw new ApiError(script.status, [{ id: 'scripted', status: String(script.status), title, detail }]);
+  }
+}
+
+const answersByStore = new WeakMap<ResourceStore, CatalogueAnswers>();
+
+/** The scripted answers of one service instance, found through its store. */
+export function catalogueAnswers(store: ResourceStore): CatalogueAnswers {
+  let answers = answersByStore.get(store);
+  if (!answers) {
+    answers = new CatalogueAnswers();
+    answersByStore.set(store, answers);
+  }
+  return answers;
+}
 
 const FAVOURITE_TARGETS = { TrainingClass: 'training_class', Playlist: 'playlist' } as const;
 type FavouriteTarget = keyof typeof FAVOURITE_TARGETS;
@@ -105,7 +147,11 @@ export const trainingClassKind: ResourceKind = {
   defaultSort: [{ field: 'published_at', descending: true }],
   // A class offered to the viewer can be looked at; it joins the viewer's lists once accepted.
   visible: (resource, context) => reachesViewer(resource, context, ['pending', 'accept']),
-  scope: (resource, _filters, context) => reachesViewer(resource, context, ['accept']),
+  // The scope is asked first in every collection read, so a scripted answer replaces the whole page.
+  scope: (resource, _filters, context) => {
+    catalogueAnswers(context.store).raise('training_classes');
+    return reachesViewer(resource, context, ['accept']);
+  },
   computed(resource, context) {
     const favourite = viewerFavourite(context, 'TrainingClass', resource.id);
     const training = latestTraining(context, resource.id);
@@ -227,6 +273,7 @@ export const catalogueEndpoints: CollectionEndpoint[] = [
       check: (values, context) => checkFavouriteTarget(values.target_type, values.target_id, context),
       // One record per user and target: marking again changes it.
       create(values, context) {
+        catalogueAnswers(context.store).raise('favourites');
         const now = new Date().toISOString();
         const existing = viewerFavourite(context, values.target_type as FavouriteTarget, String(values.target_id));
         if (existing) {

@@ -80,13 +80,20 @@ describe('filters the app sends', () => {
     ['a search text', `filters[search]=${encodeURIComponent('SPRINT final')}`, (a) => a.subtitle === 'Sprint final'],
     ['a search text with query characters', `filters[search]=${encodeURIComponent('a&limit=1')}`, () => false],
   ])('selects the classes by %s', async (_label, query, expected) => {
-    const answer = await test.api('GET', `/training_classes?${query}&limit=100`);
-    expect(answer.status).toBe(200);
+    // The catalogue is larger than one page, so the whole answer is read through the next links.
+    let answer = await test.api('GET', `/training_classes?${query}&limit=100`);
+    const ids: string[] = [];
+    for (;;) {
+      expect(answer.status).toBe(200);
+      ids.push(...idsOf(answer.document));
+      if (!hasNextPage(answer.document as JsonObject)) break;
+      answer = await test.get((answer.document?.links as { next: string }).next);
+    }
     const wanted = test.service.store
       .list('training_class')
       .filter((item) => item.attributes.official === true || item.id === '31')
       .filter((item) => expected(item.attributes, item.id));
-    expect([...idsOf(answer.document)].sort()).toEqual(wanted.map((item) => item.id).sort());
+    expect([...ids].sort()).toEqual(wanted.map((item) => item.id).sort());
   });
 
   it('lists the user\u2019s own and accepted classes only, never another user\u2019s', async () => {

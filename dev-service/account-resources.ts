@@ -1,6 +1,6 @@
 // The signed-in user's own records: account, training profile, analytics
 // properties and the analytics events the service queues for the device.
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { InvalidAttribute } from './api-error';
 import type { CollectionEndpoint, SingletonEndpoint } from './endpoint';
 import type { JsonObject } from './json-value';
@@ -111,6 +111,41 @@ export function createAccount(context: Pick<ServiceContext, 'store' | 'accounts'
     relationships: { user: ref('user', user.id) },
   });
   return user;
+}
+
+/** How the Facebook exchange goes for one Facebook token. */
+export type FacebookSignIn =
+  | { outcome: 'unknown' }
+  | { outcome: 'linked' }
+  /** The Facebook e-mail address already has an account that signs in with a password. */
+  | { outcome: 'conflict'; user: JsonObject };
+
+/**
+ * A linked account signs in; a Facebook e-mail address new to the service gets a
+ * linked account; an address that already has a password account is a conflict
+ * naming that account, so that the app can offer to merge.
+ */
+export function facebookSignIn(context: Pick<ServiceContext, 'store' | 'accounts' | 'origin'>, token: string): FacebookSignIn {
+  const identity = context.accounts.facebookIdentity(token);
+  if (!identity) return { outcome: 'unknown' };
+  if (context.accounts.facebookUserId(token) !== null) return { outcome: 'linked' };
+  const userId = context.accounts.userIdOf(identity.email);
+  const existing = userId === null ? undefined : context.store.find('user', userId);
+  if (existing) {
+    const avatar = String(existing.attributes.avatar_url ?? '');
+    return {
+      outcome: 'conflict',
+      user: {
+        login: existing.attributes.login ?? identity.email,
+        full_name: existing.attributes.full_name ?? null,
+        avatar: avatar.startsWith('/') ? context.origin + avatar : avatar,
+      },
+    };
+  }
+  // The account never signs in with a password, so it gets one nobody knows.
+  createAccount(context, { login: identity.email, password: randomBytes(24).toString('base64url'), fullName: identity.fullName });
+  context.accounts.linkFacebook(identity.email);
+  return { outcome: 'linked' };
 }
 
 const DATA_URI = /^data:(image\/(?:png|jpeg));base64,([A-Za-z0-9+/]+={0,2})$/;

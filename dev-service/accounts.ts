@@ -1,5 +1,6 @@
 // Sign-in credentials of the service's users. Passwords are kept only as salted
-// scrypt hashes, even in memory.
+// scrypt hashes, even in memory. Facebook access tokens that tests hand out
+// stand for Facebook accounts; an account of the service may be linked to one.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 interface Credential {
@@ -19,8 +20,17 @@ function keyOf(login: string): string {
   return login.trim().toLowerCase();
 }
 
+/** The Facebook account behind a Facebook access token. */
+export interface FacebookIdentity {
+  email: string;
+  fullName: string;
+}
+
 export class Accounts {
   private readonly credentials = new Map<string, Credential>();
+  private readonly facebookTokens = new Map<string, FacebookIdentity>();
+  /** Logins whose account signs in with Facebook. */
+  private readonly facebookLinks = new Set<string>();
 
   add(login: string, password: string, userId: string): void {
     const key = keyOf(login);
@@ -43,5 +53,25 @@ export class Accounts {
     const credential = this.credentials.get(keyOf(login));
     if (!credential) return null;
     return timingSafeEqual(hashOf(password, credential.salt), credential.hash) ? credential.userId : null;
+  }
+
+  /** Makes `token` a valid Facebook access token of that Facebook account. */
+  addFacebookToken(token: string, identity: FacebookIdentity): void {
+    this.facebookTokens.set(token, identity);
+  }
+
+  facebookIdentity(token: string): FacebookIdentity | null {
+    return this.facebookTokens.get(token) ?? null;
+  }
+
+  linkFacebook(login: string): void {
+    this.facebookLinks.add(keyOf(login));
+  }
+
+  /** The user id of the linked account behind a Facebook token, or null. */
+  facebookUserId(token: string): string | null {
+    const identity = this.facebookTokens.get(token);
+    if (!identity || !this.facebookLinks.has(keyOf(identity.email))) return null;
+    return this.userIdOf(identity.email);
   }
 }

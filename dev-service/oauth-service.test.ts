@@ -50,6 +50,12 @@ describe('password grant', () => {
     ['a missing password', { ...passwordGrant, password: null }, 400, 'invalid_request'],
     ['an unknown grant type', { ...passwordGrant, grant_type: 'client_credentials' }, 400, 'unsupported_grant_type'],
     ['no grant type', { ...passwordGrant, grant_type: undefined }, 400, 'invalid_request'],
+    [
+      'the Facebook exchange grant',
+      { client_id: CLIENT_ID, token: 'x', grant_type: 'urn:zarozav:params:oauth:grant-type:facebook' },
+      400,
+      'unsupported_grant_type',
+    ],
   ])('answers %s with an RFC 6749 error', async (_label, body, status, error) => {
     const answer = await token(body);
     expect(answer.status).toBe(status);

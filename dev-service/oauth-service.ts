@@ -1,14 +1,20 @@
 // The OAuth2 side of the service on @node-oauth/oauth2-server: the token
-// endpoint (password and refresh-token grants, refresh tokens rotated on use)
-// and the check of the bearer token of every API request.
+// endpoint (password and refresh-token grants, refresh tokens rotated on use),
+// the grant behind the Facebook token exchange, and the check of the bearer
+// token of every API request.
 import OAuth2Server from '@node-oauth/oauth2-server';
 import type { Accounts } from './accounts';
 import { isJsonObject, type JsonObject } from './json-value';
 import { ACCESS_TOKEN_LIFETIME, CLIENT_ID, REFRESH_TOKEN_LIFETIME } from './settings';
 
-const { Request, Response, OAuthError } = OAuth2Server;
+const { Request, Response, OAuthError, AbstractGrantType, InvalidGrantError } = OAuth2Server;
 type Token = OAuth2Server.Token;
 type RefreshToken = OAuth2Server.RefreshToken;
+
+/** The extension grant behind the Facebook exchange; the token endpoint itself does not take it. */
+const FACEBOOK_GRANT = 'urn:zarozav:params:oauth:grant-type:facebook';
+/** The grants a client may ask for at /oauth/token. */
+const TOKEN_ENDPOINT_GRANTS = ['password', 'refresh_token'];
 
 export interface TokenAnswer {
   status: number;
@@ -23,7 +29,36 @@ export interface IssuedToken {
   token_type: string;
 }
 
-const CLIENT: OAuth2Server.Client = { id: CLIENT_ID, grants: ['password', 'refresh_token'] };
+const CLIENT: OAuth2Server.Client = { id: CLIENT_ID, grants: [...TOKEN_ENDPOINT_GRANTS, FACEBOOK_GRANT] };
+
+interface FacebookModel {
+  getFacebookUser(token: string): Promise<OAuth2Server.User | null>;
+  saveToken: OAuth2Server.PasswordModel['saveToken'];
+}
+
+/** Issues a grant for the linked account behind a Facebook access token. */
+class FacebookGrantType extends AbstractGrantType {
+  async handle(request: OAuth2Server.Request, client: OAuth2Server.Client): Promise<Token> {
+    const model = (this as unknown as { model: FacebookModel }).model;
+    const token: unknown = request.body.token;
+    const user = typeof token === 'string' ? await model.getFacebookUser(token) : null;
+    if (!user) throw new InvalidGrantError('Invalid grant: the Facebook token belongs to no linked account');
+    const scope = this.getScope(request);
+    const validated = (await this.validateScope(user, client, scope)) || undefined;
+    const saved = await model.saveToken(
+      {
+        accessToken: await this.generateAccessToken(client, user, scope),
+        accessTokenExpiresAt: this.getAccessTokenExpiresAt(),
+        refreshToken: await this.generateRefreshToken(client, user, scope),
+        refreshTokenExpiresAt: this.getRefreshTokenExpiresAt(),
+        scope: validated,
+      } as Token,
+      client,
+      user,
+    );
+    return saved as Token;
+  }
+}
 
 function tokenError(status: number, error: string, description: string): TokenAnswer {
   return { status, body: { error, error_description: description }, headers: { 'Cache-Control': 'no-store' } };
@@ -52,29 +87,35 @@ export class OAuthService {
   private readonly server: OAuth2Server;
 
   constructor(accounts: Accounts) {
-    this.server = new OAuth2Server({
-      model: {
-        getClient: async (clientId: string) => (clientId === CLIENT_ID ? CLIENT : null),
-        getUser: async (username: string, password: string) => {
-          const userId = accounts.verify(username, password);
-          return userId === null ? null : { id: userId };
-        },
-        saveToken: async (token, client, user) => {
-          // The library's own type drops the token's named members; it always carries the access token.
-          const saved = { ...token, client, user } as Token;
-          this.accessTokens.set(saved.accessToken, saved);
-          if (saved.refreshToken) this.refreshTokens.set(saved.refreshToken, { ...saved, refreshToken: saved.refreshToken });
-          return saved;
-        },
-        getAccessToken: async (accessToken: string) => this.accessTokens.get(accessToken) ?? null,
-        getRefreshToken: async (refreshToken: string) => this.refreshTokens.get(refreshToken) ?? null,
-        revokeToken: async (token: RefreshToken) => this.refreshTokens.delete(token.refreshToken),
+    const model: OAuth2Server.PasswordModel & OAuth2Server.RefreshTokenModel & FacebookModel = {
+      getClient: async (clientId: string) => (clientId === CLIENT_ID ? CLIENT : null),
+      getUser: async (username: string, password: string) => {
+        const userId = accounts.verify(username, password);
+        return userId === null ? null : { id: userId };
       },
+      getFacebookUser: async (token: string) => {
+        const userId = accounts.facebookUserId(token);
+        return userId === null ? null : { id: userId };
+      },
+      saveToken: async (token, client, user) => {
+        // The library's own type drops the token's named members; it always carries the access token.
+        const saved = { ...token, client, user } as Token;
+        this.accessTokens.set(saved.accessToken, saved);
+        if (saved.refreshToken) this.refreshTokens.set(saved.refreshToken, { ...saved, refreshToken: saved.refreshToken });
+        return saved;
+      },
+      getAccessToken: async (accessToken: string) => this.accessTokens.get(accessToken) ?? null,
+      getRefreshToken: async (refreshToken: string) => this.refreshTokens.get(refreshToken) ?? null,
+      revokeToken: async (token: RefreshToken) => this.refreshTokens.delete(token.refreshToken),
+    };
+    this.server = new OAuth2Server({
+      model,
       accessTokenLifetime: ACCESS_TOKEN_LIFETIME,
       refreshTokenLifetime: REFRESH_TOKEN_LIFETIME,
       // The app is a public client: it sends its id and no secret.
-      requireClientAuthentication: { password: false, refresh_token: false },
+      requireClientAuthentication: { password: false, refresh_token: false, [FACEBOOK_GRANT]: false },
       alwaysIssueNewRefreshToken: true,
+      extendedGrantTypes: { [FACEBOOK_GRANT]: FacebookGrantType },
     });
   }
 
@@ -86,14 +127,23 @@ export class OAuthService {
     }
     // The library checks the client before the grant type, which would hide these two errors behind invalid_client.
     if (!fields.grant_type) return tokenError(400, 'invalid_request', 'Missing parameter: `grant_type`');
-    if (!CLIENT.grants.includes(fields.grant_type)) {
+    if (!TOKEN_ENDPOINT_GRANTS.includes(fields.grant_type)) {
       return tokenError(400, 'unsupported_grant_type', 'Unsupported grant type: `grant_type` is invalid');
     }
+    return this.grant(fields);
+  }
+
+  /** The grant of the Facebook exchange, for a token that belongs to a linked account. */
+  facebookGrant(clientId: string, token: string): Promise<TokenAnswer> {
+    return this.grant({ grant_type: FACEBOOK_GRANT, client_id: clientId, token });
+  }
+
+  private async grant(fields: Record<string, string>): Promise<TokenAnswer> {
     const request = new Request({
       method: 'POST',
       query: {},
       // The library reads form bodies only; a JSON body arrives here already parsed.
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(body.length) },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(new URLSearchParams(fields).toString().length) },
       body: fields,
     });
     const response = new Response({ headers: {} });

@@ -1,15 +1,16 @@
 // The stand-in of the remote service: one HTTP server with the OAuth2 token
-// endpoint, the account recovery endpoint and the JSON:API under /api/v2,
-// over a fresh in-memory store seeded at start.
+// endpoint, the Facebook token exchange, the account recovery endpoint and the
+// JSON:API under /api/v2, over a fresh in-memory store seeded at start. Tests
+// can script the answer of a path, or make it stall, to play a failing service.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createAccount, type NewAccount } from './account-resources';
-import { Accounts } from './accounts';
+import { createAccount, facebookSignIn, type NewAccount } from './account-resources';
+import { Accounts, type FacebookIdentity } from './accounts';
 import type { ApiEngine } from './api-engine';
 import { ApiError, badRequest, forbidden, notFound, serverError, unauthorized, unsupportedMediaType } from './api-error';
 import { conformance } from './conformance';
 import { errorDocument, JSON_API, readBody, sendDocument, sendJson, setCorsHeaders } from './http-exchange';
-import { isJsonObject } from './json-value';
+import { isJsonObject, type JsonObject } from './json-value';
 import { OAuthService, type IssuedToken } from './oauth-service';
 import type { ServiceContext, Upload } from './resource-kind';
 import { ResourceStore, type StoredResource } from './resource-store';
@@ -23,6 +24,16 @@ export interface DevServiceOptions {
   host?: string;
 }
 
+/**
+ * An answer a test puts in place of a path's own: a fixed status and body, or a
+ * stall, before the headers (the client never hears back) or in the middle of
+ * the body (status and headers arrive, the rest never does).
+ */
+export type ScriptedAnswer = ({ status: number; body?: string | JsonObject } | { stall: 'headers' | 'body' }) & {
+  /** Only requests of this method get the scripted answer; by default every one does. */
+  method?: string;
+};
+
 export interface DevService {
   /** Scheme, host and port, without a trailing slash. */
   origin: string;
@@ -32,17 +43,26 @@ export interface DevService {
   issueToken(credentials?: { email: string; password: string }): Promise<IssuedToken>;
   /** Adds a user who can sign in, with an empty profile. */
   addUser(account: NewAccount): StoredResource;
+  /** Makes `token` a Facebook access token of that Facebook account for the exchange. */
+  addFacebookToken(token: string, identity: FacebookIdentity): void;
+  /** Answers every request to `path` with `answer` from now on; null gives the path back its own answers. */
+  script(path: string, answer: ScriptedAnswer | null): void;
+  /** How many requests reached `path` since the start. */
+  requestCount(path: string): number;
   close(): Promise<void>;
 }
 
 const API_PREFIX = '/api/v2';
 const RECOVER_PATH = '/api/zadizaapp/sessions/recover_password';
+const FACEBOOK_PATH = '/oauth/auth/facebook/callback';
 
 class DevServiceHandler {
   readonly store = new ResourceStore();
   readonly accounts = new Accounts();
   readonly uploads = new Map<string, Upload>();
   readonly oauth = new OAuthService(this.accounts);
+  readonly scripts = new Map<string, ScriptedAnswer>();
+  readonly counts = new Map<string, number>();
   private readonly engine: ApiEngine = createApiEngine();
   /** Known once the server listens. */
   origin = '';
@@ -65,8 +85,14 @@ class DevServiceHandler {
       return;
     }
     const url = new URL(request.url ?? '/', this.origin);
+    this.counts.set(url.pathname, (this.counts.get(url.pathname) ?? 0) + 1);
     try {
+      const scripted = this.scripts.get(url.pathname);
+      if (scripted && (scripted.method === undefined || scripted.method === request.method)) {
+        return await this.scripted(scripted, request, response);
+      }
       if (url.pathname === '/oauth/token') return await this.token(request, response);
+      if (url.pathname === FACEBOOK_PATH) return await this.facebook(request, response);
       if (url.pathname === RECOVER_PATH) return await this.recover(request, response);
       if (url.pathname.startsWith('/uploads/') && this.uploads.has(url.pathname)) return this.upload(url.pathname, response);
       if (url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) return await this.api(request, response, url);
@@ -86,6 +112,53 @@ class DevServiceHandler {
     const body = await readBody(request);
     const answer = await this.oauth.tokenRequest(request.headers['content-type'] ?? '', body);
     sendJson(response, answer.status, answer.body, answer.headers);
+  }
+
+  private async scripted(answer: ScriptedAnswer, request: IncomingMessage, response: ServerResponse): Promise<void> {
+    await readBody(request);
+    if ('stall' in answer) {
+      if (answer.stall === 'body') {
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096' });
+        response.write('{"access_token":');
+      }
+      // The answer is left open; the client gives up or the server closes.
+      return;
+    }
+    const body = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
+    response.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)) });
+    response.end(body);
+  }
+
+  // Plain JSON like the token endpoint: a grant, 401 for a token Facebook does not
+  // know, or 409 naming the password account that already has the e-mail address.
+  private async facebook(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.method !== 'POST') {
+      sendJson(response, 405, { error: 'invalid_request', error_description: 'Solo se admite POST' }, { Allow: 'POST' });
+      return;
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(await readBody(request));
+    } catch {
+      body = undefined;
+    }
+    if (!isJsonObject(body) || typeof body.token !== 'string' || body.token === '') {
+      sendJson(response, 400, { error: 'invalid_request', error_description: 'Falta el token de Facebook' });
+      return;
+    }
+    if (body.client_id !== CLIENT_ID) {
+      sendJson(response, 401, { error: 'invalid_client', error_description: 'Aplicación desconocida' });
+      return;
+    }
+    const decision = facebookSignIn(this.context(null), body.token);
+    if (decision.outcome === 'unknown') {
+      sendJson(response, 401, { error: 'invalid_token', error_description: 'Facebook no reconoce el token' });
+    } else if (decision.outcome === 'conflict') {
+      sendJson(response, 409, { error: 'conflict', user: decision.user });
+    } else {
+      const answer = await this.oauth.facebookGrant(CLIENT_ID, body.token);
+      sendJson(response, answer.status, answer.body, answer.headers);
+    }
   }
 
   // The answer does not tell whether the address has an account.
@@ -182,6 +255,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     issueToken: (credentials) =>
       active.oauth.issueToken(credentials?.email ?? DEMO_EMAIL, credentials?.password ?? DEMO_PASSWORD),
     addUser: (account) => createAccount(active.context(null), account),
+    addFacebookToken: (token, identity) => active.accounts.addFacebookToken(token, identity),
+    script: (path, answer) => {
+      if (answer === null) active.scripts.delete(path);
+      else active.scripts.set(path, answer);
+    },
+    requestCount: (path) => active.counts.get(path) ?? 0,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

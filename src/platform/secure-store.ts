@@ -1,0 +1,62 @@
+import { Capacitor } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { WebCryptoSecureStore } from './secure-store-web';
+
+/** The platform's store for secrets (the grant under "auth"): private to the app, kept across starts. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** Android and iOS: the Keystore-backed preferences and the Keychain, with the plugin's defaults. */
+export class DeviceSecureStore implements SecureStore {
+  async read(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+}
+
+/** Node and environments without storage: lives as long as the process. */
+export class MemorySecureStore implements SecureStore {
+  private readonly values = new Map<string, string>();
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+// The plugin's own web half keeps values in localStorage in clear, so browsers get
+// the encrypting store instead.
+function defaultStore(): SecureStore {
+  if (Capacitor.isNativePlatform()) return new DeviceSecureStore();
+  if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) return new WebCryptoSecureStore(indexedDB);
+  return new MemorySecureStore();
+}
+
+let current: SecureStore | undefined;
+
+export function secureStore(): SecureStore {
+  current ??= defaultStore();
+  return current;
+}
+
+/** Replaces the store (tests, or a platform start-up that picks another one). */
+export function setSecureStore(store: SecureStore): void {
+  current = store;
+}

@@ -1,0 +1,132 @@
+import { RecordNotValid } from '../api/api-errors';
+import { LoginFailedException } from '../api/auth-errors';
+import { ZarozavAuth } from '../api/zarozav-auth';
+import type { AuthGrant } from '../models/auth-grant';
+import { facebookLogin, FacebookLoginStatus, type FacebookLogin } from '../platform/facebook-login';
+import { Log } from '../utils/log';
+import { UserProvider } from './user-provider';
+
+// The one facade through which the sign-in flow reaches accounts and grants.
+
+export type AuthFailureText = 'error' | 'cancelled';
+
+/**
+ * A failure raised by the repository itself. Its text form is the bare text
+ * ("error", "cancelled"), which the sign-in forms compare against.
+ */
+export class AuthRepositoryFailure extends Error {
+  override name = 'AuthRepositoryFailure';
+
+  constructor(override readonly message: AuthFailureText) {
+    super(message);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface SignUpRequest {
+  fullname: string;
+  email: string;
+  password: string;
+  acceptsPrivacy: boolean;
+  acceptsMarketing: boolean;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+export class AuthRepository {
+  readonly zarozavAuth: ZarozavAuth;
+  readonly facebookLogin: FacebookLogin;
+
+  constructor(zarozavAuth?: ZarozavAuth, facebookLoginClient: FacebookLogin = facebookLogin()) {
+    this.zarozavAuth = zarozavAuth ?? ZarozavAuth.instance();
+    this.facebookLogin = facebookLoginClient;
+  }
+
+  /** Whether a grant is stored, whatever its expiry. */
+  async isSignedIn(): Promise<boolean> {
+    return (await this.zarozavAuth.getAuthGrant()) !== null;
+  }
+
+  getAuthGrant(): Promise<AuthGrant | null> {
+    return this.zarozavAuth.authGrant;
+  }
+
+  /** Refreshes with the stored refresh token and answers the grant then stored. */
+  async getRefreshedGrant(): Promise<AuthGrant | null> {
+    const grant = await this.zarozavAuth.authGrant;
+    await this.zarozavAuth.reauthenticate({ refreshToken: grant?.refreshToken ?? null });
+    return this.zarozavAuth.getAuthGrant();
+  }
+
+  async signInWithCredentials(email: string, password: string): Promise<AuthGrant | null> {
+    await this.zarozavAuth.authenticate({ email, password });
+    return this.zarozavAuth.getAuthGrant();
+  }
+
+  /** Only a Facebook log-in that completed goes on to the exchange; a cancelled one signs nobody in. */
+  async signInWithFacebook(): Promise<AuthGrant | null> {
+    const outcome = await this.facebookLogin.logIn(['email']);
+    switch (outcome.status) {
+      case FacebookLoginStatus.loggedIn:
+        await this.zarozavAuth.authWithFacebook({ accessToken: outcome.accessToken });
+        return this.zarozavAuth.getAuthGrant();
+      case FacebookLoginStatus.cancelledByUser:
+        throw new AuthRepositoryFailure('cancelled');
+      default:
+        Log.severe(`error ${outcome.errorMessage}`);
+        throw new AuthRepositoryFailure('error');
+    }
+  }
+
+  /**
+   * Registers and signs in. An e-mail address the service already knows signs in
+   * with the given password instead; a wrong password for it is LoginFailedException.
+   */
+  async signUp({ fullname, email, password, acceptsPrivacy, acceptsMarketing }: SignUpRequest): Promise<AuthGrant | null> {
+    try {
+      await new UserProvider().createRemote({
+        full_name: fullname,
+        login: email,
+        password,
+        password_confirmation: password,
+        accept_terms_of_service: acceptsPrivacy,
+        gdpr: acceptsPrivacy,
+        opted_in: acceptsMarketing,
+      });
+    } catch (error) {
+      if (!(error instanceof RecordNotValid)) {
+        Log.severe('Error signing up', error, stackOf(error));
+        throw new AuthRepositoryFailure('error');
+      }
+      if (!error.errors?.some((entry) => entry.id === 'login')) throw error;
+      try {
+        return await this.signInWithCredentials(email, password);
+      } catch (signInError) {
+        if (signInError instanceof LoginFailedException) throw new LoginFailedException();
+        throw new AuthRepositoryFailure('error');
+      }
+    }
+    try {
+      return await this.signInWithCredentials(email, password);
+    } catch (error) {
+      Log.severe('Error signing up', error, stackOf(error));
+      throw new AuthRepositoryFailure('error');
+    }
+  }
+
+  /** True when the service took the request; a success it only queued (202) fails with "error". */
+  async recoverPassword(email: string): Promise<boolean> {
+    if (await this.zarozavAuth.recover({ email })) return true;
+    throw new AuthRepositoryFailure('error');
+  }
+
+  async signOut(): Promise<void> {
+    await this.zarozavAuth.logout();
+    if (await this.facebookLogin.isLoggedIn()) await this.facebookLogin.logOut();
+  }
+}

@@ -1,0 +1,106 @@
+import { RecordNotValid } from '../api/api-errors';
+import { ApiV2 } from '../api/api-v2';
+import { documentErrors, includedResources, primaryResource } from '../api/json-api';
+import { User } from '../models/user';
+import { Graphql } from '../utils/connectivity';
+import { ObjectProvider } from './object-provider';
+import type { TableName } from './table-definitions';
+
+// The signed-in user's account record: read from GET /user with the last copy
+// kept in the row "user" of "items", edits sent with PATCH /user, and edits made
+// offline kept with "need_sync" until a push is answered.
+
+const ITEM_ID = 'user';
+
+/** The fields the user edits; an edit of them waits in the local row until the service takes it. */
+const PENDING_FIELDS = ['fullName', 'birthday', 'sex'] as const;
+
+/** A new picture needs the service: it is neither sent nor kept without a connection. */
+export class AvatarNotSaved extends Error {
+  override name = 'AvatarNotSaved';
+
+  constructor() {
+    super('the picture was not saved: there is no connection');
+  }
+}
+
+function withoutPicture(user: User): User {
+  const copy = User.fromJson(user.toJson());
+  copy.avatarData = null;
+  return copy;
+}
+
+export class UserProvider extends ObjectProvider<User> {
+  static readonly tableNameDef: TableName = 'items';
+
+  constructor() {
+    super({ tableName: UserProvider.tableNameDef, useSql: false, itemId: ITEM_ID });
+  }
+
+  /**
+   * The service's record. While the local row still holds an edit the service has
+   * not taken, that edit is laid over the service's copy and keeps its mark, so a
+   * read never overwrites it before it is pushed.
+   */
+  override async getRemote(_id: string): Promise<User | null> {
+    const response = await ApiV2.getUser();
+    if (response === null || !ApiV2.isSuccessful(response.status)) return null;
+    const resource = primaryResource(response.document);
+    if (resource === null) return null;
+    const remote = User.fromResource(resource, includedResources(response.document));
+    const local = await this.getLocal(ITEM_ID).catch(() => null);
+    if (!local?.needSync) return remote;
+    for (const field of PENDING_FIELDS) remote[field] = local[field];
+    remote.needSync = true;
+    return remote;
+  }
+
+  override async getLocal(_id: string): Promise<User | null> {
+    const row = await this.db.load(this.tableName, ITEM_ID);
+    if (row === null) return null;
+    const data: unknown = JSON.parse(String(row['data']));
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('the stored user is not a JSON object');
+    return User.fromJson(data as Record<string, unknown>);
+  }
+
+  /** Sign-up: POST /user without a bearer token; a refusal carries the service's error list. */
+  async createRemote(attributes: Record<string, unknown>): Promise<User> {
+    const response = await ApiV2.createUser(attributes);
+    if (!ApiV2.isSuccessful(response.status)) throw new RecordNotValid(documentErrors(response.document));
+    const resource = primaryResource(response.document);
+    if (resource === null) throw new TypeError('the sign-up answer carries no user');
+    return User.fromResource(resource, includedResources(response.document));
+  }
+
+  /**
+   * Online: PATCH /user and the service's answer, which also becomes the local row,
+   * so no earlier pending mark outlives a push the service took. Offline: the record
+   * is kept locally with its mark and returned as it is; a new picture cannot wait
+   * for later, so it is left out of the row and the call fails.
+   */
+  override async updateRemote(user: User): Promise<User> {
+    if (!(await Graphql.hasConnection())) {
+      void this.saveItem(withoutPicture(user), ITEM_ID);
+      if (user.avatarData !== null) throw new AvatarNotSaved();
+      return user;
+    }
+    const response = await ApiV2.updateUser(user);
+    if (!ApiV2.isSuccessful(response.status)) throw new RecordNotValid(documentErrors(response.document));
+    const resource = primaryResource(response.document);
+    if (resource === null) throw new TypeError('the update answer carries no user');
+    const saved = User.fromResource(resource, includedResources(response.document));
+    await this.saveItem(saved, ITEM_ID);
+    return saved;
+  }
+
+  /** Sends a locally kept edit; a failed push leaves the row and its mark for the next attempt. */
+  async syncItem(): Promise<void> {
+    const local = await this.getLocal(ITEM_ID);
+    if (!local?.needSync) return;
+    try {
+      await this.updateRemote(local);
+    } catch {
+      // Kept for the next fetch.
+    }
+  }
+}

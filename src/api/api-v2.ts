@@ -221,7 +221,7 @@ export class ApiV2 {
     const type = textOf(attributes['target_type']);
     const id = textOf(attributes['target_id']);
     const path = type === null ? undefined : FAVOURITE_PATHS[type];
-    return ApiV2.expireOnSuccess(response, path === undefined || id === null ? null : `${path}${id}`);
+    return ApiV2.expireOnSuccess(response, path === undefined || id === null ? null : `${path}${segment(id)}`);
   }
 
   // Account and profile
@@ -317,7 +317,7 @@ export class ApiV2 {
       type: 'comment',
       id: String(id),
     });
-    return ApiV2.expireOnSuccess(response, `/comments/${id}`);
+    return ApiV2.expireOnSuccess(response, `/comments/${segment(id)}`);
   }
 
   static async unlikeComment(id: ResourceId): Promise<JsonApiResponse> {
@@ -325,7 +325,7 @@ export class ApiV2 {
       type: 'comment',
       id: String(id),
     });
-    return ApiV2.expireOnSuccess(response, `/comments/${id}`);
+    return ApiV2.expireOnSuccess(response, `/comments/${segment(id)}`);
   }
 
   // News and activity feed
@@ -377,7 +377,7 @@ export class ApiV2 {
       type: 'share_request',
       id: String(request.id),
     });
-    return ApiV2.expireOnSuccess(response, `/sharing_requests/${request.id}`);
+    return ApiV2.expireOnSuccess(response, `/sharing_requests/${segment(request.id)}`);
   }
 
   // Gym scheduler

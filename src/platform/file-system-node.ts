@@ -52,9 +52,12 @@ export class NodeFileSystem implements FileSystem {
     const entries = await attempt(`List ${path}`, async () =>
       readdirSync(path, { recursive: true, withFileTypes: true }),
     );
-    return entries.map((entry) => ({
-      path: join(entry.parentPath, entry.name),
-      type: entry.isSymbolicLink() ? 'link' : entry.isDirectory() ? 'directory' : 'file',
-    }));
+    // Sockets, pipes and devices are no media: they are left out.
+    return entries
+      .filter((entry) => entry.isSymbolicLink() || entry.isDirectory() || entry.isFile())
+      .map((entry) => ({
+        path: join(entry.parentPath, entry.name),
+        type: entry.isSymbolicLink() ? 'link' : entry.isDirectory() ? 'directory' : 'file',
+      }));
   }
 }

@@ -34,9 +34,18 @@ describe('CapacitorLinkHandler', () => {
     const [links, tabs] = handler();
     tabs.openFailure = new Error('no custom tabs');
     await expect(links.openTab('https://example.test/', { ...options, fallbackBrowsers: [] })).rejects.toThrow('no custom tabs');
-    await expect(links.openTab('javascript:alert(1)', options)).rejects.toThrow('no custom tabs');
     expect(tabs.followed).toEqual([]);
   });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'])(
+    'never opens %s in a tab nor hands it on',
+    async (url) => {
+      const [links, tabs] = handler();
+      await expect(links.openTab(url, options)).rejects.toThrow('Not a web page');
+      expect(tabs.opened).toEqual([]);
+      expect(tabs.followed).toEqual([]);
+    },
+  );
 
   it.each([
     ['https://example.test/a', true],

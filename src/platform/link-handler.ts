@@ -30,6 +30,15 @@ function launchable(url: string): boolean {
   }
 }
 
+function isWebPage(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** Follows a link the way a tap on it would: the web view gives it to the system, a browser to its handler. */
 function followLink(url: string): Promise<void> {
   const anchor = document.createElement('a');
@@ -55,6 +64,8 @@ export class CapacitorLinkHandler implements LinkHandler {
   ) {}
 
   async openTab(url: string, options: TabOptions): Promise<void> {
+    // Only web pages go to a tab: a script or data link would run with the app's own origin.
+    if (!isWebPage(url)) throw new Error(`Not a web page: ${url.slice(0, 40)}`);
     try {
       await this.tabs.open({ url, toolbarColor: options.toolbarColor, presentationStyle: 'fullscreen' });
     } catch (error) {

@@ -91,6 +91,8 @@ export class DBProvider {
 
   /** Forgets the instance and closes its database, so that the next use opens again (tests only). */
   static async reset(): Promise<void> {
+    // An opening still under way would otherwise land its driver on the next instance.
+    if (DBProvider.initConnection) await DBProvider.instance?.readiness.catch(() => undefined);
     const open = DBProvider.db;
     DBProvider.instance = undefined;
     DBProvider.db = null;

@@ -364,3 +364,17 @@ describe('CollectionProvider', () => {
     expect([posts.hasMore, posts.nextRequest]).toEqual([null, null]);
   });
 });
+
+describe('saving a page', () => {
+  it('one row the table refuses costs only itself; rows without an id are still kept', async () => {
+    const severe = vi.spyOn(Log, 'severe');
+    const provider = new LessonProvider();
+    const refused = { id: '3', toJson: () => ({ id: '3', title: 'Mala', 'no such column': 1 }) } as unknown as LessonRow;
+    const unnumbered = { id: null, toJson: () => ({ id: null, title: 'Sin número', category_nr: 1 }) } as unknown as LessonRow;
+    await provider.saveCollection([new LessonRow('101', 'Una', 1), refused, new LessonRow('102', 'Dos', 1), unnumbered]);
+    const rows = await DBProvider.provider.where('training_classes', { order_by: 'title ASC' });
+    expect(rows.map((row) => row['title'])).toEqual(['Dos', 'Sin número', 'Una']);
+    expect(severe).toHaveBeenCalledTimes(1);
+    expect(severe).toHaveBeenCalledWith('Error saving item', expect.anything(), expect.anything());
+  });
+});

@@ -233,14 +233,24 @@ export abstract class ObjectProvider<T extends StoredModel> {
       }
       return;
     }
-    try {
-      await this.db.saveAll(
-        this.tableName,
-        collection.map((element) => ({ ...rowOf(element.toJson()), id: String(element.id) })),
-      );
-    } catch (error) {
-      Log.severe('Error saving item', error, stackOf(error));
+    // Rows that carry their own id go in one transaction; should that fail, or
+    // for rows without an id, each element is saved on its own so that one bad
+    // row never costs the others.
+    const batch: T[] = [];
+    const single: T[] = [];
+    for (const element of collection) {
+      const own = element.toJson()['id'];
+      const keyed = own !== undefined && own !== null && String(own) === String(element.id);
+      (keyed ? batch : single).push(element);
     }
+    if (batch.length > 0) {
+      try {
+        await this.db.saveAll(this.tableName, batch.map((element) => rowOf(element.toJson())));
+      } catch {
+        single.push(...batch);
+      }
+    }
+    await Promise.all(single.map((element) => this.saveItem(element, String(element.id))));
   }
 
   /** Sends the object to the service where the provider supports it; it is stored locally either way. */

@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevService, type DevService } from '../../../dev-service/server';
+import { configure } from '../../config';
+import { AuthGrant } from '../../models/auth-grant';
+import { Preferences } from '../../models/preferences';
+import { currentSession } from '../../models/session';
+import { Gender } from '../../models/user';
+import { ConnectivityResult, setConnectivityService } from '../../platform/connectivity-service';
+import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key-value-store';
+import { DBProvider } from '../../providers/db-provider';
+import { openMemoryDatabase } from '../../providers/sql-js-driver-node';
+import { FakeConnectivity } from '../../testing/fake-connectivity';
+import { Log } from '../../utils/log';
+import { PreferencesBloc } from '../preferences/preferences-bloc';
+import { PreferencesFetch } from '../preferences/preferences-event';
+import { PreferencesLoaded } from '../preferences/preferences-state';
+import { signedInUser } from './signed-in-user';
+import { UserBloc } from './user-bloc';
+import { UserAvatarSubmit, UserFetch, UserRefresh, UserSubmit } from './user-event';
+import { UserLoaded, type UserState } from './user-state';
+
+const USER_PATH = '/api/v2/user';
+const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';
+
+let service: DevService;
+let network: FakeConnectivity;
+const closables: Array<{ close(): void }> = [];
+
+function describeState(state: UserState): string {
+  if (!(state instanceof UserLoaded)) return state.constructor.name;
+  const flags = [
+    state.isSubmitting && 'submitting',
+    state.isSubmitted && 'submitted',
+    state.hasError && 'error',
+    state.isAvatarSubmitting && 'avatarSubmitting',
+    state.isAvatarSubmitted && 'avatarSubmitted',
+    state.hasAvatarError && 'avatarError',
+  ].filter(Boolean);
+  return `loaded${flags.length ? `:${flags.join(',')}` : ''}`;
+}
+
+function newBloc(): { bloc: UserBloc; seen: string[]; states: UserState[] } {
+  const bloc = new UserBloc();
+  closables.push(bloc);
+  const seen: string[] = [];
+  const states: UserState[] = [];
+  bloc.stream.subscribe((state) => {
+    states.push(state);
+    seen.push(describeState(state));
+  });
+  return { bloc, seen, states };
+}
+
+/** Waits in real time for the service and the database (only the debounce's clock is faked). */
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('condition not reached');
+}
+
+async function quiet(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 40));
+}
+
+async function signIn(credentials?: { email: string; password: string }): Promise<void> {
+  const token = await service.issueToken(credentials);
+  currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
+}
+
+/** Sends a load and lets the debounce run out. */
+async function load(bloc: UserBloc, seen: string[], event = new UserFetch()): Promise<void> {
+  const before = seen.length;
+  bloc.add(event);
+  await vi.advanceTimersByTimeAsync(500);
+  await until(() => seen.length > before);
+}
+
+async function loadedBloc(): Promise<{ bloc: UserBloc; seen: string[]; states: UserState[] }> {
+  const made = newBloc();
+  await load(made.bloc, made.seen);
+  expect(made.bloc.state).toBeInstanceOf(UserLoaded);
+  return made;
+}
+
+function serviceUser(id = '1'): Record<string, unknown> {
+  return service.store.find('user', id)?.attributes ?? {};
+}
+
+async function localUser(): Promise<Record<string, unknown> | null> {
+  const row = await DBProvider.provider.load('items', 'user');
+  return row ? (JSON.parse(String(row['data'])) as Record<string, unknown>) : null;
+}
+
+function goOffline(): void {
+  network.current = ConnectivityResult.none;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  service = await startDevService({ port: 0 });
+  configure({ serviceOrigin: service.origin });
+  network = new FakeConnectivity();
+  setConnectivityService(network);
+  setKeyValueStore(new MemoryKeyValueStore());
+  await DBProvider.reset();
+  DBProvider.useDriver(await openMemoryDatabase());
+  await signIn();
+});
+
+afterEach(async () => {
+  for (const closable of closables.splice(0)) closable.close();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await service.close();
+});
+
+describe('loading the record', () => {
+  it('a fetch and a refresh within 500 ms make one read, after the last of them', async () => {
+    const { bloc, seen } = newBloc();
+    bloc.add(new UserFetch());
+    await vi.advanceTimersByTimeAsync(300);
+    bloc.add(new UserRefresh());
+    await vi.advanceTimersByTimeAsync(499);
+    await quiet();
+    expect(seen).toEqual(['UserUninitialized']);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => seen.length === 2);
+    expect(service.requestCount(USER_PATH)).toBe(1);
+    expect((bloc.state as UserLoaded).user.fullName).toBe('Sofía Martín Delgado');
+  });
+
+  it('records the loaded user as the current user id', async () => {
+    await loadedBloc();
+    expect(await currentSession.getCurrentUserId()).toBe('1');
+    expect(signedInUser.id).toBe('1');
+  });
+
+  it('finding no record anywhere ends in UserError without a log line', async () => {
+    service.script(USER_PATH, { status: 500, body: { errors: [{ status: '500', title: 'Fallo' }] } });
+    const severe = vi.spyOn(Log, 'severe');
+    const { bloc, seen } = newBloc();
+    await load(bloc, seen);
+    expect(seen).toEqual(['UserUninitialized', 'UserError']);
+    expect(severe).not.toHaveBeenCalledWith('Error fetching user', expect.anything(), expect.anything());
+  });
+
+  it('an unreadable local row offline ends in UserError and logs it', async () => {
+    await DBProvider.provider.save('items', 'user', { id: 'user', data: '"no es un objeto"' });
+    goOffline();
+    const severe = vi.spyOn(Log, 'severe');
+    const { bloc, seen } = newBloc();
+    await load(bloc, seen);
+    expect(seen).toEqual(['UserUninitialized', 'UserError']);
+    expect(severe).toHaveBeenCalledWith('Error fetching user', expect.any(Error), expect.any(String));
+  });
+
+  it('reloads once when the connection comes back, never on the first result', async () => {
+    const { bloc, seen } = newBloc();
+    network.change(ConnectivityResult.wifi);
+    network.change(ConnectivityResult.none);
+    await vi.advanceTimersByTimeAsync(600);
+    await quiet();
+    expect(service.requestCount(USER_PATH)).toBe(0);
+    network.change(ConnectivityResult.mobile);
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => seen.length === 2);
+    network.change(ConnectivityResult.mobile);
+    network.change(ConnectivityResult.wifi);
+    await vi.advanceTimersByTimeAsync(600);
+    await quiet();
+    expect(service.requestCount(USER_PATH)).toBe(1);
+    expect(bloc.state).toBeInstanceOf(UserLoaded);
+  });
+});
+
+describe('field edits', () => {
+  it('offline: kept marked in the row, shown at once, and sent by the next fetch', async () => {
+    const { bloc, seen, states } = await loadedBloc();
+    goOffline();
+    bloc.add(new UserSubmit({ fullName: 'Sofía Martín' }));
+    await until(() => seen.length === 5);
+    expect(seen.slice(1)).toEqual(['loaded', 'loaded:submitting', 'loaded:submitted', 'loaded']);
+    expect((states[4] as UserLoaded).user).toMatchObject({ fullName: 'Sofía Martín', needSync: true });
+    await until(async () => (await localUser())?.['full_name'] === 'Sofía Martín');
+    expect(await localUser()).toMatchObject({ need_sync: true });
+    expect(serviceUser()['full_name']).toBe('Sofía Martín Delgado');
+
+    network.current = ConnectivityResult.wifi;
+    await load(bloc, seen, new UserRefresh());
+    expect(serviceUser()['full_name']).toBe('Sofía Martín');
+    expect((bloc.state as UserLoaded).user).toMatchObject({ fullName: 'Sofía Martín', needSync: false });
+  });
+
+  it('an edit followed within 500 ms by a load is never dropped', async () => {
+    const { bloc, seen } = await loadedBloc();
+    bloc.add(new UserSubmit({ gender: Gender.Male, birthday: '1991-05-20' }));
+    bloc.add(new UserFetch());
+    bloc.add(new UserAvatarSubmit(PICTURE));
+    bloc.add(new UserRefresh());
+    await until(() => seen.length === 8);
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => seen.length === 9);
+    expect(seen.slice(2)).toEqual([
+      'loaded:submitting',
+      'loaded:submitted',
+      'loaded',
+      'loaded:avatarSubmitting',
+      'loaded:avatarSubmitted',
+      'loaded',
+      'loaded',
+    ]);
+    expect(serviceUser()).toMatchObject({ sex: 'm', birthday: '1991-05-20' });
+    expect(String(serviceUser()['avatar_url'])).toContain('/uploads/avatars/');
+    expect(service.requestCount(USER_PATH)).toBe(4);
+  });
+
+  it('an unknown key changes nothing yet still sends the record', async () => {
+    const { bloc, seen } = await loadedBloc();
+    const before = service.requestCount(USER_PATH);
+    bloc.add(new UserSubmit({ email: 'otra@zarozav-roduz.test' }));
+    await until(() => seen.length === 5);
+    expect(seen.slice(2)).toEqual(['loaded:submitting', 'loaded:submitted', 'loaded']);
+    expect(service.requestCount(USER_PATH) - before).toBe(1);
+    expect((bloc.state as UserLoaded).user.login).not.toBe('otra@zarozav-roduz.test');
+  });
+
+  it.each([
+    ['a name the service refuses', { fullName: '' }],
+    ['a name that is not text', { fullName: 7 }],
+    ['a birthday that is not text', { birthday: 19910520 }],
+    ['a gender that is not a Gender', { gender: 'mujer' }],
+  ])('%s ends in errorSubmitting and logs it', async (_case, values) => {
+    const { bloc, seen } = await loadedBloc();
+    const severe = vi.spyOn(Log, 'severe');
+    bloc.add(new UserSubmit(values));
+    await until(() => seen.length === 4);
+    await quiet();
+    expect(seen.slice(2)).toEqual(['loaded:submitting', 'loaded:error']);
+    expect(serviceUser()).toMatchObject({ full_name: 'Sofía Martín Delgado', sex: 'f', birthday: '1990-04-12' });
+    expect(severe).toHaveBeenCalledWith('Error submitting user', expect.any(Error), expect.any(String));
+  });
+
+  it('in UserError an edit or a picture emits nothing and sends nothing', async () => {
+    service.script(USER_PATH, { status: 500, body: { errors: [{ status: '500', title: 'Fallo' }] } });
+    const { bloc, seen } = newBloc();
+    await load(bloc, seen);
+    const before = service.requestCount(USER_PATH);
+    bloc.add(new UserSubmit({ fullName: 'Nadie' }));
+    bloc.add(new UserAvatarSubmit(PICTURE));
+    await quiet();
+    expect(seen).toEqual(['UserUninitialized', 'UserError']);
+    expect(service.requestCount(USER_PATH)).toBe(before);
+  });
+});
+
+describe('an account switch', () => {
+  const SECOND = { login: 'lucia.vega@zarozav-roduz.test', password: 'contraseña-segura', fullName: 'Lucía Vega Prats' };
+  const CUSTOM = [
+    [90, 100],
+    [101, 120],
+    [121, 140],
+    [141, 160],
+    [161, 180],
+  ];
+
+  it('reads the second user preferences row, never the first one', async () => {
+    const first = await loadedBloc();
+    const firstPreferences = new PreferencesBloc();
+    closables.push(firstPreferences);
+    await DBProvider.provider.save('items', 'preferences_1', {
+      id: 'preferences_1',
+      data: JSON.stringify({ user_id: '1', custom_zones: CUSTOM, heart_rate_device_id: 'aa:01', fcb: 58 }),
+    });
+    firstPreferences.add(new PreferencesFetch());
+    await until(() => firstPreferences.state instanceof PreferencesLoaded);
+    expect(new Preferences().isSetCustomZones()).toBe(true);
+
+    // Sign-out: the main page and its containers go away.
+    first.bloc.close();
+    firstPreferences.close();
+    currentSession.publish(null);
+    await until(() => signedInUser.id === null);
+
+    const second = service.addUser(SECOND);
+    await signIn({ email: SECOND.login, password: SECOND.password });
+    const user = newBloc();
+    const preferences = new PreferencesBloc();
+    closables.push(preferences);
+    user.bloc.add(new UserFetch());
+    preferences.add(new PreferencesFetch());
+    await quiet();
+    expect(await currentSession.getCurrentUserId()).toBe('1');
+    expect(preferences.state).not.toBeInstanceOf(PreferencesLoaded);
+
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => preferences.state instanceof PreferencesLoaded);
+    expect(preferences.provider?.itemId).toBe(`preferences_${second.id}`);
+    expect(preferences.preferences).toMatchObject({ userId: second.id, customZones: null, heartRateDeviceId: null, fcb: null });
+    expect(await currentSession.getCurrentUserId()).toBe(second.id);
+  });
+});

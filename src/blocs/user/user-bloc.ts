@@ -1,0 +1,132 @@
+import type { Observable, Subscription } from 'rxjs';
+import { currentSession } from '../../models/session';
+import { Gender, type User } from '../../models/user';
+import { ConnectivityResult, connectivityService } from '../../platform/connectivity-service';
+import { UserProvider } from '../../providers/user-provider';
+import { Log } from '../../utils/log';
+import { Bloc, debounceEvents, type Transition } from '../bloc';
+import { signedInUser, type SignedInUser } from './signed-in-user';
+import { UserAvatarSubmit, UserEvent, UserFetch, UserRefresh, UserSubmit } from './user-event';
+import { UserError, UserLoaded, UserState, UserUninitialized } from './user-state';
+
+const FETCH_DEBOUNCE_MS = 500;
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function isLoad(event: UserEvent): boolean {
+  return event instanceof UserFetch || event instanceof UserRefresh;
+}
+
+function textValue(key: string, value: unknown): string {
+  if (typeof value !== 'string') throw new TypeError(`"${key}" takes a text`);
+  return value;
+}
+
+function genderValue(value: unknown): Gender {
+  if (!Object.values(Gender).includes(value as Gender)) throw new TypeError('"gender" takes a Gender');
+  return value as Gender;
+}
+
+/**
+ * The signed-in user's account record for the screens. Loads are debounced (a
+ * burst of fetches and refreshes makes one read); edits are handled as they
+ * come, so a debounce never drops one. Connectivity coming back reloads.
+ */
+export class UserBloc extends Bloc<UserEvent, UserState> {
+  readonly provider = new UserProvider();
+  private lastConnectivity: ConnectivityResult | null = null;
+  private readonly connectivity: Subscription;
+
+  constructor(private readonly user: SignedInUser = signedInUser) {
+    super(new UserUninitialized());
+    this.connectivity = connectivityService().onConnectivityChanged.subscribe({
+      next: (result) => this.onConnectivity(result),
+      error: (error: unknown) => Log.warning('Connectivity changes stopped', error, stackOf(error)),
+    });
+  }
+
+  override close(): void {
+    this.connectivity.unsubscribe();
+    super.close();
+  }
+
+  protected override transformEvents(
+    events: Observable<UserEvent>,
+    next: (event: UserEvent) => Observable<Transition<UserEvent, UserState>>,
+  ): Observable<Transition<UserEvent, UserState>> {
+    return super.transformEvents(events.pipe(debounceEvents(FETCH_DEBOUNCE_MS, isLoad)), next);
+  }
+
+  protected override async *mapEventToState(event: UserEvent): AsyncGenerator<UserState> {
+    if (isLoad(event)) yield await this.mapUserFetchToState();
+    else if (event instanceof UserSubmit) yield* this.saveUserSubmitToState(event.values);
+    else if (event instanceof UserAvatarSubmit) yield* this.mapUserAvatarSubmitToState(event.avatar);
+  }
+
+  private onConnectivity(result: ConnectivityResult): void {
+    const last = this.lastConnectivity;
+    if (result === last) return;
+    if (last === ConnectivityResult.none && result !== ConnectivityResult.none) this.add(new UserRefresh());
+    this.lastConnectivity = result;
+  }
+
+  private async mapUserFetchToState(): Promise<UserState> {
+    try {
+      await this.provider.syncItem();
+      const user = await this.provider.fetchItem('user');
+      if (user === null) return new UserError();
+      // A record without an id names nobody: no "null" user id is ever stored.
+      if (user.id !== null) {
+        await currentSession.setCurrentUserId(user.id);
+        this.user.confirm(user.id);
+      }
+      return new UserLoaded(user);
+    } catch (error) {
+      Log.severe('Error fetching user', error, stackOf(error));
+      return new UserError();
+    }
+  }
+
+  private async *saveUserSubmitToState(values: Readonly<Record<string, unknown>>): AsyncGenerator<UserState> {
+    const current = this.state;
+    if (!(current instanceof UserLoaded)) return;
+    yield current.submitting();
+    let result: User;
+    try {
+      const user = current.user;
+      for (const [key, value] of Object.entries(values)) {
+        if (key === 'fullName') user.fullName = textValue(key, value);
+        else if (key === 'gender') user.gender = genderValue(value);
+        else if (key === 'birthday') user.birthday = textValue(key, value);
+        else continue;
+        user.needSync = true;
+      }
+      result = await this.provider.updateRemote(user);
+    } catch (error) {
+      yield current.errorSubmitting();
+      Log.severe('Error submitting user', error, stackOf(error));
+      return;
+    }
+    yield current.submitted();
+    yield current.update(result);
+  }
+
+  private async *mapUserAvatarSubmitToState(avatar: string): AsyncGenerator<UserState> {
+    const current = this.state;
+    if (!(current instanceof UserLoaded)) return;
+    yield current.submittingAvatar();
+    let result: User;
+    try {
+      current.user.avatarData = avatar;
+      result = await this.provider.updateRemote(current.user);
+    } catch (error) {
+      yield current.errorSubmittingAvatar();
+      Log.severe('Error submitting avatar', error, stackOf(error));
+      return;
+    }
+    yield current.submittedAvatar();
+    yield current.update(result);
+  }
+}

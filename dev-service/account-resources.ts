@@ -86,7 +86,7 @@ export function createAccount(context: Pick<ServiceContext, 'store' | 'accounts'
       perseverance: 0,
       level: 1,
       points: 0,
-      velmar_preferences: 'null',
+      velmar_preferences: null,
       started_on: now.toISOString().slice(0, 10),
       time_training: 0,
       total_kcal: 0,

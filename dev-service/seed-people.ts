@@ -75,7 +75,7 @@ export function seedPeople(store: ResourceStore, accounts: Accounts): void {
       perseverance: 7,
       level: 12,
       points: 965,
-      velmar_preferences: 'null',
+      velmar_preferences: null,
       started_on: '2024-11-03',
       time_training: 2565,
       total_kcal: 28450,

@@ -1,3 +1,4 @@
+import { Log } from '../utils/log';
 import { RecordNotValid } from '../api/api-errors';
 import { ApiV2 } from '../api/api-v2';
 import { documentErrors, includedResources, primaryResource } from '../api/json-api';
@@ -80,7 +81,9 @@ export class UserProvider extends ObjectProvider<User> {
    */
   override async updateRemote(user: User): Promise<User> {
     if (!(await Graphql.hasConnection())) {
-      void this.saveItem(withoutPicture(user), ITEM_ID);
+      // A failed local write must not look like a saved edit.
+      const written = await this.saveItem(withoutPicture(user), ITEM_ID);
+      if (written === null) throw new Error('The user edit could not be kept locally');
       if (user.avatarData !== null) throw new AvatarNotSaved();
       return user;
     }
@@ -95,7 +98,14 @@ export class UserProvider extends ObjectProvider<User> {
 
   /** Sends a locally kept edit; a failed push leaves the row and its mark for the next attempt. */
   async syncItem(): Promise<void> {
-    const local = await this.getLocal(ITEM_ID);
+    let local: User | null;
+    try {
+      local = await this.getLocal(ITEM_ID);
+    } catch (error) {
+      // A damaged row must not keep the service's copy away.
+      Log.severe('Error getting local user', error, error instanceof Error ? error.stack : undefined);
+      return;
+    }
     if (!local?.needSync) return;
     try {
       await this.updateRemote(local);

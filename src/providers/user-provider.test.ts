@@ -185,6 +185,28 @@ describe('edits', () => {
   });
 });
 
+describe('damaged or unwritable local rows', () => {
+  it('a damaged local row does not keep the service copy away at sync', async () => {
+    await DBProvider.provider.save('items', 'user', { id: 'user', data: '[1, 2]' });
+    const provider = new UserProvider();
+    await expect(provider.syncItem()).resolves.toBeUndefined();
+    expect((await provider.getRemote(''))?.fullName).toBe('Usuaria Original');
+  });
+
+  it('an offline edit that cannot be kept locally is reported as failed', async () => {
+    const provider = new UserProvider();
+    const user = (await provider.fetchItem('')) as User;
+    network.current = ConnectivityResult.none;
+    await DBProvider.reset();
+    DBProvider.useDriver(await openMemoryDatabase());
+    await DBProvider.provider.initialize();
+    await DBProvider.db?.execute('DROP TABLE items');
+    user.fullName = 'No cabe';
+    user.needSync = true;
+    await expect(new UserProvider().updateRemote(user)).rejects.toThrow('could not be kept locally');
+  });
+});
+
 describe('pictures', () => {
   it('sends a picture online: the answer points at the stored picture', async () => {
     const provider = new UserProvider();

@@ -5,7 +5,6 @@ import { serviceOrigin } from './support';
 test('the app opens with its title', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Zarozav Roduz');
-  await expect(page.locator('ion-title')).toHaveText('Zarozav Roduz');
 });
 
 test('the browser app can sign in and read a cached collection from the stand-in across origins', async ({ page }) => {

@@ -1,29 +1,55 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './ui/theme/theme.css';
+import { Application } from './application';
+import { analyticsBackend, initializeFirebase, RecordingAnalyticsBackend } from './platform/analytics';
+import { crashReporting, RecordingCrashReporting } from './platform/crash-reporting';
 import { initUserAgent } from './platform/user-agent';
+import { startUp, type ErrorRoute } from './start-up';
 
-setupIonicReact({ mode: 'ios' });
+let toolkitErrors: ErrorRoute = (error) => console.error(error);
 
-await initUserAgent();
+/** Outside production builds the browser recorders can be read from the page (browser tests). */
+async function exposeRecorders(): Promise<void> {
+  if (import.meta.env.MODE === 'production') return;
+  const { facebookAppEventsWeb } = await import('./plugins/facebook/web');
+  const analytics = analyticsBackend();
+  const crashes = crashReporting();
+  Object.assign(window, {
+    zarozavRecorders: {
+      analytics: () => (analytics instanceof RecordingAnalyticsBackend ? analytics.records : []),
+      facebook: () => facebookAppEventsWeb().events,
+      crashes: () => (crashes instanceof RecordingCrashReporting ? crashes.reports : []),
+    },
+  });
+}
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Zarozav Roduz</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding" />
-      </IonPage>
-    </IonApp>
-  </StrictMode>,
-);
+startUp(
+  {
+    initializeBinding: () => setupIonicReact({ mode: 'ios' }),
+    initializeFirebase,
+    routeToolkitErrors: (route) => {
+      toolkitErrors = route;
+    },
+    routeUncaughtErrors: (route) => {
+      window.addEventListener('error', (event) => route(event.error ?? event.message, (event.error as Error | undefined)?.stack));
+      window.addEventListener('unhandledrejection', (event) => route(event.reason, (event.reason as Error | undefined)?.stack));
+    },
+    initUserAgent,
+    runApp: async () => {
+      await exposeRecorders();
+      const application = new Application();
+      const onError = (error: unknown, info: { componentStack?: string }) => toolkitErrors(error, info.componentStack);
+      createRoot(document.getElementById('root')!, { onUncaughtError: onError, onCaughtError: onError, onRecoverableError: onError }).render(
+        <StrictMode>{application.build()}</StrictMode>,
+      );
+    },
+  },
+  crashReporting,
+).catch((error: unknown) => console.error('The app could not start', error));

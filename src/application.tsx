@@ -1,0 +1,80 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { ZarozavAuth } from './api/zarozav-auth';
+import { AuthenticationBloc } from './blocs/authentication/authentication-bloc';
+import { Uninitialized } from './blocs/authentication/authentication-state';
+import { BlocProvider } from './blocs/bloc-react';
+import { config } from './config';
+import { esES } from './localization/locale';
+import { Localizations, localizationsDelegates } from './localization/localizations';
+import { reportUncaughtError } from './platform/crash-reporting';
+import { AuthRepository } from './providers/auth-repository';
+import { DBProvider } from './providers/db-provider';
+import { AuthenticationPage } from './screens/access/authentication-page';
+import { SplashScreenPage } from './screens/access/splash-screen-page';
+import { Navigator } from './ui/navigation/navigator';
+import { OrientationTest } from './ui/orientation/orientation-test';
+import { Theme } from './ui/theme/theme';
+import { darkTheme } from './ui/theme/dark-theme';
+import { FirebaseAnalyticsClient } from './utils/analytics-client';
+import { AnalyticsScreenObserver, FirebaseAnalyticsObserver } from './utils/analytics-screen-observer';
+
+// The root of the app: what must exist before the first screen, and the tree below
+// which everything the user sees is built.
+
+export const APPLICATION_TITLE = 'Zarozav Roduz';
+
+/** The launch link's one read per process start. */
+export interface InitialLinkSource {
+  getInitialLink(): Promise<unknown>;
+}
+
+export interface ApplicationDependencies {
+  database?: Pick<DBProvider, 'initialize'>;
+  analytics?: FirebaseAnalyticsClient;
+  grantStore?: ZarozavAuth;
+  initialLink?: InitialLinkSource | null;
+}
+
+export class Application {
+  readonly database: Pick<DBProvider, 'initialize'>;
+  readonly analytics: FirebaseAnalyticsClient;
+  readonly grantStore: ZarozavAuth;
+  readonly authRepository: AuthRepository;
+
+  constructor(dependencies: ApplicationDependencies = {}) {
+    this.database = dependencies.database ?? DBProvider.provider;
+    this.analytics = dependencies.analytics ?? new FirebaseAnalyticsClient();
+    this.grantStore = dependencies.grantStore ?? ZarozavAuth.instance(config.clientId, config.serviceOrigin);
+    this.authRepository = new AuthRepository(this.grantStore);
+    // Neither is awaited: the splash plays while the database opens, and data reads wait for it.
+    this.database.initialize().catch(reportUncaughtError);
+    dependencies.initialLink?.getInitialLink().catch(reportUncaughtError);
+  }
+
+  build(): ReactElement {
+    return <ApplicationRoot application={this} />;
+  }
+}
+
+function ApplicationRoot({ application }: { application: Application }) {
+  const { analytics, authRepository, grantStore } = application;
+  const [observers] = useState(() => [new FirebaseAnalyticsObserver(analytics), new AnalyticsScreenObserver(analytics)]);
+  const [routes] = useState(() => ({
+    [AuthenticationPage.routeName]: () => <OrientationTest child={<AuthenticationPage authRepository={authRepository} />} />,
+  }));
+  useEffect(() => {
+    document.title = APPLICATION_TITLE;
+  }, []);
+  return (
+    <BlocProvider create={() => new AuthenticationBloc(authRepository, new Uninitialized())}>
+      <IonApp>
+        <Localizations locale={esES} delegates={localizationsDelegates}>
+          <Theme data={darkTheme}>
+            <Navigator home={<OrientationTest child={<SplashScreenPage grantStore={() => grantStore} />} />} routes={routes} observers={observers} />
+          </Theme>
+        </Localizations>
+      </IonApp>
+    </BlocProvider>
+  );
+}

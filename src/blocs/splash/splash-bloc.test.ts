@@ -1,0 +1,62 @@
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key-value-store';
+import { FIRST_RUN_KEY, SplashBloc } from './splash-bloc';
+import { SplashEvent, SplashEventType } from './splash-event';
+import { SplashState } from './splash-state';
+
+// 1 repeated notInitialized + 25 frames + initialized.
+const STATES = 27;
+
+function run(store: KeyValueStore, logouts: string[]) {
+  const waits: number[] = [];
+  const bloc = new SplashBloc(SplashState.notInitialized(), {
+    grantStore: () => ({ logout: async () => void logouts.push('logout') }),
+    store: async () => store,
+    wait: async (milliseconds) => void waits.push(milliseconds),
+    now: () => '2026-03-05T10:00:00.000',
+  });
+  const states = firstValueFrom(bloc.stream.pipe(take(STATES + 1), toArray()));
+  bloc.add(new SplashEvent(SplashEventType.start));
+  return { states: states.then((all) => all.slice(1)), waits, bloc };
+}
+
+describe('SplashBloc', () => {
+  it('plays the 25 frames with their waits, then finishes', async () => {
+    const { states, waits, bloc } = run(new MemoryKeyValueStore(), []);
+    const all = await states;
+    expect(all.map((state) => [state.isInitialized, state.progress])).toEqual([
+      [false, 0],
+      ...Array.from({ length: 25 }, (_, frame) => [false, frame]),
+      [true, 36],
+    ]);
+    expect(waits.reduce((sum, wait) => sum + wait, 0)).toBe(2734);
+    expect(waits[0]).toBe(750);
+    bloc.close();
+  });
+
+  it.each([
+    { run: 'the first run', stored: null, logouts: 1, firstRun: '2026-03-05T10:00:00.000' },
+    { run: 'a later run', stored: '2025-01-01T08:00:00.000', logouts: 0, firstRun: '2025-01-01T08:00:00.000' },
+  ])('on $run forgets a stored grant only then, and writes "firstRun" only then', async ({ stored, logouts, firstRun }) => {
+    const store = new MemoryKeyValueStore();
+    if (stored) await store.set(FIRST_RUN_KEY, stored);
+    const calls: string[] = [];
+    const { states, bloc } = run(store, calls);
+    await states;
+    expect(calls).toHaveLength(logouts);
+    expect(await store.get(FIRST_RUN_KEY)).toBe(firstRun);
+    bloc.close();
+  });
+
+  it('still leaves the logo when the preferences store fails', async () => {
+    const broken: KeyValueStore = {
+      get: () => Promise.reject(new Error('store unavailable')),
+      set: () => Promise.reject(new Error('store unavailable')),
+      remove: () => Promise.reject(new Error('store unavailable')),
+    };
+    const { states, bloc } = run(broken, []);
+    expect((await states).at(-1)?.isInitialized).toBe(true);
+    bloc.close();
+  });
+});

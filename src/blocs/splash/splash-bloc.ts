@@ -1,0 +1,80 @@
+import { keyValueStore, type KeyValueStore } from '../../platform/key-value-store';
+import { Log } from '../../utils/log';
+import { Bloc } from '../bloc';
+import type { SplashEvent } from './splash-event';
+import { SplashState } from './splash-state';
+
+export const FIRST_RUN_KEY = 'firstRun';
+export const SPLASH_FRAMES = 25;
+const FIRST_FRAME_MS = 750;
+const FRAME_MS = 41;
+const LAST_FRAME_MS = 1000;
+
+/** What the splash needs of the grant store: forgetting a grant left by an earlier installation. */
+export interface FirstRunGrantStore {
+  logout(): Promise<void>;
+}
+
+export interface SplashBlocOptions {
+  grantStore: () => FirstRunGrantStore;
+  store?: () => Promise<KeyValueStore>;
+  wait?: (milliseconds: number) => Promise<void>;
+  /** The local date and time of the first run, as ISO-8601 text. */
+  now?: () => string;
+}
+
+const sleep = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+
+/** ISO-8601 local date and time, without a zone, as the first run is recorded. */
+export function localIsoDateTime(date: Date = new Date()): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** Plays the logo frames; on the first run it also forgets any stored grant. */
+export class SplashBloc extends Bloc<SplashEvent, SplashState> {
+  private readonly grantStore: () => FirstRunGrantStore;
+  private readonly store: () => Promise<KeyValueStore>;
+  private readonly wait: (milliseconds: number) => Promise<void>;
+  private readonly now: () => string;
+
+  constructor(initialState: SplashState, options: SplashBlocOptions) {
+    super(initialState);
+    this.grantStore = options.grantStore;
+    this.store = options.store ?? (async () => keyValueStore());
+    this.wait = options.wait ?? sleep;
+    this.now = options.now ?? (() => localIsoDateTime());
+  }
+
+  protected async *mapEventToState(_event: SplashEvent): AsyncGenerator<SplashState> {
+    if (!this.state.isInitialized) yield SplashState.notInitialized();
+    yield* this._mapAppStartToState();
+  }
+
+  private async *_mapAppStartToState(): AsyncGenerator<SplashState> {
+    yield SplashState.processing(0);
+    await this.wait(FIRST_FRAME_MS);
+    for (let frame = 1; frame < SPLASH_FRAMES; frame += 1) {
+      await this.wait(FRAME_MS);
+      yield SplashState.processing(frame);
+    }
+    await this.wait(LAST_FRAME_MS);
+    try {
+      await this._logoutUserIfFirstRun();
+    } catch (error) {
+      // A broken preferences store must not keep the user on the logo for good.
+      Log.severe('Error checking the first run', error, error instanceof Error ? error.stack : undefined);
+    }
+    yield SplashState.initialized();
+  }
+
+  private async _logoutUserIfFirstRun(): Promise<void> {
+    const store = await this.store();
+    if ((await store.get(FIRST_RUN_KEY)) !== null) return;
+    void this.grantStore().logout();
+    await store.set(FIRST_RUN_KEY, this.now());
+  }
+}

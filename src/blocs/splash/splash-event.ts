@@ -1,0 +1,7 @@
+export enum SplashEventType {
+  start = 'start',
+}
+
+export class SplashEvent {
+  constructor(readonly type: SplashEventType) {}
+}

@@ -1,0 +1,45 @@
+import { useState, type ReactNode } from 'react';
+import type { AuthenticationRepository } from '../../blocs/authentication/authentication-bloc';
+import type { LoginRepository } from '../../blocs/login/login-bloc';
+import { Localizations } from '../../localization/localizations';
+import { Navigator, useBackHandler } from '../../ui/navigation/navigator';
+import { Theme } from '../../ui/theme/theme';
+import { darkTheme } from '../../ui/theme/dark-theme';
+import { FirebaseAnalyticsClient } from '../../utils/analytics-client';
+import { AnalyticsScreenObserver, FirebaseAnalyticsObserver } from '../../utils/analytics-screen-observer';
+import { LoginPage } from '../login/login-page';
+import { WelcomePage } from './welcome-page';
+
+// What a signed-out user sees: a frame of its own whose first page is the welcome
+// page and whose named routes are the account forms. The system back key does
+// nothing here; the forms go back with their app bar's arrow.
+
+/** What the pages of the access flow need of the account repository. */
+export type AccessRepository = AuthenticationRepository & LoginRepository;
+
+/** The access flow's pages by route name; each gets the access page's repository. */
+export function accessRoutes(authRepository: AccessRepository): Record<string, () => ReactNode> {
+  return {
+    [WelcomePage.routeName]: () => <WelcomePage />,
+    [LoginPage.routeName]: () => <LoginPage authRepository={authRepository} />,
+  };
+}
+
+export function AccessPage({ authRepository }: { authRepository: AccessRepository }) {
+  const [analytics] = useState(() => new FirebaseAnalyticsClient());
+  const [observers] = useState(() => [new FirebaseAnalyticsObserver(analytics), new AnalyticsScreenObserver(analytics)]);
+  const [routes] = useState(() => accessRoutes(authRepository));
+  useBackHandler(_onWillPopScope);
+  return (
+    <Localizations>
+      <Theme data={darkTheme}>
+        <Navigator home={<WelcomePage />} routes={routes} observers={observers} />
+      </Theme>
+    </Localizations>
+  );
+}
+
+/** Every request to close the access flow is refused. */
+function _onWillPopScope(): boolean {
+  return false;
+}

@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { skip } from 'rxjs';
+import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';
+import { AppStart, LoggedOut } from '../../blocs/authentication/authentication-event';
+import { Authenticated, type AuthenticationState } from '../../blocs/authentication/authentication-state';
+import { useBloc } from '../../blocs/bloc-react';
+import type { AuthGrant } from '../../models/auth-grant';
+import { currentSession } from '../../models/session';
+import { easeInOut } from '../../ui/animation/curves';
+import { AccessPage, type AccessRepository } from './access-page';
+import { GateController } from './gate-controller';
+import { SignedInHome } from './signed-in-home';
+
+// The gate of the route "/authentication": the main page while signed in, the access
+// flow otherwise, and the join between the authentication state and the session's
+// grant stream in both directions.
+
+const TRANSITION_MS = 300;
+
+/** Runs `callback` once the next frame has been drawn. */
+function afterNextFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(callback, 16);
+    return () => clearTimeout(id);
+  }
+  let timeout: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timeout = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timeout !== undefined) clearTimeout(timeout);
+  };
+}
+
+export interface AuthenticationPageProps {
+  authRepository: AccessRepository;
+  /** The signed-in application, made anew on every sign-in. */
+  mainPage?: () => ReactNode;
+}
+
+export function AuthenticationPage({ authRepository, mainPage = () => <SignedInHome /> }: AuthenticationPageProps) {
+  const bloc = useBloc(AuthenticationBloc);
+  const [controller] = useState(() => new GateController(TRANSITION_MS));
+  const [value, setValue] = useState(0);
+  const lastState = useRef<AuthenticationState | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    const updateState = () => setValue(controller.value);
+    const removeListener = controller.addListener(updateState);
+    const pending = new Set<() => void>();
+
+    const _authUpdated = (grant: AuthGrant | null) => {
+      const cancel = afterNextFrame(() => {
+        pending.delete(cancel);
+        if (grant === null && bloc.state instanceof Authenticated) bloc.add(new LoggedOut());
+      });
+      pending.add(cancel);
+    };
+    // Unsubscribing is all this page may do: the grant stream belongs to the whole
+    // process, and a page built later still needs it to hear a sign-out.
+    const grants = currentSession.listen(_authUpdated);
+
+    // The kind is compared with the last state this page handled, so that a page built
+    // anew over an already signed-in state still shows the main page.
+    const states = bloc.stream.pipe(skip(1)).subscribe((state) => {
+      const before = lastState.current;
+      if (before !== null && before.constructor === state.constructor) return;
+      if (state instanceof Authenticated) {
+        currentSession.publish(state.accessToken);
+        goToMain(before !== null);
+      } else {
+        currentSession.publish(null);
+        goToAccess();
+      }
+      lastState.current = state;
+    });
+
+    const goToMain = (transition: boolean) => controller.animateTo(1, transition ? TRANSITION_MS : 0);
+    const goToAccess = () => controller.animateTo(0, TRANSITION_MS);
+
+    if (!started.current) {
+      started.current = true;
+      bloc.add(new AppStart());
+    }
+    updateState();
+    return () => {
+      grants.unsubscribe();
+      states.unsubscribe();
+      removeListener();
+      controller.stop();
+      for (const cancel of pending) cancel();
+    };
+  }, [bloc, controller]);
+
+  const eased = easeInOut(value);
+  const showMain = value > 0;
+  const showAccess = value < 1;
+  return (
+    <div className="zr-authentication" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div data-testid="gate-main" style={{ position: 'absolute', inset: 0, opacity: eased }}>
+        {showMain ? mainPage() : null}
+      </div>
+      <div data-testid="gate-access" style={{ position: 'absolute', inset: 0, transform: `translateY(${eased * 100}%)` }}>
+        {showAccess ? <AccessPage authRepository={authRepository} /> : null}
+      </div>
+    </div>
+  );
+}
+
+AuthenticationPage.routeName = '/authentication';

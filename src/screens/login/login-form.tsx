@@ -1,0 +1,253 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircle, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';
+import { LoggedIn } from '../../blocs/authentication/authentication-event';
+import { BlocListener, useBloc, useBlocState } from '../../blocs/bloc-react';
+import { LoginBloc } from '../../blocs/login/login-bloc';
+import { EmailChanged, LoginWithCredentialsPressed, PasswordChanged } from '../../blocs/login/login-event';
+import type { LoginState } from '../../blocs/login/login-state';
+import { AccessInstrumentation } from '../../instrumentations/access-instrumentation';
+import { useNavigator } from '../../ui/navigation/navigator';
+import { Log } from '../../utils/log';
+import { LoginButton } from './login-button';
+import { useSnackBarMessenger } from './snack-bar';
+
+// The sign-in form: e-mail, password, the button and the way to password recovery.
+// The bloc's outcomes become snack bars; a success hands over to the gate.
+
+const SNACK_BAR_MS = 10_000;
+const FAILURE_RED = '#F44336';
+const FIRST_FOCUS_DELAY_MS = 500;
+const RECOVER_ROUTE = '/recover_password';
+const MERGE_ROUTE = '/merge';
+
+export function failureMessage(error: LoginState['error']): string {
+  if (error === 'loginIncorrect') return 'Usuario o contraseña incorrectos';
+  if (error === 'timeout') return 'El servidor ha tardado mucho tiempo en responder.';
+  return 'Error al iniciar sesión';
+}
+
+export function isPopulated(email: string, password: string): boolean {
+  return email !== '' && password !== '';
+}
+
+export function isLoginButtonEnabled(state: LoginState, email: string, password: string): boolean {
+  return state.isEmailValid && state.isPasswordValid && isPopulated(email, password) && !state.isSubmitting;
+}
+
+function SnackRow({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>{children}</div>;
+}
+
+interface FieldProps {
+  id: string;
+  label: string;
+  icon: string;
+  type: string;
+  value: string;
+  disabled: boolean;
+  errorText: string | null;
+  inputRef: React.RefObject<HTMLInputElement | null>;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  inputMode?: 'email' | 'text';
+  enterKeyHint: 'next' | 'go';
+  trailing?: ReactNode;
+}
+
+function FormField({ id, label, icon, type, value, disabled, errorText, inputRef, onChange, onSubmit, inputMode, enterKeyHint, trailing }: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const input: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 18,
+    color: '#FFFFFF',
+    background: 'transparent',
+    border: 'none',
+    outline: 'none',
+    padding: 0,
+    fontFamily: 'Lato, sans-serif',
+  };
+  return (
+    <div style={{ padding: '20px 10px', background: focused ? 'rgba(255, 255, 255, 0.1)' : 'transparent' }}>
+      <label htmlFor={id} style={{ display: 'block', fontSize: 12, color: errorText ? '#CF6679' : focused ? '#FF7900' : '#B9B9B9', marginLeft: 36 }}>
+        {label}
+      </label>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <IonIcon icon={icon} style={{ fontSize: 24, color: '#B9B9B9', flex: 'none' }} />
+        <input
+          id={id}
+          ref={inputRef}
+          type={type}
+          value={value}
+          disabled={disabled}
+          inputMode={inputMode}
+          enterKeyHint={enterKeyHint}
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="none"
+          spellCheck={false}
+          aria-invalid={errorText !== null}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(event) => onChange(event.currentTarget.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              onSubmit();
+            }
+          }}
+          style={input}
+        />
+        {trailing}
+      </div>
+      {errorText && (
+        <div role="alert" style={{ fontSize: 12, color: '#CF6679', marginTop: 6, marginLeft: 36 }}>
+          {errorText}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function LoginForm() {
+  const bloc = useBloc(LoginBloc);
+  const state = useBlocState(bloc);
+  const authenticationBloc = useBloc(AuthenticationBloc);
+  const navigator = useNavigator();
+  const messenger = useSnackBarMessenger();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [instrumentation] = useState(() => new AccessInstrumentation());
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const active = document.activeElement;
+      if (active !== emailRef.current && active !== passwordRef.current) emailRef.current?.focus();
+    }, FIRST_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const enabled = isLoginButtonEnabled(state, email, password);
+  const submit = () => bloc.add(new LoginWithCredentialsPressed(email, password));
+  const push = (route: string, args?: unknown) => {
+    try {
+      void navigator.pushNamed(route, args);
+    } catch (error) {
+      Log.warning(`La ruta ${route} no está disponible`, error);
+    }
+  };
+
+  const onState = (next: LoginState) => {
+    if (next.isFailure) {
+      const message = failureMessage(next.error);
+      Log.severe(message);
+      messenger.hideCurrentSnackBar();
+      messenger.showSnackBar({
+        duration: SNACK_BAR_MS,
+        backgroundColor: FAILURE_RED,
+        testId: 'login-failure',
+        content: (
+          <SnackRow>
+            <span style={{ flex: 1, minWidth: 0, fontSize: 'clamp(10px, 4vw, 14px)' }}>{message}</span>
+            <IonIcon icon={alertCircle} style={{ fontSize: 24, flex: 'none' }} />
+          </SnackRow>
+        ),
+      });
+    }
+    if (next.isSubmitting) {
+      messenger.hideCurrentSnackBar();
+      messenger.showSnackBar({
+        duration: SNACK_BAR_MS,
+        testId: 'login-progress',
+        content: (
+          <SnackRow>
+            <span>Iniciando sesión...</span>
+            <IonSpinner name="circular" style={{ width: 24, height: 24, '--color': '#FF7900' } as CSSProperties} />
+          </SnackRow>
+        ),
+      });
+    }
+    if (next.isSuccess) {
+      messenger.hideCurrentSnackBar();
+      authenticationBloc.add(new LoggedIn());
+      instrumentation.logIn();
+    }
+    if (next.isConflict) {
+      messenger.hideCurrentSnackBar();
+      push(MERGE_ROUTE, next.conflictUser);
+    }
+  };
+
+  return (
+    <BlocListener bloc={bloc} listener={onState}>
+      <div className="zr-login-form" style={{ overflowY: 'auto', height: '100%' }}>
+        <FormField
+          id="login-email"
+          label="Email"
+          icon={mailOutline}
+          type="email"
+          inputMode="email"
+          enterKeyHint="next"
+          value={email}
+          disabled={state.isSubmitting}
+          errorText={state.isSubmitted && !state.isEmailValid ? 'Email incorrecto' : null}
+          inputRef={emailRef}
+          onChange={(text) => {
+            setEmail(text);
+            bloc.add(new EmailChanged(text));
+          }}
+          onSubmit={() => passwordRef.current?.focus()}
+        />
+        <div style={{ height: 1, background: '#262626' }} />
+        <FormField
+          id="login-password"
+          label="Contraseña"
+          icon={lockClosedOutline}
+          type={passwordVisible ? 'text' : 'password'}
+          enterKeyHint="go"
+          value={password}
+          disabled={state.isSubmitting}
+          errorText={state.isSubmitted && !state.isPasswordValid ? 'No es una contraseña válida' : null}
+          inputRef={passwordRef}
+          onChange={(text) => {
+            setPassword(text);
+            bloc.add(new PasswordChanged(text));
+          }}
+          onSubmit={() => {
+            if (enabled) submit();
+          }}
+          trailing={
+            <button
+              type="button"
+              data-testid="password-visibility"
+              aria-label={passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+              onClick={() => setPasswordVisible((visible) => !visible)}
+              style={{ background: 'transparent', border: 'none', padding: 0, width: 24, height: 24, color: '#B9B9B9', cursor: 'pointer' }}
+            >
+              <IonIcon icon={passwordVisible ? eyeOutline : eyeOffOutline} style={{ fontSize: 24 }} />
+            </button>
+          }
+        />
+        <div style={{ padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <LoginButton onPressed={enabled ? submit : null} />
+          <div style={{ padding: 20, textAlign: 'center' }}>
+            <span
+              role="link"
+              tabIndex={0}
+              data-testid="forgot-password"
+              onClick={() => push(RECOVER_ROUTE)}
+              style={{ fontFamily: 'Lato, sans-serif', fontSize: 14, color: '#FFFFFF', cursor: 'pointer' }}
+            >
+              ¿Has olvidado tu contraseña?
+            </span>
+          </div>
+        </div>
+      </div>
+    </BlocListener>
+  );
+}

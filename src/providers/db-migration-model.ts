@@ -2,12 +2,15 @@ import { FileSystemException, joinPath, parentPath, type FileSystem } from '../p
 import { Log } from '../utils/log';
 import type { DatabaseEnvironment } from './db-environment';
 import { creationStatements, migrationStatements } from './db-migrations';
+import { insertStatement, keyQuery, selectStatement, updateStatement } from './db-statements';
+import type { SqlDriver, SqlExecutor, SqlRow } from './sql-driver';
+import { Items } from './table-definitions';
 
 // The steps the database start-up takes before it opens the file: the schema
 // lists, moving a database file left in the documents folder, deciding whether
 // the older application ("Rivoze") left data to take over, and moving its
-// downloaded media to where this app keeps downloads. The existence of the
-// database file is the only marker that the takeover has happened.
+// downloaded media to where this app keeps downloads. The takeover keeps its
+// progress in a row of "items", so that one cut short is resumed at the next start.
 
 /** Carries the older application's database over into the new file. */
 export type LegacyMigration = (
@@ -18,6 +21,74 @@ export type LegacyMigration = (
 
 export const DATABASE_NAME = 'roduz_sql_v1.db';
 export const LEGACY_DATABASE_NAME = 'data.db';
+
+/** Raised by a takeover that ran to its end with some of its steps failed. */
+export class LegacyMigrationIncomplete extends Error {
+  constructor(readonly failedSteps: readonly string[]) {
+    super(`Rivoze DB migration incomplete: ${failedSteps.join(', ')}`);
+    this.name = 'LegacyMigrationIncomplete';
+  }
+}
+
+/** How far the takeover got: the steps whose rows are committed, and whether all of them are. */
+export interface LegacyMigrationProgress {
+  readonly done: readonly string[];
+  readonly finished: boolean;
+}
+
+const PROGRESS_ITEM = 'legacy_migration';
+
+function progressOf(data: unknown): LegacyMigrationProgress | null {
+  if (typeof data !== 'string') return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof decoded !== 'object' || decoded === null) return null;
+  const { done, finished } = decoded as Record<string, unknown>;
+  if (!Array.isArray(done) || !done.every((step) => typeof step === 'string') || typeof finished !== 'boolean') return null;
+  return { done: done as string[], finished };
+}
+
+async function progressRow(db: SqlExecutor): Promise<SqlRow | undefined> {
+  const probe = selectStatement(Items.tableName, { ...keyQuery('id', PROGRESS_ITEM), columns: ['data'], limit: 1 });
+  const [row] = await db.query(probe.sql, probe.args);
+  return row;
+}
+
+/** The takeover's progress row; null when the database holds none. */
+export async function readLegacyMigrationProgress(db: SqlExecutor): Promise<LegacyMigrationProgress | null> {
+  const row = await progressRow(db);
+  return row === undefined ? null : progressOf(row['data']);
+}
+
+export async function writeLegacyMigrationProgress(tx: SqlExecutor, progress: LegacyMigrationProgress): Promise<void> {
+  const data = JSON.stringify({ done: progress.done, finished: progress.finished });
+  const now = Date.now();
+  const statement =
+    (await progressRow(tx)) === undefined
+      ? insertStatement(Items.tableName, { id: PROGRESS_ITEM, data, updated_at: now, created_at: now })
+      : updateStatement(Items.tableName, 'id', PROGRESS_ITEM, { data, updated_at: now });
+  await tx.execute(statement.sql, statement.args);
+}
+
+/**
+ * Makes the progress row the first thing a new file holds (with its table), so
+ * that a takeover cut short at any later point is found unfinished; answers the
+ * progress of an earlier, unfinished run, or a new one.
+ */
+export async function beginLegacyMigration(db: SqlDriver): Promise<LegacyMigrationProgress> {
+  return db.transaction(async (tx) => {
+    await tx.execute(Items.createTable);
+    const earlier = await readLegacyMigrationProgress(tx);
+    if (earlier !== null) return earlier;
+    const progress = { done: [], finished: false };
+    await writeLegacyMigrationProgress(tx, progress);
+    return progress;
+  });
+}
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -68,9 +139,26 @@ export class MigrationModel {
     Log.info(`Moved database from ${source} to ${target}`);
   }
 
+  /** True on a first start beside the older app's data, and on the start after a takeover was cut short. */
   async needMigrationFromOldApp(legacyDatabasePath: string, databasePath: string): Promise<boolean> {
-    if (await this.files.exists(databasePath)) return false;
-    return this.files.exists(legacyDatabasePath);
+    if (!(await this.files.exists(databasePath))) return this.files.exists(legacyDatabasePath);
+    if (!(await this.files.exists(legacyDatabasePath))) return false;
+    const unfinished = await this.hasUnfinishedMigration();
+    if (unfinished) Log.info('Resuming the unfinished Rivoze DB migration');
+    return unfinished;
+  }
+
+  // A file without the progress row was made by the normal opening (or before the row existed): it is never taken over again.
+  private async hasUnfinishedMigration(): Promise<boolean> {
+    const db = await this.environment.openDatabase(DATABASE_NAME);
+    try {
+      const progress = await readLegacyMigrationProgress(db);
+      return progress !== null && !progress.finished;
+    } catch {
+      return false;
+    } finally {
+      await db.close().catch(() => undefined);
+    }
   }
 
   /** Moves a file, copying and deleting it when the file system refuses the rename; answers the new path. */

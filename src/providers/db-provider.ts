@@ -1,8 +1,15 @@
+import { migrateFromOlderApp } from '../models/legacy-migration';
 import type { LocalQuery } from '../models/search-filters';
 import { joinPath } from '../platform/file-system';
 import { Log } from '../utils/log';
 import { driverEnvironment, platformDatabaseEnvironment, type DatabaseEnvironment } from './db-environment';
-import { DATABASE_NAME, LEGACY_DATABASE_NAME, MigrationModel, type LegacyMigration } from './db-migration-model';
+import {
+  DATABASE_NAME,
+  LEGACY_DATABASE_NAME,
+  LegacyMigrationIncomplete,
+  MigrationModel,
+  type LegacyMigration,
+} from './db-migration-model';
 import { openWithSchema } from './db-migrations';
 import {
   deleteStatement,
@@ -37,6 +44,12 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
+function printError(error: unknown): void {
+  Log.direct(String(error));
+  const stack = stackOf(error);
+  if (stack) Log.direct(stack);
+}
+
 function textOfKey(id: unknown): string {
   return typeof id === 'string' ? id : String(id);
 }
@@ -44,7 +57,7 @@ function textOfKey(id: unknown): string {
 export class DBProvider {
   private static instance: DBProvider | undefined;
   private static environmentSource: () => Promise<DatabaseEnvironment> = platformDatabaseEnvironment;
-  private static legacyMigration: LegacyMigration | null = null;
+  private static legacyMigration: LegacyMigration | null = migrateFromOlderApp;
 
   /** The open database; null until opened. */
   static db: SqlDriver | null = null;
@@ -81,9 +94,10 @@ export class DBProvider {
   }
 
   /**
-   * Registers the takeover of the older application's database. It must close
-   * every connection it opens before it completes, since the start-up opens the
-   * new file right after it.
+   * Replaces the takeover of the older application's database (the device one
+   * is registered from the start; tests register one over their own files). It
+   * must close every connection it opens before it completes, since the
+   * start-up opens the new file right after it.
    */
   static setLegacyMigration(migration: LegacyMigration | null): void {
     DBProvider.legacyMigration = migration;
@@ -98,7 +112,7 @@ export class DBProvider {
     DBProvider.db = null;
     DBProvider.initConnection = false;
     DBProvider.environmentSource = platformDatabaseEnvironment;
-    DBProvider.legacyMigration = null;
+    DBProvider.legacyMigration = migrateFromOlderApp;
     await open?.close().catch(() => undefined);
   }
 
@@ -129,28 +143,7 @@ export class DBProvider {
     await model.moveDBFileToDatabasesLocation(joinPath(documents, DATABASE_NAME), databasePath);
     const needMigration = await model.needMigrationFromOldApp(legacyDatabasePath, databasePath);
     Log.direct(`Need migration: ${needMigration}`);
-    if (needMigration) {
-      if (await files.exists(databasePath)) {
-        Log.direct(' => Cleaning new DB file');
-        await files.deleteFile(databasePath);
-      }
-      Log.direct('=> Migrating db from Rivoze');
-      if (!model.hasLegacyMigration) {
-        Log.warning('Rivoze DB migration skipped: no migration of the older database is registered');
-      } else {
-        try {
-          await model.migrateDBFromVovever(legacyDatabasePath, databasePath);
-          Log.info('Rivoze DB migration completed!');
-        } catch (error) {
-          Log.severe('Rivoze DB migration failed!');
-          Log.direct(String(error));
-          const stack = stackOf(error);
-          if (stack) Log.direct(stack);
-        }
-      }
-      Log.direct('Migrating downloaded files from Rivoze');
-      await model.migrateDownloadedFilesFromVovever(legacyFolder, documents);
-    }
+    if (needMigration) await this.takeOverOlderData(model, legacyDatabasePath, databasePath, legacyFolder, documents);
 
     const creation = await model.createTables();
     const migrations = await model.createMigrations();
@@ -163,6 +156,45 @@ export class DBProvider {
       throw error;
     }
     return db;
+  }
+
+  /**
+   * The older app's data, then its media, each guarded on its own; the last line
+   * names every part that failed. A file already at the database path holds a
+   * takeover cut short, which is resumed rather than deleted.
+   */
+  private async takeOverOlderData(
+    model: MigrationModel,
+    legacyDatabasePath: string,
+    databasePath: string,
+    legacyFolder: string,
+    documents: string,
+  ): Promise<void> {
+    Log.direct('=> Migrating db from Rivoze');
+    const failed: string[] = [];
+    if (!model.hasLegacyMigration) {
+      Log.warning('Rivoze DB migration skipped: no migration of the older database is registered');
+    } else {
+      try {
+        await model.migrateDBFromVovever(legacyDatabasePath, databasePath);
+      } catch (error) {
+        if (error instanceof LegacyMigrationIncomplete) {
+          failed.push(...error.failedSteps);
+        } else {
+          failed.push('data');
+          printError(error);
+        }
+      }
+    }
+    Log.direct('Migrating downloaded files from Rivoze');
+    try {
+      await model.migrateDownloadedFilesFromVovever(legacyFolder, documents);
+    } catch (error) {
+      failed.push('files');
+      printError(error);
+    }
+    if (failed.length > 0) Log.severe(`Rivoze DB migration failed! Failed steps: ${failed.join(', ')}`);
+    else if (model.hasLegacyMigration) Log.info('Rivoze DB migration completed!');
   }
 
   /** The rows matching the query map, in the order the database gives them; the whole table without one. */

@@ -70,7 +70,7 @@ export class TrainingClassProvider extends ObjectProvider<TrainingClass> {
     }
   }
 
-  protected override async getLocal(id: string): Promise<TrainingClass | null> {
+  override async getLocal(id: string): Promise<TrainingClass | null> {
     const row = await this.db.load(this.tableName, id);
     return row === null ? null : TrainingClass.fromJson(row);
   }

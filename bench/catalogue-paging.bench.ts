@@ -1,0 +1,130 @@
+// Paging through a catalogue of 500 official classes the way a class list
+// does: online from the stand-in service with an empty response cache, online
+// again with the ETag cache warm (304 answers), then offline from the local
+// table. Reports pages per second and the bytes received, and the share of
+// bytes the ETag cache leaves. Run with `npx tsx bench/catalogue-paging.bench.ts`.
+import { performance } from 'node:perf_hooks';
+import { startDevService, type DevService } from '../dev-service/server';
+import { apiCache } from '../src/api/api-v2-cache';
+import { configure } from '../src/config';
+import { AuthGrant } from '../src/models/auth-grant';
+import { currentSession } from '../src/models/session';
+import { TrainingClassFilters } from '../src/models/training-class-filters';
+import { ConnectivityResult, setConnectivityService } from '../src/platform/connectivity-service';
+import { DBProvider } from '../src/providers/db-provider';
+import { openMemoryDatabase } from '../src/providers/sql-js-driver-node';
+import { TrainingClassProvider } from '../src/providers/training-class-provider';
+import { FakeConnectivity } from '../src/testing/fake-connectivity';
+
+const CLASSES = 500;
+const PAGE = 12;
+// The warm pass sends the same requests and gets 304s: at most this share of the cold pass's bytes.
+const ETAG_GOAL = 0.2;
+
+/** Copies of seeded classes, older than the rest, until the catalogue holds `CLASSES` official ones. */
+function growCatalogue(service: DevService): void {
+  const { store } = service;
+  const official = store.list('training_class').filter((item) => item.attributes.official === true);
+  for (let index = 0; official.length + index < CLASSES; index += 1) {
+    const model = official[index % official.length];
+    store.add('training_class', {
+      id: String(10_000 + index),
+      attributes: { ...model.attributes, published_at: new Date(Date.UTC(2020, 0, 1) - index * 86_400_000).toISOString() },
+      relationships: { ...model.relationships },
+    });
+  }
+}
+
+/** Bytes received: status line, headers and body of every answer. */
+let received = 0;
+function countBytes(): void {
+  const send = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const answer = await send(input, init);
+    let head = `HTTP/1.1 ${answer.status} ${answer.statusText}\r\n`.length + 2;
+    answer.headers.forEach((value, name) => {
+      head += name.length + value.length + 4;
+    });
+    received += head + (await answer.clone().arrayBuffer()).byteLength;
+    return answer;
+  };
+}
+
+interface Pass {
+  pages: number;
+  classes: number;
+  seconds: number;
+  bytes: number;
+}
+
+/** Pages from the first to the last, as the list's next-page requests do. */
+async function pageThrough(): Promise<Pass> {
+  const provider = new TrainingClassProvider();
+  const filters = new TrainingClassFilters({ official: 1, limit: PAGE, order: 'published_at' });
+  const ids = new Set<string | null>();
+  const bytesBefore = received;
+  const start = performance.now();
+  let pages = 0;
+  let cursor: string | null = null;
+  do {
+    const page = (await provider.fetchCollection({ cursor, filters })) ?? [];
+    pages += 1;
+    for (const item of page) ids.add(item.id);
+    cursor = provider.hasMore ? provider.nextRequest : null;
+  } while (cursor !== null);
+  const seconds = (performance.now() - start) / 1000;
+  if (ids.size !== CLASSES) throw new Error(`expected ${CLASSES} distinct classes, got ${ids.size}`);
+  return { pages, classes: ids.size, seconds, bytes: received - bytesBefore };
+}
+
+async function storedRows(): Promise<number> {
+  return (await DBProvider.provider.where('training_classes')).length;
+}
+
+async function untilStored(count: number): Promise<void> {
+  for (let i = 0; i < 2000 && (await storedRows()) < count; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+function line(name: string, pass: Pass): string {
+  const rate = (pass.pages / pass.seconds).toFixed(0).padStart(6);
+  return `${name.padEnd(34)} ${String(pass.pages).padStart(3)} pages  ${rate} pages/s  ${String(pass.bytes).padStart(9)} bytes`;
+}
+
+async function main(): Promise<void> {
+  const service = await startDevService({ port: 0 });
+  const originalLog = console.log;
+  try {
+    growCatalogue(service);
+    configure({ serviceOrigin: service.origin });
+    const network = new FakeConnectivity();
+    setConnectivityService(network);
+    const token = await service.issueToken();
+    currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
+    DBProvider.useDriver(await openMemoryDatabase());
+    countBytes();
+    console.log = () => undefined; // the app's log lines
+
+    apiCache.expire('/training_classes');
+    const cold = await pageThrough();
+    await untilStored(CLASSES);
+    const warm = await pageThrough();
+    await untilStored(CLASSES);
+    network.current = ConnectivityResult.none;
+    const offline = await pageThrough();
+
+    console.log = originalLog;
+    const ratio = warm.bytes / cold.bytes;
+    console.log(`Paging ${CLASSES} official classes, ${PAGE} a page`);
+    console.log(line('online, empty response cache', cold));
+    console.log(line('online, ETag cache warm (304s)', warm));
+    console.log(line('offline, local table', offline));
+    console.log(`Bytes with the ETag cache / without: ${ratio.toFixed(3)}`);
+    console.log(`At most ${ETAG_GOAL} of the bytes with the cache warm: ${ratio <= ETAG_GOAL ? 'met' : 'NOT met'}`);
+  } finally {
+    console.log = originalLog;
+    await DBProvider.reset();
+    await service.close();
+  }
+}
+
+await main();

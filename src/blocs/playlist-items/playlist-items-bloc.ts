@@ -1,0 +1,65 @@
+import { concatMap, type Observable } from 'rxjs';
+import { PlaylistItemsSearchFilters } from '../../models/playlist-items-search-filters';
+import { PlaylistItemsProvider } from '../../providers/playlist-items-provider';
+import { Log } from '../../utils/log';
+import { Bloc, debounceEvents, type Transition } from '../bloc';
+import { unseenItems } from '../unseen-items';
+import { PlaylistItemsEvent, PlaylistItemsFetch } from './playlist-items-event';
+import { PlaylistItemsError, PlaylistItemsLoaded, PlaylistItemsState, PlaylistItemsUninitialized } from './playlist-items-state';
+
+// The loading row's visibility callback fires in bursts; the last of a burst is taken.
+const DEBOUNCE_MS = 100;
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** The entries of one collection, page by page; offline, the entries stored so far. */
+export class PlaylistItemsBloc extends Bloc<PlaylistItemsEvent, PlaylistItemsState> {
+  readonly playlistItemsProvider: PlaylistItemsProvider;
+
+  constructor(readonly playlistId: number) {
+    super(new PlaylistItemsUninitialized());
+    this.playlistItemsProvider = new PlaylistItemsProvider(playlistId);
+  }
+
+  protected override transformEvents(
+    events: Observable<PlaylistItemsEvent>,
+    next: (event: PlaylistItemsEvent) => Observable<Transition<PlaylistItemsEvent, PlaylistItemsState>>,
+  ): Observable<Transition<PlaylistItemsEvent, PlaylistItemsState>> {
+    return events.pipe(debounceEvents(DEBOUNCE_MS), concatMap(next));
+  }
+
+  protected override async *mapEventToState(event: PlaylistItemsEvent): AsyncGenerator<PlaylistItemsState> {
+    if (event instanceof PlaylistItemsFetch) yield* this.mapFetchToState();
+  }
+
+  private async *mapFetchToState(): AsyncGenerator<PlaylistItemsState> {
+    const current = this.state;
+    if (current instanceof PlaylistItemsLoaded && !current.hasNextPage) return;
+    const filters = new PlaylistItemsSearchFilters(this.playlistId);
+    const provider = this.playlistItemsProvider;
+    try {
+      if (!(current instanceof PlaylistItemsLoaded)) {
+        const entries = (await provider.fetchCollection({ filters })) ?? [];
+        yield new PlaylistItemsLoaded(entries, provider.hasMore === true, provider.nextRequest);
+        return;
+      }
+      // Without the request of the next page a read would give the first page again.
+      if (current.cursor === null) {
+        yield current.copyWith({ hasNextPage: false });
+        return;
+      }
+      const page = (await provider.fetchCollection({ cursor: current.cursor, filters })) ?? [];
+      if (page.length === 0) {
+        yield current.copyWith({ hasNextPage: false });
+        return;
+      }
+      const entries = [...current.playlistItems, ...unseenItems(current.playlistItems, page)];
+      yield new PlaylistItemsLoaded(entries, provider.hasMore === true, provider.nextRequest);
+    } catch (error) {
+      yield new PlaylistItemsError();
+      Log.severe('Error fetching playlist items', error, stackOf(error));
+    }
+  }
+}

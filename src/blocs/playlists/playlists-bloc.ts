@@ -1,0 +1,60 @@
+import type { Playlist } from '../../models/playlist';
+import { PlaylistsSearchFilters } from '../../models/playlists-search-filters';
+import { PlaylistProvider } from '../../providers/playlist-provider';
+import { Log } from '../../utils/log';
+import { Bloc } from '../bloc';
+import { unseenItems } from '../unseen-items';
+import { PlaylistsEvent, PlaylistsFetch } from './playlists-event';
+import { PlaylistsError, PlaylistsLoaded, PlaylistsState, PlaylistsUninitialized } from './playlists-state';
+
+const PAGE_LIMIT = 10;
+// The root collections listed are those of cycling and walking.
+const ROOT_CATEGORIES: readonly number[] = [1, 2];
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** The paged list of the collections under one parent, or of the root collections; one event at a time. */
+export class PlaylistsBloc extends Bloc<PlaylistsEvent, PlaylistsState> {
+  readonly playlistProvider = new PlaylistProvider();
+
+  constructor() {
+    super(new PlaylistsUninitialized());
+  }
+
+  protected override async *mapEventToState(event: PlaylistsEvent): AsyncGenerator<PlaylistsState> {
+    if (event instanceof PlaylistsFetch) yield* this.mapFetchToState(event.parent);
+  }
+
+  private async *mapFetchToState(parent: Playlist | null): AsyncGenerator<PlaylistsState> {
+    const current = this.state;
+    if (current instanceof PlaylistsLoaded && !current.hasNextPage) return;
+    const filters =
+      parent === null
+        ? new PlaylistsSearchFilters({ depth: 0, categories: [...ROOT_CATEGORIES], limit: PAGE_LIMIT })
+        : new PlaylistsSearchFilters({ parentId: parent.id, limit: PAGE_LIMIT });
+    const provider = this.playlistProvider;
+    try {
+      if (!(current instanceof PlaylistsLoaded)) {
+        const page = (await provider.fetchCollection({ filters })) ?? [];
+        yield new PlaylistsLoaded(page, provider.hasMore === true, provider.nextRequest);
+        return;
+      }
+      // Without the request of the next page a read would give the first page again.
+      if (current.cursor === null) {
+        yield current.copyWith({ hasNextPage: false });
+        return;
+      }
+      const page = (await provider.fetchCollection({ cursor: current.cursor, filters })) ?? [];
+      if (page.length === 0) {
+        yield current.copyWith({ hasNextPage: false });
+        return;
+      }
+      yield new PlaylistsLoaded([...current.playlists, ...unseenItems(current.playlists, page)], provider.hasMore === true, provider.nextRequest);
+    } catch (error) {
+      yield new PlaylistsError();
+      Log.severe('Error fetching playlist', error, stackOf(error));
+    }
+  }
+}

@@ -12,6 +12,8 @@ export interface AppConfig {
   supportEmail: string;
   /** Host name that the connectivity check resolves. */
   connectivityHost: string;
+  /** Google Maps key: with one, maps and geocoding are Google's; empty in development. */
+  mapsKey: string;
 }
 
 const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:3100';
@@ -30,14 +32,29 @@ function hostOf(origin: string): string {
   }
 }
 
+const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * Credentials and tokens travel to the service: plain http is accepted only on
+ * this machine (the local stand-in), every other host must be reached over https.
+ */
+export function checkedServiceOrigin(origin: string): string {
+  const trimmed = origin.replace(/\/+$/, '');
+  const url = new URL(trimmed);
+  if (url.protocol === 'https:') return trimmed;
+  if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return trimmed;
+  throw new Error(`The service origin must use https: ${url.protocol}//${url.hostname}`);
+}
+
 function initialConfig(): AppConfig {
-  const serviceOrigin = (env('VITE_SERVICE_ORIGIN') ?? DEFAULT_SERVICE_ORIGIN).replace(/\/+$/, '');
+  const serviceOrigin = checkedServiceOrigin(env('VITE_SERVICE_ORIGIN') ?? DEFAULT_SERVICE_ORIGIN);
   return {
     serviceOrigin,
     clientId: env('VITE_CLIENT_ID') ?? 'roduz-dev-client',
     webOrigin: (env('VITE_WEB_ORIGIN') ?? serviceOrigin).replace(/\/+$/, ''),
     supportEmail: env('VITE_SUPPORT_EMAIL') ?? 'soporte@zarozav-roduz.test',
     connectivityHost: env('VITE_CONNECTIVITY_HOST') ?? hostOf(serviceOrigin),
+    mapsKey: env('VITE_MAPS_KEY') ?? '',
   };
 }
 
@@ -46,7 +63,8 @@ export const config: AppConfig = initialConfig();
 
 /** Changes settings at run time: tests point the app at their own stand-in instance. */
 export function configure(overrides: Partial<AppConfig>): void {
-  Object.assign(config, overrides);
+  const checked = overrides.serviceOrigin === undefined ? overrides : { ...overrides, serviceOrigin: checkedServiceOrigin(overrides.serviceOrigin) };
+  Object.assign(config, checked);
 }
 
 /** Base URL of the JSON:API service. */

@@ -253,6 +253,17 @@ describe('refreshing', () => {
     expect(service.requestCount(TOKEN)).toBe(requests + 3);
   });
 
+  it('refreshes again later when the service keeps the same refresh token', async () => {
+    const auth = store();
+    const requests = service.requestCount(TOKEN);
+    const unrotated = { access_token: 'acceso-nuevo-1', refresh_token: 'se-queda', expires_in: 3600, token_type: 'Bearer' };
+    service.script(TOKEN, { status: 200, body: unrotated });
+    expect((await auth.reauthenticate({ refreshToken: 'se-queda' }))?.accessToken).toBe('acceso-nuevo-1');
+    service.script(TOKEN, { status: 200, body: { ...unrotated, access_token: 'acceso-nuevo-2' } });
+    expect((await auth.reauthenticate({ refreshToken: 'se-queda' }))?.accessToken).toBe('acceso-nuevo-2');
+    expect(service.requestCount(TOKEN)).toBe(requests + 2);
+  });
+
   it('sends again after a failed refresh', async () => {
     const auth = store();
     const requests = service.requestCount(TOKEN);

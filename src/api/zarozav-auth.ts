@@ -71,9 +71,15 @@ export class ZarozavAuth {
         .refresh({ token: refreshToken })
         .then((grant) => this.accept(grant)),
     };
-    entry.result.catch(() => {
-      if (this.refreshFlight === entry) this.refreshFlight = null;
-    });
+    entry.result.then(
+      (grant) => {
+        // Without rotation the same token may be refreshed again later: keep no finished answer for it.
+        if (this.refreshFlight === entry && (grant?.refreshToken ?? null) === entry.token) this.refreshFlight = null;
+      },
+      () => {
+        if (this.refreshFlight === entry) this.refreshFlight = null;
+      },
+    );
     this.refreshFlight = entry;
     return entry.result;
   }

@@ -147,6 +147,12 @@ describe('replacing the cached rows', () => {
     expect(await row(newest)).toMatchObject({ title: page[0].title, is_offline: true });
   });
 
+  it('a clearing without class filters is refused and keeps every cached class', async () => {
+    await storeRow('99901', { category_nr: 1, title: 'Favorita guardada' });
+    await expect(new TrainingClassProvider().cleanTableContent(null)).rejects.toBeInstanceOf(RangeError);
+    expect(await row('99901')).toMatchObject({ title: 'Favorita guardada' });
+  });
+
   it('an empty first page clears nothing', async () => {
     await storeRow('99901', { category_nr: 1, title: 'Se queda' });
     const provider = new TrainingClassProvider();

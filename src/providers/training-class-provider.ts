@@ -81,7 +81,9 @@ export class TrainingClassProvider extends ObjectProvider<TrainingClass> {
 
   /** Deletes the cached rows the filters select, sparing the rows marked downloaded. */
   override async cleanTableContent(filters: SearchFilters | null): Promise<void> {
-    const copy = filters instanceof TrainingClassFilters ? TrainingClassFilters.clone(filters) : new TrainingClassFilters();
+    // Without class filters the clearing would select every cached class: refuse it.
+    if (!(filters instanceof TrainingClassFilters)) throw new RangeError('Clearing training_classes needs class filters');
+    const copy = TrainingClassFilters.clone(filters);
     copy.isOffline = false;
     await this.db.clean(this.tableName, copy.getQuery());
   }

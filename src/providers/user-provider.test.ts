@@ -185,6 +185,18 @@ describe('edits', () => {
   });
 });
 
+describe('a pending edit the service refuses', () => {
+  it('is dropped at sync, so the service copy is read again', async () => {
+    const provider = new UserProvider();
+    await offlineEdit(provider, 'Nombre rechazado');
+    service.script(USER_PATH, { method: 'PATCH', status: 422, body: { errors: [{ id: 'full_name', title: 'no válido' }] } });
+    await provider.syncItem();
+    expect(await storedRow()).toMatchObject({ need_sync: false });
+    service.script(USER_PATH, null);
+    expect(await provider.fetchItem('')).toMatchObject({ fullName: 'Usuaria Original', needSync: false });
+  });
+});
+
 describe('damaged or unwritable local rows', () => {
   it('a damaged local row does not keep the service copy away at sync', async () => {
     await DBProvider.provider.save('items', 'user', { id: 'user', data: '[1, 2]' });

@@ -17,6 +17,15 @@ const ITEM_ID = 'user';
 const PENDING_FIELDS = ['fullName', 'birthday', 'sex'] as const;
 
 /** A new picture needs the service: it is neither sent nor kept without a connection. */
+/** The service answered that it will never take this edit (a client error, not a passing failure). */
+export class EditRefused extends RecordNotValid {
+  override name = 'EditRefused';
+}
+
+function refusedForGood(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
 export class AvatarNotSaved extends Error {
   override name = 'AvatarNotSaved';
 
@@ -67,7 +76,10 @@ export class UserProvider extends ObjectProvider<User> {
   /** Sign-up: POST /user without a bearer token; a refusal carries the service's error list. */
   async createRemote(attributes: Record<string, unknown>): Promise<User> {
     const response = await ApiV2.createUser(attributes);
-    if (!ApiV2.isSuccessful(response.status)) throw new RecordNotValid(documentErrors(response.document));
+    if (!ApiV2.isSuccessful(response.status)) {
+      const errors = documentErrors(response.document);
+      throw refusedForGood(response.status) ? new EditRefused(errors) : new RecordNotValid(errors);
+    }
     const resource = primaryResource(response.document);
     if (resource === null) throw new TypeError('the sign-up answer carries no user');
     return User.fromResource(resource, includedResources(response.document));
@@ -88,7 +100,10 @@ export class UserProvider extends ObjectProvider<User> {
       return user;
     }
     const response = await ApiV2.updateUser(user);
-    if (!ApiV2.isSuccessful(response.status)) throw new RecordNotValid(documentErrors(response.document));
+    if (!ApiV2.isSuccessful(response.status)) {
+      const errors = documentErrors(response.document);
+      throw refusedForGood(response.status) ? new EditRefused(errors) : new RecordNotValid(errors);
+    }
     const resource = primaryResource(response.document);
     if (resource === null) throw new TypeError('the update answer carries no user');
     const saved = User.fromResource(resource, includedResources(response.document));
@@ -96,7 +111,7 @@ export class UserProvider extends ObjectProvider<User> {
     return saved;
   }
 
-  /** Sends a locally kept edit; a failed push leaves the row and its mark for the next attempt. */
+  /** Sends a locally kept edit; a push that fails on the way leaves the row and its mark for the next attempt. */
   async syncItem(): Promise<void> {
     let local: User | null;
     try {
@@ -109,8 +124,12 @@ export class UserProvider extends ObjectProvider<User> {
     if (!local?.needSync) return;
     try {
       await this.updateRemote(local);
-    } catch {
-      // Kept for the next fetch.
+    } catch (error) {
+      if (!(error instanceof EditRefused)) return; // Kept for the next fetch.
+      // The service will never take this edit: stop laying it over the service copy.
+      Log.warning('The service refused the pending user edit; it is dropped', error);
+      local.needSync = false;
+      await this.saveItem(local, ITEM_ID);
     }
   }
 }

@@ -25,6 +25,11 @@ export class SignedInUser {
     this.ids.next(id);
   }
 
+  /** The record could not be loaded: the stored id stands in until one is confirmed. */
+  fallBack(id: string): void {
+    if (this.id === null) this.ids.next(id);
+  }
+
   /** The confirmed id now or as soon as there is one. */
   get known(): Observable<string> {
     return this.ids.pipe(

@@ -76,7 +76,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     try {
       await this.provider.syncItem();
       const user = await this.provider.fetchItem('user');
-      if (user === null) return new UserError();
+      if (user === null) return await this.failedFetch();
       // A record without an id names nobody: no "null" user id is ever stored.
       if (user.id !== null) {
         await currentSession.setCurrentUserId(user.id);
@@ -85,8 +85,15 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       return new UserLoaded(user);
     } catch (error) {
       Log.severe('Error fetching user', error, stackOf(error));
-      return new UserError();
+      return this.failedFetch();
     }
+  }
+
+  /** Without a record, what is kept per user goes by the id the session last stored. */
+  private async failedFetch(): Promise<UserState> {
+    const stored = await currentSession.getCurrentUserId().catch(() => null);
+    if (stored !== null) this.user.fallBack(stored);
+    return new UserError();
   }
 
   private async *saveUserSubmitToState(values: Readonly<Record<string, unknown>>): AsyncGenerator<UserState> {
@@ -122,6 +129,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       current.user.avatarData = avatar;
       result = await this.provider.updateRemote(current.user);
     } catch (error) {
+      // A picture that was not saved is dropped, so that later field edits do not fail on it.
+      current.user.avatarData = null;
       yield current.errorSubmittingAvatar();
       Log.severe('Error submitting avatar', error, stackOf(error));
       return;

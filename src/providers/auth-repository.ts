@@ -1,5 +1,6 @@
 import { RecordNotValid } from '../api/api-errors';
 import { LoginFailedException } from '../api/auth-errors';
+import type { JsonApiError } from '../api/json-api';
 import { ZarozavAuth } from '../api/zarozav-auth';
 import type { AuthGrant } from '../models/auth-grant';
 import { facebookLogin, FacebookLoginStatus, type FacebookLogin } from '../platform/facebook-login';
@@ -32,6 +33,13 @@ export interface SignUpRequest {
   password: string;
   acceptsPrivacy: boolean;
   acceptsMarketing: boolean;
+}
+
+// Only the service's "already taken" answer for the login means an existing account
+// to sign in to; a login refused for another reason (a malformed address) is a plain refusal.
+function isLoginTaken(error: JsonApiError): boolean {
+  if (error.id !== 'login') return false;
+  return error.code === 'taken' || `${error.title ?? ''} ${error.detail ?? ''}`.includes('ya está en uso');
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -84,7 +92,7 @@ export class AuthRepository {
   }
 
   /**
-   * Registers and signs in. An e-mail address the service already knows signs in
+   * Registers and signs in. An e-mail address the service says is taken signs in
    * with the given password instead; a wrong password for it is LoginFailedException.
    */
   async signUp({ fullname, email, password, acceptsPrivacy, acceptsMarketing }: SignUpRequest): Promise<AuthGrant | null> {
@@ -103,7 +111,7 @@ export class AuthRepository {
         Log.severe('Error signing up', error, stackOf(error));
         throw new AuthRepositoryFailure('error');
       }
-      if (!error.errors?.some((entry) => entry.id === 'login')) throw error;
+      if (!error.errors?.some(isLoginTaken)) throw error;
       try {
         return await this.signInWithCredentials(email, password);
       } catch (signInError) {

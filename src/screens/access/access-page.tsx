@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import type { AuthenticationRepository } from '../../blocs/authentication/authentication-bloc';
 import type { LoginRepository } from '../../blocs/login/login-bloc';
+import type { RecoverPasswordRepository } from '../../blocs/recover-password/recover-password-bloc';
+import type { RegisterRepository } from '../../blocs/register/register-bloc';
 import { Localizations } from '../../localization/localizations';
 import { Navigator, useBackHandler } from '../../ui/navigation/navigator';
 import { Theme } from '../../ui/theme/theme';
@@ -8,6 +10,10 @@ import { darkTheme } from '../../ui/theme/dark-theme';
 import { FirebaseAnalyticsClient } from '../../utils/analytics-client';
 import { AnalyticsScreenObserver, FirebaseAnalyticsObserver } from '../../utils/analytics-screen-observer';
 import { LoginPage } from '../login/login-page';
+import { MergePage } from '../login/merge-page';
+import { RecoverPasswordPage } from '../recover_password/recover-password-page';
+import { RegisterPage } from '../register/register-page';
+import { RegisterWelcomePage } from '../register/register-welcome-page';
 import { WelcomePage } from './welcome-page';
 
 // What a signed-out user sees: a frame of its own whose first page is the welcome
@@ -15,13 +21,17 @@ import { WelcomePage } from './welcome-page';
 // nothing here; the forms go back with their app bar's arrow.
 
 /** What the pages of the access flow need of the account repository. */
-export type AccessRepository = AuthenticationRepository & LoginRepository;
+export type AccessRepository = AuthenticationRepository & LoginRepository & RegisterRepository & RecoverPasswordRepository;
 
 /** The access flow's pages by route name; each gets the access page's repository. */
 export function accessRoutes(authRepository: AccessRepository): Record<string, () => ReactNode> {
   return {
     [WelcomePage.routeName]: () => <WelcomePage />,
     [LoginPage.routeName]: () => <LoginPage authRepository={authRepository} />,
+    [RegisterWelcomePage.routeName]: () => <RegisterWelcomePage />,
+    [RegisterPage.routeName]: () => <RegisterPage authRepository={authRepository} />,
+    [MergePage.routeName]: () => <MergePage authRepository={authRepository} />,
+    [RecoverPasswordPage.routeName]: () => <RecoverPasswordPage authRepository={authRepository} />,
   };
 }
 

@@ -11,7 +11,7 @@ import { AccessInstrumentation } from '../../instrumentations/access-instrumenta
 import { useNavigator } from '../../ui/navigation/navigator';
 import { Log } from '../../utils/log';
 import { LoginButton } from './login-button';
-import { useSnackBarMessenger } from './snack-bar';
+import { useSnackBarMessenger } from '../../ui/snack-bar';
 
 // The sign-in form: e-mail, password, the button and the way to password recovery.
 // The bloc's outcomes become snack bars; a success hands over to the gate.

@@ -4,7 +4,7 @@ import { LoginBloc, type LoginRepository } from '../../blocs/login/login-bloc';
 import { LoginState } from '../../blocs/login/login-state';
 import { AppBarBackButton } from '../../ui/navigation/app-bar-back-button';
 import { LoginForm } from './login-form';
-import { SnackBarScaffold } from './snack-bar';
+import { SnackBarScaffold } from '../../ui/snack-bar';
 import { WidgetWithLoadingIndicator } from './widget-with-loading-indicator';
 
 // The route "/login" of the access flow. The page owns its bloc for as long as it exists.

@@ -1,8 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useTheme } from '../../ui/theme/theme';
+import { useTheme } from './theme/theme';
 
 // The page's snack bar: one message at a time along the bottom edge, hidden after
 // its duration or when the next one is shown.
+
+/** How long a snack bar stays when its caller names no time. */
+export const defaultSnackBarDuration = 4000;
 
 export interface SnackBar {
   readonly content: ReactNode;

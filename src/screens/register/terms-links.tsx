@@ -1,0 +1,36 @@
+import { latoGrey12, latoWhite14 } from '../../ui/theme/text-styles';
+import { legalPageUrl, mobileTermsPath, openLegalPage, privacyPolicyPath, termsOfUsePath } from './legal-pages';
+
+// The policies a sign-up accepts, each a link to its page on the maker's web site.
+
+const LINKS = [
+  { text: 'Términos y condiciones de uso', path: termsOfUsePath },
+  { text: 'Política de privacidad', path: privacyPolicyPath },
+  { text: 'Términos de uso móvil', path: mobileTermsPath },
+] as const;
+
+function _buildLink(text: string, path: string) {
+  return (
+    <a
+      key={path}
+      href={legalPageUrl(path)}
+      data-testid={`legal-link${path.replaceAll('/', '-')}`}
+      onClick={(event) => {
+        event.preventDefault();
+        openLegalPage(path, event.currentTarget);
+      }}
+      style={{ ...latoWhite14, display: 'block', marginTop: 10, textAlign: 'center', textDecoration: 'underline', cursor: 'pointer' }}
+    >
+      {text}
+    </a>
+  );
+}
+
+export function TermsLinks() {
+  return (
+    <div className="zr-terms-links">
+      <div style={{ ...latoGrey12, marginTop: 20, textAlign: 'center' }}>Al registrarte, aceptas las siguientes políticas y condiciones:</div>
+      {LINKS.map(({ text, path }) => _buildLink(text, path))}
+    </div>
+  );
+}

@@ -9,6 +9,7 @@ import { Accounts, type FacebookIdentity } from './accounts';
 import type { ApiEngine } from './api-engine';
 import { ApiError, badRequest, forbidden, notFound, serverError, unauthorized, unsupportedMediaType } from './api-error';
 import { conformance } from './conformance';
+import { handleGeocoding } from './geocoding';
 import { errorDocument, JSON_API, readBody, sendDocument, sendJson, setCorsHeaders } from './http-exchange';
 import { isJsonObject, type JsonObject } from './json-value';
 import { OAuthService, type IssuedToken } from './oauth-service';
@@ -17,6 +18,7 @@ import { ResourceStore, type StoredResource } from './resource-store';
 import { seedStore } from './seed';
 import { createApiEngine, kindOf } from './service-api';
 import { CLIENT_ID, DEMO_EMAIL, DEMO_PASSWORD } from './settings';
+import { TestSwitches } from './test-switches';
 
 export interface DevServiceOptions {
   /** 0, the default, picks a free port. */
@@ -63,6 +65,7 @@ class DevServiceHandler {
   readonly oauth = new OAuthService(this.accounts);
   readonly scripts = new Map<string, ScriptedAnswer>();
   readonly counts = new Map<string, number>();
+  readonly switches = new TestSwitches();
   private readonly engine: ApiEngine = createApiEngine();
   /** Known once the server listens. */
   origin = '';
@@ -87,6 +90,8 @@ class DevServiceHandler {
     const url = new URL(request.url ?? '/', this.origin);
     this.counts.set(url.pathname, (this.counts.get(url.pathname) ?? 0) + 1);
     try {
+      if (await this.switches.intercept(request, response, url)) return;
+      if (handleGeocoding(request, response, url)) return;
       const scripted = this.scripts.get(url.pathname);
       if (scripted && (scripted.method === undefined || scripted.method === request.method)) {
         return await this.scripted(scripted, request, response);

@@ -12,6 +12,7 @@ import { useNavigator } from '../../ui/navigation/navigator';
 import { Log } from '../../utils/log';
 import { LoginButton } from './login-button';
 import { useSnackBarMessenger } from '../../ui/snack-bar';
+import { FormField } from '../../ui/form-field';
 
 // The sign-in form: e-mail, password, the button and the way to password recovery.
 // The bloc's outcomes become snack bars; a success hands over to the gate.
@@ -38,77 +39,6 @@ export function isLoginButtonEnabled(state: LoginState, email: string, password:
 
 function SnackRow({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>{children}</div>;
-}
-
-interface FieldProps {
-  id: string;
-  label: string;
-  icon: string;
-  type: string;
-  value: string;
-  disabled: boolean;
-  errorText: string | null;
-  inputRef: React.RefObject<HTMLInputElement | null>;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-  inputMode?: 'email' | 'text';
-  enterKeyHint: 'next' | 'go';
-  trailing?: ReactNode;
-}
-
-function FormField({ id, label, icon, type, value, disabled, errorText, inputRef, onChange, onSubmit, inputMode, enterKeyHint, trailing }: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  const input: CSSProperties = {
-    flex: 1,
-    minWidth: 0,
-    fontSize: 18,
-    color: '#FFFFFF',
-    background: 'transparent',
-    border: 'none',
-    outline: 'none',
-    padding: 0,
-    fontFamily: 'Lato, sans-serif',
-  };
-  return (
-    <div style={{ padding: '20px 10px', background: focused ? 'rgba(255, 255, 255, 0.1)' : 'transparent' }}>
-      <label htmlFor={id} style={{ display: 'block', fontSize: 12, color: errorText ? '#CF6679' : focused ? '#FF7900' : '#B9B9B9', marginLeft: 36 }}>
-        {label}
-      </label>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <IonIcon icon={icon} style={{ fontSize: 24, color: '#B9B9B9', flex: 'none' }} />
-        <input
-          id={id}
-          ref={inputRef}
-          type={type}
-          value={value}
-          disabled={disabled}
-          inputMode={inputMode}
-          enterKeyHint={enterKeyHint}
-          autoComplete="off"
-          autoCorrect="off"
-          autoCapitalize="none"
-          spellCheck={false}
-          aria-invalid={errorText !== null}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onChange={(event) => onChange(event.currentTarget.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              onSubmit();
-            }
-          }}
-          style={input}
-        />
-        {trailing}
-      </div>
-      {errorText && (
-        <div role="alert" style={{ fontSize: 12, color: '#CF6679', marginTop: 6, marginLeft: 36 }}>
-          {errorText}
-        </div>
-      )}
-    </div>
-  );
 }
 
 export function LoginForm() {

@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+import { CLIENT_ID, DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
+import { serviceOrigin } from './support';
+
+// Helpers of the settings browser tests, which run the settings section of the test page
+// (settings-harness.html) signed in to the stand-in service.
+
+export interface Account {
+  email: string;
+  password: string;
+  /** Given, the test page signs the account up first. */
+  fullname?: string;
+}
+
+export const demoAccount: Account = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
+
+let made = 0;
+
+/** A new account of its own for a test that changes the account, so that tests running side by side never meet. */
+export function newAccount(label: string): Account {
+  made += 1;
+  return { email: `ajustes-${label}-${process.pid}-${Date.now()}-${made}@zarozav-roduz.test`, password: 'clave-de-ajustes-2026', fullname: 'Ana Prueba Ajustes' };
+}
+
+/** Opens the settings signed in as `account` and waits for the hub. */
+export async function openHub(page: Page, account: Account, extra: Record<string, string> = {}): Promise<void> {
+  const parameters = new URLSearchParams({ email: account.email, password: account.password, ...extra });
+  if (account.fullname) parameters.set('fullname', account.fullname);
+  await page.goto(`/settings-harness.html?${parameters.toString()}`);
+  await expect(page.getByTestId('preferences-page')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** Reloads the page, signed in still, and waits for the hub again. */
+export async function reloadHub(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('preferences-page')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Whether the switch inside the row of that test id is on. */
+export function switchIsOn(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).locator('ion-toggle').evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked);
+}
+
+/** The route names of the navigators on screen, outermost first. */
+export function shownRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('.zr-route')].map((element) => element.getAttribute('data-route') ?? ''));
+}
+
+/** The account's record as the service now keeps it ("/user" or "/profile"), read with a grant of its own. */
+export async function serviceRecord(account: Account, path: '/user' | '/profile'): Promise<Record<string, unknown>> {
+  const grant = await fetch(`${serviceOrigin}/oauth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', username: account.email, password: account.password, client_id: CLIENT_ID }),
+  });
+  const { access_token: token } = (await grant.json()) as { access_token: string };
+  const answer = await fetch(`${serviceOrigin}/api/v2${path}`, {
+    headers: { authorization: `Bearer ${token}`, 'X-APP-ID': CLIENT_ID, accept: 'application/vnd.api+json' },
+  });
+  const document = (await answer.json()) as { data: { attributes: Record<string, unknown> } };
+  return document.data.attributes;
+}
+
+/**
+ * A phone-size picture of the page once its transitions have ended. Playwright's clicks can
+ * scroll the gate's clipped layer (it is scrollable by script: the access flow waits below it),
+ * which a finger never does; the picture is taken with it back in place.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.evaluate(() => document.querySelector('.zr-authentication')?.scrollTo(0, 0));
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}

@@ -1,0 +1,177 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
+import { ProfileBloc } from '../../blocs/profile/profile-bloc';
+import { UserBloc } from '../../blocs/user/user-bloc';
+import { UserAvatarSubmit } from '../../blocs/user/user-event';
+import { UserLoaded, UserUninitialized, type UserState } from '../../blocs/user/user-state';
+import { Avatar } from '../../models/avatar';
+import { Gender } from '../../models/user';
+import { imagePicker } from '../../platform/image-picker';
+import { useNavigator } from '../../ui/navigation/navigator';
+import { StandardPageRoute } from '../../ui/navigation/page-route';
+import { ProgressRing } from '../../ui/progress-ring';
+import { DefaultTile } from '../../ui/tiles/default-tile';
+import { accentOrange, greyLetterColor } from '../../ui/theme/colors';
+import { latoGrey14, latoWhite16 } from '../../ui/theme/text-styles';
+import { Log } from '../../utils/log';
+import { EditAge } from '../user_dialogs/edit-age';
+import { EditGender } from '../user_dialogs/edit-gender';
+import { EditName } from '../user_dialogs/edit-name';
+import { CentredProgress } from './centred-progress';
+import { ConfigureTrainingPlace } from './configure-training-place';
+import { SettingsAppBar } from './settings-app-bar';
+
+// The account editor list: the photo, changed here, and one row per field, each opening
+// its editor above the main page. The values shown are those of the user state.
+
+const AVATAR_SIZE = 125;
+const AVATAR_WIDTH = 320;
+const AVATAR_PREFIX = 'data:image/png;base64';
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+export function genderText(gender: Gender): string {
+  if (gender === Gender.Male) return 'Hombre';
+  if (gender === Gender.Female) return 'Mujer';
+  return '';
+}
+
+function AvatarImage({ url }: { url: string | null }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url === null ? 'failed' : 'loading');
+  useEffect(() => {
+    Log.info(url);
+  });
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {url !== null && status !== 'failed' && (
+        <img
+          src={url}
+          alt=""
+          data-testid="avatar-image"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: status === 'loaded' ? 1 : 0 }}
+        />
+      )}
+      {status === 'loading' && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ProgressRing size={36} strokeWidth={4} color={accentOrange} />
+        </div>
+      )}
+      {status === 'failed' && (
+        <div data-testid="avatar-error" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonIcon icon={alertCircleOutline} aria-label="Sin foto" style={{ fontSize: 40, color: greyLetterColor }} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function _buildImage(state: UserState): ReactNode {
+  if (state instanceof UserUninitialized || (state instanceof UserLoaded && state.isAvatarSubmitting)) {
+    return (
+      <div data-testid="avatar-progress" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ProgressRing size={36} strokeWidth={4} color={accentOrange} />
+      </div>
+    );
+  }
+  if (state instanceof UserLoaded) return <AvatarImage key={state.user.avatarUrl ?? ''} url={state.user.avatarUrl} />;
+  // UserError, and any other state, shows nothing.
+  return null;
+}
+
+function Row({ title, value, onTap, testId }: { title: string; value: string; onTap?: () => void; testId: string }) {
+  return (
+    <div data-testid={testId}>
+      <DefaultTile
+        title={<span style={{ ...latoWhite16, whiteSpace: 'nowrap' }}>{title}</span>}
+        value={<span style={{ ...latoGrey14, overflowWrap: 'anywhere' }}>{value}</span>}
+        onTap={onTap}
+      />
+      <div className="zr-divider" />
+    </div>
+  );
+}
+
+export function EditProfilePage() {
+  const userBloc = useBloc(UserBloc);
+  const profileBloc = useBloc(ProfileBloc);
+  const root = useNavigator({ rootNavigator: true });
+  const state = useBlocState(userBloc);
+
+  const open = (name: string, page: ReactNode) => void root.push(new StandardPageRoute({ builder: () => page, settings: { name } }));
+  const withUser = (page: ReactNode) => <BlocProvider bloc={userBloc}>{page}</BlocProvider>;
+  const _onEditNamePress = () => open(EditName.routeName, withUser(<EditName />));
+  const _onEditGenderPress = () => open(EditGender.routeName, withUser(<EditGender />));
+  const editAge = () => open(EditAge.routeName, withUser(<EditAge />));
+  const configureTrainingPlace = () =>
+    open(ConfigureTrainingPlace.routeName, <BlocProvider bloc={profileBloc}>{<ConfigureTrainingPlace />}</BlocProvider>);
+
+  const _saveImage = async (file: Blob) => {
+    let picture: string;
+    try {
+      picture = await new Avatar(file, AVATAR_WIDTH, AVATAR_PREFIX).toBase64();
+    } catch (error) {
+      Log.warning('The chosen picture cannot be used', error, stackOf(error));
+      return;
+    }
+    userBloc.add(new UserAvatarSubmit(picture));
+  };
+
+  const _openFileExplorer = async () => {
+    let file: Blob | null;
+    try {
+      file = await imagePicker().pickImage();
+    } catch (error) {
+      Log.warning('Unsupported operation', error, stackOf(error));
+      return;
+    }
+    if (file === null) return;
+    await _saveImage(file);
+  };
+
+  const loaded = state instanceof UserLoaded ? state : null;
+  return (
+    <div data-testid="edit-profile-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <SettingsAppBar title="Editar Perfil" />
+      <IonContent>
+        {!loaded ? (
+          <CentredProgress />
+        ) : (
+          <div style={{ paddingLeft: 'var(--ion-safe-area-left, 0px)', paddingRight: 'var(--ion-safe-area-right, 0px)' }}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <div data-testid="avatar" style={{ width: AVATAR_SIZE, height: AVATAR_SIZE, marginTop: 30, borderRadius: '50%', overflow: 'hidden', background: '#2F2F2F' }}>
+                {_buildImage(state)}
+              </div>
+              <IonButton
+                data-testid="change-photo"
+                fill="outline"
+                shape="round"
+                disabled={loaded.isAvatarSubmitting}
+                onClick={() => {
+                  if (!loaded.isAvatarSubmitting) void _openFileExplorer();
+                }}
+                style={{ margin: '30px 0', '--border-color': accentOrange, '--color': accentOrange }}
+              >
+                Cambiar foto
+              </IonButton>
+            </div>
+            <div className="zr-divider" />
+            <Row testId="profile-name" title="Nombre" value={loaded.user.fullName ?? ''} onTap={_onEditNamePress} />
+            <Row testId="profile-email" title="Email" value={loaded.user.login ?? ''} />
+            <Row testId="profile-gender" title="Sexo" value={genderText(loaded.user.gender)} onTap={_onEditGenderPress} />
+            <Row testId="profile-age" title="Edad" value={loaded.user.age === null ? '' : String(loaded.user.age)} onTap={editAge} />
+            <Row testId="profile-place" title="Lugar de entrenamiento" value="" onTap={configureTrainingPlace} />
+            <div style={{ height: 30 }} />
+          </div>
+        )}
+      </IonContent>
+    </div>
+  );
+}
+
+EditProfilePage.routeName = '/edit_profile';

@@ -1,0 +1,62 @@
+import { IonButton, IonContent, IonDatetime } from '@ionic/react';
+import { useState } from 'react';
+import { useBloc } from '../../blocs/bloc-react';
+import { UserBloc } from '../../blocs/user/user-bloc';
+import { UserSubmit } from '../../blocs/user/user-event';
+import { UserLoaded } from '../../blocs/user/user-state';
+import { useNavigator } from '../../ui/navigation/navigator';
+import { accentOrange, black, white } from '../../ui/theme/colors';
+import { buttonTextStyle } from '../../ui/theme/text-styles';
+import { SettingsAppBar } from '../profile/settings-app-bar';
+import { defaultBirthday, initialBirthday, localIsoText, wheelValue, withWheelDay, yearRange } from './birthday';
+import { useCloseOnSubmitted } from './close-on-submitted';
+import './edit-age.css';
+
+// The birthday editor: a light wheel of days over the last hundred years; "CONTINUAR" sends
+// the date shown and closes the page.
+
+export function EditAge() {
+  const bloc = useBloc(UserBloc);
+  const navigator = useNavigator();
+  const [now] = useState(() => new Date());
+  // Read once, from the state the page is first built with.
+  const [birthday, setBirthday] = useState(() =>
+    bloc.state instanceof UserLoaded ? initialBirthday(bloc.state.user.birthday, now) : defaultBirthday(now),
+  );
+  useCloseOnSubmitted(bloc);
+  const { first, last } = yearRange(now);
+
+  const _onSubmitted = () => {
+    bloc.add(new UserSubmit({ birthday: localIsoText(birthday) }));
+    navigator.pop();
+  };
+
+  return (
+    <div data-testid="edit-age" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <SettingsAppBar title="Fecha de nacimiento" />
+      <IonContent>
+        <div className="zr-birthday-wheel" style={{ height: '25vh', background: white, color: black, fontSize: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+          <IonDatetime
+            data-testid="birthday-wheel"
+            presentation="date"
+            preferWheel
+            locale="es-ES"
+            min={`${first}-01-01`}
+            max={`${last}-12-31`}
+            value={wheelValue(birthday)}
+            onIonChange={(event) => {
+              const value = event.detail.value;
+              const day = typeof value === 'string' ? withWheelDay(birthday, value) : null;
+              if (day) setBirthday(day);
+            }}
+          />
+        </div>
+        <IonButton expand="full" data-testid="edit-age-continue" onClick={_onSubmitted} style={{ ...buttonTextStyle, height: 50, margin: 0, '--background': accentOrange }}>
+          CONTINUAR
+        </IonButton>
+      </IonContent>
+    </div>
+  );
+}
+
+EditAge.routeName = '/edit_age';

@@ -98,7 +98,8 @@ export function AuthenticationPage({ authRepository, mainPage = () => <SignedInH
   const showMain = value > 0;
   const showAccess = value < 1;
   return (
-    <div className="zr-authentication" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    // clip, not hidden: a hidden overflow can still be scrolled by script or focus, which slid the access flow into view.
+    <div className="zr-authentication" style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
       <div data-testid="gate-main" style={{ position: 'absolute', inset: 0, opacity: eased }}>
         {showMain ? mainPage() : null}
       </div>

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 // One text field of the account forms: a label, an icon in front, filled while it has
@@ -92,6 +92,39 @@ export function PasswordVisibilityButton({ visible, onToggle }: { visible: boole
     >
       <IonIcon icon={visible ? eyeOutline : eyeOffOutline} style={{ fontSize: 24 }} />
     </button>
+  );
+}
+
+export interface PasswordFieldProps {
+  id: string;
+  label: string;
+  value: string;
+  disabled: boolean;
+  /** Shows "No es una contraseña válida" under the field. */
+  invalid: boolean;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}
+
+/** The password field of the account forms, with its eye to show or hide what was typed. */
+export function PasswordField({ id, label, value, disabled, invalid, inputRef, onChange, onSubmit }: PasswordFieldProps) {
+  const [visible, setVisible] = useState(false);
+  return (
+    <FormField
+      id={id}
+      label={label}
+      icon={lockClosedOutline}
+      type={visible ? 'text' : 'password'}
+      enterKeyHint="go"
+      value={value}
+      disabled={disabled}
+      errorText={invalid ? 'No es una contraseña válida' : null}
+      inputRef={inputRef}
+      onChange={onChange}
+      onSubmit={onSubmit}
+      trailing={<PasswordVisibilityButton visible={visible} onToggle={() => setVisible((shown) => !shown)} />}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircle, eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { alertCircle, mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';
 import { LoggedIn } from '../../blocs/authentication/authentication-event';
@@ -12,7 +12,7 @@ import { useNavigator } from '../../ui/navigation/navigator';
 import { Log } from '../../utils/log';
 import { LoginButton } from './login-button';
 import { useSnackBarMessenger } from '../../ui/snack-bar';
-import { FormField } from '../../ui/form-field';
+import { FormField, PasswordField } from '../../ui/form-field';
 
 // The sign-in form: e-mail, password, the button and the way to password recovery.
 // The bloc's outcomes become snack bars; a success hands over to the gate.
@@ -49,7 +49,6 @@ export function LoginForm() {
   const messenger = useSnackBarMessenger();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [instrumentation] = useState(() => new AccessInstrumentation());
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
@@ -134,15 +133,12 @@ export function LoginForm() {
           onSubmit={() => passwordRef.current?.focus()}
         />
         <div style={{ height: 1, background: '#262626' }} />
-        <FormField
+        <PasswordField
           id="login-password"
           label="Contraseña"
-          icon={lockClosedOutline}
-          type={passwordVisible ? 'text' : 'password'}
-          enterKeyHint="go"
           value={password}
           disabled={state.isSubmitting}
-          errorText={state.isSubmitted && !state.isPasswordValid ? 'No es una contraseña válida' : null}
+          invalid={state.isSubmitted && !state.isPasswordValid}
           inputRef={passwordRef}
           onChange={(text) => {
             setPassword(text);
@@ -151,17 +147,6 @@ export function LoginForm() {
           onSubmit={() => {
             if (enabled) submit();
           }}
-          trailing={
-            <button
-              type="button"
-              data-testid="password-visibility"
-              aria-label={passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-              onClick={() => setPasswordVisible((visible) => !visible)}
-              style={{ background: 'transparent', border: 'none', padding: 0, width: 24, height: 24, color: '#B9B9B9', cursor: 'pointer' }}
-            >
-              <IonIcon icon={passwordVisible ? eyeOutline : eyeOffOutline} style={{ fontSize: 24 }} />
-            </button>
-          }
         />
         <div style={{ padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <LoginButton onPressed={enabled ? submit : null} />

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, lockClosedOutline } from 'ionicons/icons';
+import { alertCircleOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';
 import { LoggedIn } from '../../blocs/authentication/authentication-event';
@@ -8,7 +8,7 @@ import { LoginBloc } from '../../blocs/login/login-bloc';
 import { LoginWithCredentialsPressed, PasswordChanged } from '../../blocs/login/login-event';
 import type { LoginState } from '../../blocs/login/login-state';
 import type { User } from '../../models/user';
-import { FieldDivider, FormField, PasswordVisibilityButton } from '../../ui/form-field';
+import { FieldDivider, PasswordField } from '../../ui/form-field';
 import { failureSnackBar, progressSnackBar } from '../../ui/form-snack-bars';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator';
 import { defaultSnackBarDuration, useSnackBarMessenger } from '../../ui/snack-bar';
@@ -75,7 +75,6 @@ export function MergeForm() {
   const { textTheme } = useTheme();
   const account = (useRoute().settings.arguments ?? null) as User | null;
   const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const passwordRef = useRef<HTMLInputElement>(null);
 
   const enabled = isLoginButtonEnabled(state, password);
@@ -121,15 +120,12 @@ export function MergeForm() {
           </div>
         </div>
         <FieldDivider />
-        <FormField
+        <PasswordField
           id="merge-password"
           label="contraseña"
-          icon={lockClosedOutline}
-          type={passwordVisible ? 'text' : 'password'}
-          enterKeyHint="go"
           value={password}
           disabled={state.isSubmitting}
-          errorText={state.isSubmitted && !state.isPasswordValid ? 'No es una contraseña válida' : null}
+          invalid={state.isSubmitted && !state.isPasswordValid}
           inputRef={passwordRef}
           onChange={(text) => {
             setPassword(text);
@@ -138,7 +134,6 @@ export function MergeForm() {
           onSubmit={() => {
             if (enabled) submit();
           }}
-          trailing={<PasswordVisibilityButton visible={passwordVisible} onToggle={() => setPasswordVisible((visible) => !visible)} />}
         />
         <div style={{ padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <LoginButton onPressed={enabled ? submit : null} />

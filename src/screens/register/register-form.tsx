@@ -1,4 +1,4 @@
-import { lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { mailOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';
 import { LoggedIn } from '../../blocs/authentication/authentication-event';
@@ -8,7 +8,7 @@ import { EmailChanged, FullnameChanged, PasswordChanged, Submitted } from '../..
 import type { RegisterState } from '../../blocs/register/register-state';
 import { AccessInstrumentation } from '../../instrumentations/access-instrumentation';
 import { User } from '../../models/user';
-import { FieldDivider, FormField, PasswordVisibilityButton } from '../../ui/form-field';
+import { FieldDivider, FormField, PasswordField } from '../../ui/form-field';
 import { failureSnackBar, progressSnackBar } from '../../ui/form-snack-bars';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
@@ -56,7 +56,6 @@ export function RegisterForm() {
   const [fullname, setFullname] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [instrumentation] = useState(() => new AccessInstrumentation());
   // The consent steps answer after this render, so what they act on is read through refs.
   const texts = useRef({ fullname: '', email: '', password: '' });
@@ -173,15 +172,12 @@ export function RegisterForm() {
           onSubmit={() => passwordRef.current?.focus()}
         />
         <FieldDivider />
-        <FormField
+        <PasswordField
           id="register-password"
           label="Contraseña"
-          icon={lockClosedOutline}
-          type={passwordVisible ? 'text' : 'password'}
-          enterKeyHint="go"
           value={password}
           disabled={state.isSubmitting}
-          errorText={state.isSubmitted && !state.isPasswordValid ? 'No es una contraseña válida' : null}
+          invalid={state.isSubmitted && !state.isPasswordValid}
           inputRef={passwordRef}
           onChange={(text) => {
             change('password', text);
@@ -191,7 +187,6 @@ export function RegisterForm() {
           onSubmit={() => {
             if (enabled) _onFormSubmitted();
           }}
-          trailing={<PasswordVisibilityButton visible={passwordVisible} onToggle={() => setPasswordVisible((visible) => !visible)} />}
         />
         <div style={{ margin: 10, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <RegisterButton onPressed={enabled ? _onFormSubmitted : null} />

@@ -118,8 +118,8 @@ test('the demo user signs in, stays signed in across a reload and is signed out 
   test.setTimeout(90_000);
   const grants = collectGrants(page);
   await openLogin(page);
+  // The progress snack bar lives only as long as the request; the stalled sign-in below checks it.
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await expect(page.getByTestId('login-progress')).toContainText('Iniciando sesión...');
   await expect(page.getByTestId('signed-in-home')).toBeVisible();
   await expect(page.getByTestId('latest-classes').locator('li').first()).toBeVisible();
   await expect(page.getByTestId('gate-access')).toBeEmpty();

@@ -6,8 +6,8 @@ import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.
 import addFormatsModule from 'ajv-formats';
 import { isJsonObject, type JsonObject } from './json-value';
 
-// The schema files sit beside the repository, in the shared conformance folder.
-const SCHEMA_DIR = fileURLToPath(new URL('../../shared/conformance/jsonapi-1.0/', import.meta.url));
+/** The official schema files, kept in the repository (see conformance/README.md). */
+export const SCHEMA_DIR = fileURLToPath(new URL('./conformance/jsonapi-1.0/', import.meta.url));
 
 export interface Conformance {
   /** Problems of a document the service is about to send; empty when it conforms. */
@@ -22,7 +22,7 @@ function readSchema(file: string): JsonObject {
   const path = SCHEMA_DIR + file;
   if (!existsSync(path)) {
     throw new Error(
-      `The JSON:API schema ${file} was not found in ${SCHEMA_DIR}: the stand-in service needs the shared conformance folder beside the repository.`,
+      `The JSON:API schema ${file} was not found in ${SCHEMA_DIR}: the checkout is incomplete.`,
     );
   }
   const schema: unknown = JSON.parse(readFileSync(path, 'utf8'));

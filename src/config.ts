@@ -14,6 +14,8 @@ export interface AppConfig {
   connectivityHost: string;
   /** Google Maps key: with one, maps and geocoding are Google's; empty in development. */
   mapsKey: string;
+  /** Host name of the app's own links: a link on it selects a section of the main page. */
+  linkHost: string;
 }
 
 const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:3100';
@@ -55,6 +57,7 @@ function initialConfig(): AppConfig {
     supportEmail: env('VITE_SUPPORT_EMAIL') ?? 'soporte@zarozav-roduz.test',
     connectivityHost: env('VITE_CONNECTIVITY_HOST') ?? hostOf(serviceOrigin),
     mapsKey: env('VITE_MAPS_KEY') ?? '',
+    linkHost: (env('VITE_LINK_HOST') ?? 'enlaces.zarozav-roduz.test').toLowerCase(),
   };
 }
 

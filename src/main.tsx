@@ -8,10 +8,13 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './ui/theme/theme.css';
 import { Application } from './application';
+import { Capacitor } from '@capacitor/core';
 import { analyticsBackend, initializeFirebase, RecordingAnalyticsBackend } from './platform/analytics';
+import { setAppLinks } from './platform/app-links';
 import { crashReporting, RecordingCrashReporting } from './platform/crash-reporting';
 import { initUserAgent } from './platform/user-agent';
 import { startUp, type ErrorRoute } from './start-up';
+import { InitialLink } from './utils/initial-link';
 
 let toolkitErrors: ErrorRoute = (error) => console.error(error);
 
@@ -28,6 +31,21 @@ async function exposeRecorders(): Promise<void> {
       crashes: () => (crashes instanceof RecordingCrashReporting ? crashes.reports : []),
     },
   });
+  await exposeLinkSeam();
+}
+
+/**
+ * Browsers outside production builds take their links from a scripted source: a
+ * test sets the launch link as `window.zarozavLaunchLink` before the page loads,
+ * then delivers live links and link errors through `window.zarozavLinks`.
+ */
+async function exposeLinkSeam(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return;
+  const { ScriptedAppLinks } = await import('./testing/scripted-app-links');
+  const launch = (window as Window & { zarozavLaunchLink?: unknown }).zarozavLaunchLink;
+  const links = new ScriptedAppLinks(typeof launch === 'string' ? launch : null);
+  setAppLinks(links);
+  Object.assign(window, { zarozavLinks: links });
 }
 
 startUp(
@@ -44,7 +62,7 @@ startUp(
     initUserAgent,
     runApp: async () => {
       await exposeRecorders();
-      const application = new Application();
+      const application = new Application({ initialLink: InitialLink.instance });
       const onError = (error: unknown, info: { componentStack?: string }) => toolkitErrors(error, info.componentStack);
       createRoot(document.getElementById('root')!, { onUncaughtError: onError, onCaughtError: onError, onRecoverableError: onError }).render(
         <StrictMode>{application.build()}</StrictMode>,

@@ -12,7 +12,7 @@ import { currentSession } from '../src/models/session';
 import { TrainingClassFilters } from '../src/models/training-class-filters';
 import { ConnectivityResult, setConnectivityService } from '../src/platform/connectivity-service';
 import { DBProvider } from '../src/providers/db-provider';
-import { openMemoryDatabase } from '../src/providers/sql-js-driver-node';
+import { openMemoryDatabase } from '../src/testing/sql-js-driver-node';
 import { TrainingClassProvider } from '../src/providers/training-class-provider';
 import { FakeConnectivity } from '../src/testing/fake-connectivity';
 

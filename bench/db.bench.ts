@@ -16,7 +16,7 @@ import {
   type SqlRunResult,
   type SqlValue,
 } from '../src/providers/sql-driver';
-import { openFileDatabase, openMemoryDatabase } from '../src/providers/sql-js-driver-node';
+import { openFileDatabase, openMemoryDatabase } from '../src/testing/sql-js-driver-node';
 
 const BULK_GOAL = 6;
 

@@ -13,11 +13,11 @@ import { DBProvider } from './providers/db-provider';
 import { AuthenticationPage } from './screens/access/authentication-page';
 import { SplashScreenPage } from './screens/access/splash-screen-page';
 import { Navigator } from './ui/navigation/navigator';
-import { OrientationTest } from './ui/orientation/orientation-test';
+import { OrientationTest } from './screens/orientation/orientation-test';
 import { Theme } from './ui/theme/theme';
 import { darkTheme } from './ui/theme/dark-theme';
 import { FirebaseAnalyticsClient } from './utils/analytics-client';
-import { AnalyticsScreenObserver, FirebaseAnalyticsObserver } from './utils/analytics-screen-observer';
+import { AnalyticsScreenObserver, FirebaseAnalyticsObserver } from './ui/navigation/analytics-screen-observer';
 
 // The root of the app: what must exist before the first screen, and the tree below
 // which everything the user sees is built.

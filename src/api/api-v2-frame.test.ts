@@ -5,7 +5,7 @@ import { currentSession } from '../models/session';
 import { setUserAgent } from '../platform/user-agent';
 import { startScriptedServer, type ScriptedServer } from '../testing/api-scripted-server';
 import { Log, textOf, type LogRecord } from '../utils/log';
-import { ForeignCursor } from './api-errors';
+import { ForeignCursor } from '../errors/api-errors';
 import { ApiV2 } from './api-v2';
 import { apiCache } from './api-v2-cache';
 import type { JsonApiResponse } from './json-api-client';

@@ -2,7 +2,7 @@ import { apiBaseUrl, config } from '../config';
 import { currentSession } from '../models/session';
 import { userAgent } from '../platform/user-agent';
 import { Log } from '../utils/log';
-import { ForeignCursor } from './api-errors';
+import { ForeignCursor } from '../errors/api-errors';
 import { apiCache } from './api-v2-cache';
 import { documentLink, primaryResources, type JsonApiRequestResource } from './json-api';
 import { JSON_API_MEDIA_TYPE, jsonApiClient, type JsonApiResponse, type RequestHeaders } from './json-api-client';

@@ -2,9 +2,9 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService, type ScriptedAnswer } from '../../dev-service/server';
 import { config } from '../config';
-import { ConnectTimeout, ReceiveTimeout, UnknownException } from './api-errors';
+import { ConnectTimeout, ReceiveTimeout, UnknownException } from '../errors/api-errors';
 import { AuthApi } from './auth-api';
-import { AuthApiConflictException, LoginFailedException } from './auth-errors';
+import { AuthApiConflictException, LoginFailedException } from '../errors/auth-errors';
 
 const DEMO = { email: 'demo@zarozav-roduz.test', password: 'roduz-demo-2026' };
 const TOKEN = '/oauth/token';

@@ -1,7 +1,7 @@
 import { AuthGrant } from '../models/auth-grant';
 import { userAgent } from '../platform/user-agent';
-import { ConnectTimeout, ReceiveTimeout, UnknownException } from './api-errors';
-import { AuthApiConflictException, LoginFailedException } from './auth-errors';
+import { ConnectTimeout, ReceiveTimeout, UnknownException } from '../errors/api-errors';
+import { AuthApiConflictException, LoginFailedException } from '../errors/auth-errors';
 import { TokenHttpClient, TokenHttpFailure, type TokenHttpAnswer } from './token-http-client';
 
 // The client of the token endpoint and the two account requests beside it. One

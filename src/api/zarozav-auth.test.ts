@@ -8,8 +8,8 @@ import type { AuthGrant } from '../models/auth-grant';
 import { currentSession } from '../models/session';
 import { MemorySecureStore, type SecureStore } from '../platform/secure-store';
 import { WebCryptoSecureStore } from '../platform/secure-store-web';
-import { UnknownException } from './api-errors';
-import { LoginFailedException } from './auth-errors';
+import { UnknownException } from '../errors/api-errors';
+import { LoginFailedException } from '../errors/auth-errors';
 import { ZarozavAuth } from './zarozav-auth';
 
 const DEMO = { email: 'demo@zarozav-roduz.test', password: 'roduz-demo-2026' };

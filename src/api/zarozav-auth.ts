@@ -1,7 +1,8 @@
 import { config } from '../config';
 import { AuthGrant } from '../models/auth-grant';
 import { currentSession } from '../models/session';
-import { secureStore, type SecureStore } from '../platform/secure-store';
+import type { SecureStore } from '../platform/secure-store';
+import { secureStore } from '../platform/secure-store-factory';
 import { AUTH_API_TIMEOUTS, AuthApi, type AuthApiTimeouts } from './auth-api';
 
 // The process-wide keeper of the user's grant: runs the token requests, keeps

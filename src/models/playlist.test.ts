@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonApiResource } from '../api/json-api';
 import { DBProvider } from '../providers/db-provider';
 import { rowOf } from '../providers/object-provider';
-import { openMemoryDatabase } from '../providers/sql-js-driver-node';
+import { PlaylistProvider } from '../providers/playlist-provider';
+import { playlistsTable } from '../providers/table-definitions';
+import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 import { UnreadableValue } from './flat-values';
 import { Playlist } from './playlist';
 
@@ -25,8 +27,8 @@ describe('Playlist', () => {
       'depth INTEGER default 0', 'followers_count INTEGER', 'image TEXT', 'content TEXT', 'has_items INTEGER(1)',
       'updated_at date', 'created_at date',
     ];
-    expect(Playlist.tableName).toBe('playlists');
-    expect(Playlist.createTable).toBe(`create table if not exists playlists ( ${columns.join(',')})`);
+    expect(PlaylistProvider.tableNameDef).toBe('playlists');
+    expect(playlistsTable.createTable).toBe(`create table if not exists playlists ( ${columns.join(',')})`);
     await DBProvider.provider.initialize();
     expect(await DBProvider.db?.query('PRAGMA user_version')).toEqual([{ user_version: 12 }]);
     expect(await DBProvider.db?.query('PRAGMA table_info(playlists)')).toHaveLength(13);

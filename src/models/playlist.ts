@@ -1,5 +1,4 @@
 import { attributesOf, relatedIdentifiers, type JsonApiResource } from '../api/json-api';
-import { playlistsTable } from '../providers/table-definitions';
 import { decimalId, flag, optionalInteger, optionalText, UnreadableValue, type FlatMap } from './flat-values';
 
 // One collection, a node of the collections tree, kept as a row of "playlists".
@@ -12,9 +11,6 @@ function optionalFlag(value: unknown): boolean {
 }
 
 export class Playlist {
-  static readonly tableName = playlistsTable.tableName;
-  static readonly createTable = playlistsTable.createTable;
-
   id: number | null = null;
   title: string | null = null;
   position: number | null = null;

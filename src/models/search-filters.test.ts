@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DBProvider } from '../providers/db-provider';
-import { openMemoryDatabase } from '../providers/sql-js-driver-node';
+import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 import type { TableName } from '../providers/table-definitions';
 import { BasicSearchFilters } from './basic-search-filters';
 import { CommentsSearchFilters } from './comments-search-filters';

@@ -4,7 +4,7 @@ import { configure } from '../config';
 import { GraphType } from '../constants/graph-type';
 import { DBProvider } from '../providers/db-provider';
 import { rowOf } from '../providers/object-provider';
-import { openMemoryDatabase } from '../providers/sql-js-driver-node';
+import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 import { Log } from '../utils/log';
 import { UnreadableValue } from './flat-values';
 import { TrainingClass } from './training-class';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../dev-service/server';
 import { configure } from '../config';
-import { geocoder, setGeocoder } from './geocoder';
+import { geocoder, setGeocoder } from './geocoder-factory';
 import { GazetteerGeocoder, parseGazetteerPlaces } from './geocoder-gazetteer';
 
 let service: DevService;

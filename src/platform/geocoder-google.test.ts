@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { configure } from '../config';
 import { redactSecrets } from '../utils/log';
-import { geocoder } from './geocoder';
+import { geocoder } from './geocoder-factory';
 import { GoogleGeocoder, parseGoogleGeocoding } from './geocoder-google';
 
 // An answer of Google's Geocoding service for a street address, in its documented form.

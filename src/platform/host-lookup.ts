@@ -4,7 +4,7 @@ import { config } from '../config';
 // inside a web view and browsers offer no DNS API, so the look-up used there is
 // one cheap HEAD request to the host: an answer of any kind proves that the
 // name resolved and that the host is reachable. Node (tests, tools) resolves
-// for real over node:dns (node-host-lookup.ts).
+// for real over node:dns (src/testing/node-host-lookup.ts).
 
 /** One address a host name resolved to; `rawAddress` holds its bytes. */
 export interface InternetAddress {

@@ -1,8 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { config } from '../config';
-
 // The map view of the training place, over whichever map the target has: Google Maps
 // (devices, and browsers built with a maps key) or a tile-less surface of our own.
+// map-view-factory.ts picks one.
 
 /** A point on the earth: the latitude held within ±90, the longitude brought into [-180, 180). */
 export class LatLng {
@@ -53,18 +51,4 @@ export interface MapViewOptions {
   readonly element: HTMLElement;
   readonly initialCamera: CameraPosition;
   readonly onTap: (position: LatLng) => void;
-}
-
-/** Google's maps need a key in a browser; on devices the native SDK holds its own. */
-export function usesGoogleMaps(): boolean {
-  return Capacitor.isNativePlatform() || config.mapsKey !== '';
-}
-
-export async function createMapView(options: MapViewOptions): Promise<MapView> {
-  if (usesGoogleMaps()) {
-    const { GoogleMapView } = await import('./maps-google');
-    return GoogleMapView.create(options);
-  }
-  const { PlainMapView } = await import('./maps-plain');
-  return PlainMapView.create(options);
 }

@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { WebCryptoSecureStore } from './secure-store-web';
 
 /** The platform's store for secrets (the grant under "auth"): private to the app, kept across starts. */
 export interface SecureStore {
@@ -39,24 +37,4 @@ export class MemorySecureStore implements SecureStore {
   async delete(key: string): Promise<void> {
     this.values.delete(key);
   }
-}
-
-// The plugin's own web half keeps values in localStorage in clear, so browsers get
-// the encrypting store instead.
-function defaultStore(): SecureStore {
-  if (Capacitor.isNativePlatform()) return new DeviceSecureStore();
-  if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) return new WebCryptoSecureStore(indexedDB);
-  return new MemorySecureStore();
-}
-
-let current: SecureStore | undefined;
-
-export function secureStore(): SecureStore {
-  current ??= defaultStore();
-  return current;
-}
-
-/** Replaces the store (tests, or a platform start-up that picks another one). */
-export function setSecureStore(store: SecureStore): void {
-  current = store;
 }

@@ -1,8 +1,8 @@
 import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevService, type DevService, type ScriptedAnswer } from '../../dev-service/server';
-import { ConnectTimeout, ReceiveTimeout, RecordNotValid, UnknownException } from '../api/api-errors';
-import { AuthApiConflictException, LoginFailedException } from '../api/auth-errors';
+import { ConnectTimeout, ReceiveTimeout, RecordNotValid, UnknownException } from '../errors/api-errors';
+import { AuthApiConflictException, LoginFailedException } from '../errors/auth-errors';
 import { ZarozavAuth } from '../api/zarozav-auth';
 import { config, configure } from '../config';
 import { MemorySecureStore } from '../platform/secure-store';
@@ -11,9 +11,10 @@ import { FacebookLoginWeb } from '../plugins/facebook-login/web';
 import { setConnectivityService } from '../platform/connectivity-service';
 import { FakeConnectivity } from '../testing/fake-connectivity';
 import { Log, type LogRecord } from '../utils/log';
-import { AuthRepository, AuthRepositoryFailure } from './auth-repository';
+import { AuthRepositoryFailure } from '../errors/auth-repository-failure';
+import { AuthRepository } from './auth-repository';
 import { DBProvider } from './db-provider';
-import { openMemoryDatabase } from './sql-js-driver-node';
+import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 
 const DEMO = { email: 'demo@zarozav-roduz.test', password: 'roduz-demo-2026' };
 const TOKEN = '/oauth/token';

@@ -1,5 +1,6 @@
-import { RecordNotValid } from '../api/api-errors';
-import { LoginFailedException } from '../api/auth-errors';
+import { RecordNotValid } from '../errors/api-errors';
+import { LoginFailedException } from '../errors/auth-errors';
+import { AuthRepositoryFailure } from '../errors/auth-repository-failure';
 import type { JsonApiError } from '../api/json-api';
 import { ZarozavAuth } from '../api/zarozav-auth';
 import type { AuthGrant } from '../models/auth-grant';
@@ -8,24 +9,6 @@ import { Log } from '../utils/log';
 import { UserProvider } from './user-provider';
 
 // The one facade through which the sign-in flow reaches accounts and grants.
-
-export type AuthFailureText = 'error' | 'cancelled';
-
-/**
- * A failure raised by the repository itself. Its text form is the bare text
- * ("error", "cancelled"), which the sign-in forms compare against.
- */
-export class AuthRepositoryFailure extends Error {
-  override name = 'AuthRepositoryFailure';
-
-  constructor(override readonly message: AuthFailureText) {
-    super(message);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 export interface SignUpRequest {
   fullname: string;

@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystemException } from '../platform/file-system';
-import { NodeFileSystem } from '../platform/file-system-node';
+import { NodeFileSystem } from '../testing/file-system-node';
 import type { DatabaseEnvironment, DatabasePlatform } from './db-environment';
 import { DATABASE_NAME, MigrationModel, type LegacyMigration } from './db-migration-model';
 import { creationStatements, migrationStatements, openWithSchema, userVersion } from './db-migrations';
 import { DBProvider } from './db-provider';
-import { openFileDatabase } from './sql-js-driver-node';
+import { openFileDatabase } from '../testing/sql-js-driver-node';
 
 /** Fails every rename, as a move between two volumes does. */
 class CrossVolumeFileSystem extends NodeFileSystem {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { creationStatements, migrationStatements, openWithSchema, userVersion } from './db-migrations';
 import type { SqlArg, SqlDriver, SqlExecutor } from './sql-driver';
 import type { SqlJsDriver } from './sql-js-driver';
-import { openMemoryDatabase } from './sql-js-driver-node';
+import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 
 // Final columns of each table, in order: the creation columns followed by those the migrations add.
 const FINAL_COLUMNS: Record<string, string[]> = {

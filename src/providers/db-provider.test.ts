@@ -5,7 +5,7 @@ import { userVersion } from './db-migrations';
 import { DBProvider } from './db-provider';
 import { InvalidSqlName } from './db-statements';
 import type { SqlJsDriver } from './sql-js-driver';
-import { openMemoryDatabase } from './sql-js-driver-node';
+import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 
 function consoleLines(): string[] {
   const lines: string[] = [];

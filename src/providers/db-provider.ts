@@ -1,4 +1,4 @@
-import { migrateFromOlderApp } from '../models/legacy-migration';
+import { migrateFromOlderApp } from './legacy/legacy-migration';
 import type { LocalQuery } from '../models/search-filters';
 import { joinPath } from '../platform/file-system';
 import { Log } from '../utils/log';

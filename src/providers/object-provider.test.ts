@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevService, type DevService } from '../../dev-service/server';
 import { ApiV2 } from '../api/api-v2';
-import { Unauthorized } from '../api/api-errors';
+import { Unauthorized } from '../errors/api-errors';
 import type { JsonApiResponse } from '../api/json-api-client';
 import { configure } from '../config';
 import { AuthGrant } from '../models/auth-grant';
@@ -11,7 +11,7 @@ import { ConnectivityResult, setConnectivityService } from '../platform/connecti
 import { FakeConnectivity } from '../testing/fake-connectivity';
 import { Log } from '../utils/log';
 import { DBProvider, type DbRow } from './db-provider';
-import { openMemoryDatabase } from './sql-js-driver-node';
+import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 import { CollectionProvider, ObjectProvider, isLocalCursor, type CollectionRequest } from './object-provider';
 
 // A small class record and its provider, shaped like the catalogue's, exercise

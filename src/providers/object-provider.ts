@@ -1,4 +1,4 @@
-import { Unauthorized } from '../api/api-errors';
+import { Unauthorized } from '../errors/api-errors';
 import type { LocalQuery, SearchFilters } from '../models/search-filters';
 import { Graphql } from '../utils/connectivity';
 import { Log } from '../utils/log';

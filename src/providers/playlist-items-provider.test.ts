@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PlaylistItem } from '../models/playlist-item';
 import { DBProvider } from './db-provider';
 import { PlaylistItemsProvider, type StoredPlaylistItem } from './playlist-items-provider';
-import { openMemoryDatabase } from './sql-js-driver-node';
+import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 
 function entries(...ids: number[]): StoredPlaylistItem[] {
   return ids.map((id) => PlaylistItem.fromJson({ id, position: id, title: `Entrada ${id}` }) as StoredPlaylistItem);

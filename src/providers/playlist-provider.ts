@@ -6,6 +6,7 @@ import { Playlist } from '../models/playlist';
 import { Log } from '../utils/log';
 import type { DbRow } from './db-provider';
 import { ObjectProvider, type CollectionRequest } from './object-provider';
+import { playlistsTable } from './table-definitions';
 
 // The repository of collections: one row per collection in "playlists", pages
 // read network-first, a fresh first page replacing the cached rows of the same
@@ -16,7 +17,7 @@ function stackOf(error: unknown): string | undefined {
 }
 
 export class PlaylistProvider extends ObjectProvider<Playlist> {
-  static readonly tableNameDef = Playlist.tableName;
+  static readonly tableNameDef = playlistsTable.tableName;
 
   constructor() {
     super({ tableName: PlaylistProvider.tableNameDef, useSql: true });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../dev-service/server';
-import { RecordNotValid, Unauthorized } from '../api/api-errors';
+import { RecordNotValid, Unauthorized } from '../errors/api-errors';
 import { configure } from '../config';
 import { AuthGrant } from '../models/auth-grant';
 import { Profile } from '../models/profile';
@@ -9,7 +9,7 @@ import { setConnectivityService } from '../platform/connectivity-service';
 import { FakeConnectivity } from '../testing/fake-connectivity';
 import { DBProvider } from './db-provider';
 import { ProfileProvider } from './profile-provider';
-import { openMemoryDatabase } from './sql-js-driver-node';
+import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 
 const PROFILE_PATH = '/api/v2/profile';
 let service: DevService;

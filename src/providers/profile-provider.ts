@@ -1,5 +1,5 @@
 import { ApiV2 } from '../api/api-v2';
-import { RecordNotValid, Unauthorized } from '../api/api-errors';
+import { RecordNotValid, Unauthorized } from '../errors/api-errors';
 import { documentErrors, includedResources, primaryResource } from '../api/json-api';
 import { Profile } from '../models/profile';
 import { Log } from '../utils/log';
@@ -12,11 +12,6 @@ import type { TableName } from './table-definitions';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
-}
-
-/** Whether a read failed because the service refused the session (the user is signed out). */
-export function isUnauthorized(error: unknown): boolean {
-  return error instanceof Unauthorized;
 }
 
 export class ProfileProvider extends ObjectProvider<Profile> {

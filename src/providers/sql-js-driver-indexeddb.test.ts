@@ -2,7 +2,7 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlJsDriver } from './sql-js-driver';
 import { IndexedDbImageStore } from './sql-js-driver-indexeddb';
-import { loadSqlJs } from './sql-js-driver-node';
+import { loadSqlJs } from '../testing/sql-js-driver-node';
 
 const FILE = 'roduz_sql_v1.db';
 

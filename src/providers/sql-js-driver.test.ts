@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDriver } from './sql-driver';
-import { openFileDatabase, openMemoryDatabase } from './sql-js-driver-node';
+import { openFileDatabase, openMemoryDatabase } from '../testing/sql-js-driver-node';
 
 describe('SqlJsDriver', () => {
   let db: SqlDriver;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueAnswers } from '../../dev-service/catalogue-resources';
 import { startDevService, type DevService } from '../../dev-service/server';
-import { Unauthorized } from '../api/api-errors';
+import { Unauthorized } from '../errors/api-errors';
 import { apiCache } from '../api/api-v2-cache';
 import { configure } from '../config';
 import { AuthGrant } from '../models/auth-grant';
@@ -12,7 +12,7 @@ import { FakeConnectivity } from '../testing/fake-connectivity';
 import { startRecordingProxy, type RecordingProxy } from '../testing/api-recording-proxy';
 import { Log } from '../utils/log';
 import { DBProvider } from './db-provider';
-import { openMemoryDatabase } from './sql-js-driver-node';
+import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 import { TrainingClassProvider } from './training-class-provider';
 
 let service: DevService;

@@ -1,5 +1,5 @@
 import { ApiV2 } from '../api/api-v2';
-import { Unauthorized } from '../api/api-errors';
+import { Unauthorized } from '../errors/api-errors';
 import { attributesOf, documentLink, includedResources, primaryResource, primaryResources } from '../api/json-api';
 import type { JsonApiQueryMap } from '../api/json-api-query';
 import { Favourite } from '../models/favourite';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../dev-service/server';
-import { RecordNotValid } from '../api/api-errors';
+import { RecordNotValid } from '../errors/api-errors';
 import { apiCache } from '../api/api-v2-cache';
 import { configure } from '../config';
 import { AuthGrant } from '../models/auth-grant';
@@ -9,7 +9,7 @@ import { User } from '../models/user';
 import { ConnectivityResult, setConnectivityService } from '../platform/connectivity-service';
 import { FakeConnectivity } from '../testing/fake-connectivity';
 import { DBProvider } from './db-provider';
-import { openMemoryDatabase } from './sql-js-driver-node';
+import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 import { AvatarNotSaved, UserProvider } from './user-provider';
 
 const USER_PATH = '/api/v2/user';

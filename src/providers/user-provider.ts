@@ -1,5 +1,5 @@
 import { Log } from '../utils/log';
-import { RecordNotValid } from '../api/api-errors';
+import { RecordNotValid } from '../errors/api-errors';
 import { ApiV2 } from '../api/api-v2';
 import { documentErrors, includedResources, primaryResource } from '../api/json-api';
 import { User } from '../models/user';

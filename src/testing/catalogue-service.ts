@@ -6,7 +6,7 @@ import { AuthGrant } from '../models/auth-grant';
 import { currentSession } from '../models/session';
 import { ConnectivityResult, setConnectivityService } from '../platform/connectivity-service';
 import { DBProvider } from '../providers/db-provider';
-import { openMemoryDatabase } from '../providers/sql-js-driver-node';
+import { openMemoryDatabase } from './sql-js-driver-node';
 import { startRecordingProxy, type RecordingProxy } from './api-recording-proxy';
 import { FakeConnectivity } from './fake-connectivity';
 

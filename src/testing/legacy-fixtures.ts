@@ -1,9 +1,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { NodeFileSystem } from '../platform/file-system-node';
+import { NodeFileSystem } from './file-system-node';
 import type { DatabaseEnvironment, DatabasePlatform } from '../providers/db-environment';
 import type { SqlValue } from '../providers/sql-driver';
-import { openFileDatabase } from '../providers/sql-js-driver-node';
+import { openFileDatabase } from './sql-js-driver-node';
 
 // A device as the older application left it, on a temporary folder: its
 // "data.db" (written with sql.js, with the tables and columns the takeover

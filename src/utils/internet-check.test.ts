@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configure } from '../config';
 import { ConnectivityResult, setConnectivityService } from '../platform/connectivity-service';
 import { setHostLookup, type InternetAddress } from '../platform/host-lookup';
-import { NodeHostLookup } from '../platform/node-host-lookup';
+import { NodeHostLookup } from '../testing/node-host-lookup';
 import { FakeConnectivity } from '../testing/fake-connectivity';
 import { FakeHostLookup } from '../testing/fake-host-lookup';
 import { Graphql } from './connectivity';

@@ -1,3 +1,6 @@
+import { ConnectTimeout, ReceiveTimeout } from '../../errors/api-errors';
+import { AuthApiConflictException, LoginFailedException } from '../../errors/auth-errors';
+import { AuthRepositoryFailure } from '../../errors/auth-repository-failure';
 import { User } from '../../models/user';
 import { Log } from '../../utils/log';
 import { Validators } from '../../validators/validators';
@@ -11,22 +14,9 @@ export interface LoginRepository {
   signInWithFacebook(): Promise<unknown>;
 }
 
-// The token client's failures are told apart by their names: blocs stand above the
-// service client and do not import it.
-function named(error: unknown, ...names: string[]): boolean {
-  return error instanceof Error && names.includes(error.name);
-}
+const isTimeout = (error: unknown) => error instanceof ConnectTimeout || error instanceof ReceiveTimeout;
 
-const isTimeout = (error: unknown) => named(error, 'ConnectTimeout', 'ReceiveTimeout');
-const isLoginFailed = (error: unknown) => named(error, 'LoginFailedException');
-
-interface ConflictDetails {
-  readonly login: string | null;
-  readonly fullName: string | null;
-  readonly avatar: string | null;
-}
-
-function conflictUser(error: ConflictDetails): User {
+function conflictUser(error: AuthApiConflictException): User {
   const user = new User();
   user.login = error.login;
   user.fullName = error.fullName;
@@ -76,15 +66,14 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
 function credentialsError(error: unknown): LoginError | null {
   if (isTimeout(error)) return 'timeout';
-  if (isLoginFailed(error)) return 'loginIncorrect';
+  if (error instanceof LoginFailedException) return 'loginIncorrect';
   return null;
 }
 
 function facebookFailure(error: unknown): LoginState {
-  if (named(error, 'AuthApiConflictException')) return LoginState.conflict(conflictUser(error as unknown as ConflictDetails));
-  if (isLoginFailed(error)) return LoginState.failure({ error: 'loginIncorrect' });
-  // The repository's own failures read as their bare text.
-  if (String(error) === 'cancelled') return LoginState.cancelled();
+  if (error instanceof AuthApiConflictException) return LoginState.conflict(conflictUser(error));
+  if (error instanceof LoginFailedException) return LoginState.failure({ error: 'loginIncorrect' });
+  if (error instanceof AuthRepositoryFailure && error.message === 'cancelled') return LoginState.cancelled();
   if (isTimeout(error)) return LoginState.failure({ error: 'timeout' });
   return LoginState.failure();
 }

@@ -4,7 +4,7 @@ import { Preferences } from '../../models/preferences';
 import { Zones } from '../../models/zones';
 import { DBProvider } from '../../providers/db-provider';
 import type { SqlArg, SqlDriver, SqlExecutor, SqlRow, SqlRunResult } from '../../providers/sql-driver';
-import { openMemoryDatabase } from '../../providers/sql-js-driver-node';
+import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { Log } from '../../utils/log';
 import { SignedInUser } from '../user/signed-in-user';
 import { PreferencesBloc } from './preferences-bloc';

@@ -7,7 +7,7 @@ import { currentSession } from '../../models/session';
 import { TrainingZoneMap } from '../../models/training-zone-map';
 import { ConnectivityResult, setConnectivityService } from '../../platform/connectivity-service';
 import { DBProvider } from '../../providers/db-provider';
-import { openMemoryDatabase } from '../../providers/sql-js-driver-node';
+import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { FakeConnectivity } from '../../testing/fake-connectivity';
 import { Log } from '../../utils/log';
 import { ProfileBloc } from './profile-bloc';

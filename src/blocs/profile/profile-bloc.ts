@@ -1,7 +1,8 @@
+import { Unauthorized } from '../../errors/api-errors';
 import { Profile } from '../../models/profile';
 import { currentSession } from '../../models/session';
 import { TrainingZoneMap } from '../../models/training-zone-map';
-import { ProfileProvider, isUnauthorized } from '../../providers/profile-provider';
+import { ProfileProvider } from '../../providers/profile-provider';
 import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 import { ProfileEvent, ProfileFetch, ProfileRefresh, ProfileSubmit } from './profile-event';
@@ -55,7 +56,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       await this.provider.syncItem();
       return new ProfileLoaded((await this.provider.fetchItem()) ?? new Profile());
     } catch (error) {
-      if (isUnauthorized(error)) currentSession.unauthorized();
+      if (error instanceof Unauthorized) currentSession.unauthorized();
       return new ProfileError();
     }
   }

@@ -4,7 +4,7 @@ import type { ScriptedAnswer } from '../../../dev-service/server';
 import { configure } from '../../config';
 import { setConnectivityService } from '../../platform/connectivity-service';
 import { DBProvider } from '../../providers/db-provider';
-import { openMemoryDatabase } from '../../providers/sql-js-driver-node';
+import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { startAccessHarness, DEMO, type AccessHarness } from '../../testing/access-harness';
 import { FakeConnectivity } from '../../testing/fake-connectivity';
 import { RegisterBloc } from './register-bloc';

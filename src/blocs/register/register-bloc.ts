@@ -1,4 +1,4 @@
-import { LoginFailedException } from '../../api/auth-errors';
+import { LoginFailedException } from '../../errors/auth-errors';
 import { Validators } from '../../validators/validators';
 import { Bloc } from '../bloc';
 import { EmailChanged, FullnameChanged, PasswordChanged, Submitted, type RegisterEvent, type SubmittedValues } from './register-event';

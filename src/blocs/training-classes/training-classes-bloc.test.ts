@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueAnswers } from '../../../dev-service/catalogue-resources';
-import { Unauthorized } from '../../api/api-errors';
+import { Unauthorized } from '../../errors/api-errors';
 import { AuthGrant } from '../../models/auth-grant';
 import { currentSession } from '../../models/session';
 import { TrainingClassFilters } from '../../models/training-class-filters';

@@ -1,5 +1,5 @@
 import { concatMap, connect, debounceTime, filter, merge, type Observable } from 'rxjs';
-import { Unauthorized } from '../../api/api-errors';
+import { Unauthorized } from '../../errors/api-errors';
 import { currentSession } from '../../models/session';
 import type { TrainingClass } from '../../models/training-class';
 import type { TrainingClassFilters } from '../../models/training-class-filters';

@@ -8,7 +8,7 @@ import { Gender } from '../../models/user';
 import { ConnectivityResult, setConnectivityService } from '../../platform/connectivity-service';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key-value-store';
 import { DBProvider } from '../../providers/db-provider';
-import { openMemoryDatabase } from '../../providers/sql-js-driver-node';
+import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { FakeConnectivity } from '../../testing/fake-connectivity';
 import { Log } from '../../utils/log';
 import { PreferencesBloc } from '../preferences/preferences-bloc';

@@ -8,7 +8,7 @@ import { Navigator, useBackHandler } from '../../ui/navigation/navigator';
 import { Theme } from '../../ui/theme/theme';
 import { darkTheme } from '../../ui/theme/dark-theme';
 import { FirebaseAnalyticsClient } from '../../utils/analytics-client';
-import { AnalyticsScreenObserver, FirebaseAnalyticsObserver } from '../../utils/analytics-screen-observer';
+import { AnalyticsScreenObserver, FirebaseAnalyticsObserver } from '../../ui/navigation/analytics-screen-observer';
 import { LoginPage } from '../login/login-page';
 import { MergePage } from '../login/merge-page';
 import { RecoverPasswordPage } from '../recover_password/recover-password-page';

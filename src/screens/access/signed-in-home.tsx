@@ -1,43 +1,40 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';
 import { LoggedOut } from '../../blocs/authentication/authentication-event';
-import { useBloc } from '../../blocs/bloc-react';
-import { currentSession } from '../../models/session';
+import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
+import { TrainingClassesBloc } from '../../blocs/training-classes/training-classes-bloc';
+import { TrainingClassesFetchLast } from '../../blocs/training-classes/training-classes-event';
+import { TrainingClassesError, TrainingClassesLoaded } from '../../blocs/training-classes/training-classes-state';
 import { TrainingClassFilters } from '../../models/training-class-filters';
-import { TrainingClassProvider } from '../../providers/training-class-provider';
 import { latoGrey14, latoWhite16, montserratWhiteBold16 } from '../../ui/theme/text-styles';
-import { Log } from '../../utils/log';
 
 // The signed-in application until its main page exists: the latest classes, read
-// network-first as the home page will read them, and a way to sign out. A 401
-// answer signs the user out, as it will from the main page.
+// through the bloc the home page will read them with, and a way to sign out. A 401
+// answer signs the user out (the bloc does), as it will from the main page.
 
 const LATEST = { category: [2, 1], official: 1, limit: 8, order: 'published_at' } as const;
 
-type Latest = { state: 'loading' } | { state: 'loaded'; titles: string[] } | { state: 'error' };
-
 export function SignedInHome() {
+  return (
+    <BlocProvider create={() => new TrainingClassesBloc()}>
+      <LatestClassesHome />
+    </BlocProvider>
+  );
+}
+
+function LatestClassesHome() {
   const bloc = useBloc(AuthenticationBloc);
-  const [latest, setLatest] = useState<Latest>({ state: 'loading' });
+  const classesBloc = useBloc(TrainingClassesBloc);
+  const classes = useBlocState(classesBloc);
+  const latest =
+    classes instanceof TrainingClassesLoaded
+      ? { state: 'loaded' as const, titles: classes.trainingClasses.map((item) => item.title ?? '') }
+      : { state: classes instanceof TrainingClassesError ? ('error' as const) : ('loading' as const) };
 
   useEffect(() => {
-    let live = true;
-    new TrainingClassProvider()
-      .fetchCollection({ filters: new TrainingClassFilters({ ...LATEST, category: [...LATEST.category] }) })
-      .then((classes) => {
-        if (live) setLatest({ state: 'loaded', titles: (classes ?? []).map((item) => item.title ?? '') });
-      })
-      .catch((error: unknown) => {
-        // The provider's Unauthorized, told by name: screens stand above the service client.
-        if (error instanceof Error && error.name === 'Unauthorized') currentSession.unauthorized();
-        Log.severe('Error loading the latest classes', error, error instanceof Error ? error.stack : undefined);
-        if (live) setLatest({ state: 'error' });
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+    classesBloc.add(new TrainingClassesFetchLast(new TrainingClassFilters({ ...LATEST, category: [...LATEST.category] })));
+  }, [classesBloc]);
 
   return (
     <div className="zr-signed-in" data-testid="signed-in-home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -10,7 +10,7 @@ import { ConnectivityResult, setConnectivityService } from '../../platform/conne
 import { setImagePicker, type ImagePicker } from '../../platform/image-picker';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key-value-store';
 import { DBProvider } from '../../providers/db-provider';
-import { openMemoryDatabase } from '../../providers/sql-js-driver-node';
+import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { FakeConnectivity } from '../../testing/fake-connectivity';
 import { Navigator } from '../../ui/navigation/navigator';
 import { Log } from '../../utils/log';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { createMapView, type CameraPosition, type LatLng, type MapMarker, type MapView } from '../../platform/maps';
+import { createMapView } from '../../platform/map-view-factory';
+import type { CameraPosition, LatLng, MapMarker, MapView } from '../../platform/maps';
 import { Log } from '../../utils/log';
 
 // The map view of the training place: made once in its element, handed its markers as they

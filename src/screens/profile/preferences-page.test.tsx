@@ -11,7 +11,7 @@ import { GraphType } from '../../constants/graph-type';
 import { Preferences } from '../../models/preferences';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key-value-store';
 import { DBProvider } from '../../providers/db-provider';
-import { openMemoryDatabase } from '../../providers/sql-js-driver-node';
+import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { Navigator } from '../../ui/navigation/navigator';
 import { createNavigatorKey, type NavigatorState } from '../../ui/navigation/navigator-state';
 import { registerDownloadManager } from '../../utils/download-manager-removal';

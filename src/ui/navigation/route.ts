@@ -1,6 +1,5 @@
 import type { Animation } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { NavigatorState } from './navigator-state';
 
 // One entry of a navigator's stack: what it shows, how it animates in and out, and the promise
 // that its opener awaits, settled with the result it is popped with.
@@ -8,6 +7,11 @@ import type { NavigatorState } from './navigator-state';
 export interface RouteSettings {
   readonly name?: string;
   readonly arguments?: unknown;
+}
+
+/** The stack a route belongs to, as the route sees it (a navigator's state). */
+export interface RouteStack {
+  readonly routes: readonly Route<unknown>[];
 }
 
 export type RoutePredicate = (route: Route<unknown>) => boolean;
@@ -35,7 +39,7 @@ export abstract class Route<T = unknown> {
   // Typed loosely so that a route of any result type fits a stack of routes of unknown results.
   private settle!: (result: unknown) => void;
   private willPopCallbacks = new Set<WillPopCallback>();
-  private owner: NavigatorState | null = null;
+  private owner: RouteStack | null = null;
 
   constructor(settings: RouteSettings = {}) {
     this.settings = settings;
@@ -57,7 +61,7 @@ export abstract class Route<T = unknown> {
     return null;
   }
 
-  get navigator(): NavigatorState | null {
+  get navigator(): RouteStack | null {
     return this.owner;
   }
 
@@ -82,7 +86,7 @@ export abstract class Route<T = unknown> {
   }
 
   /** Called by the navigator that takes this route in. */
-  install(navigator: NavigatorState): void {
+  install(navigator: RouteStack): void {
     this.owner = navigator;
   }
 

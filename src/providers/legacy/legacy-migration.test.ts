@@ -3,12 +3,12 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileSystemException } from '../platform/file-system';
-import { NodeFileSystem } from '../platform/file-system-node';
-import { DATABASE_NAME, readLegacyMigrationProgress } from '../providers/db-migration-model';
-import { userVersion } from '../providers/db-migrations';
-import { DBProvider } from '../providers/db-provider';
-import { openFileDatabase } from '../providers/sql-js-driver-node';
+import { FileSystemException } from '../../platform/file-system';
+import { NodeFileSystem } from '../../testing/file-system-node';
+import { DATABASE_NAME, readLegacyMigrationProgress } from '../db-migration-model';
+import { userVersion } from '../db-migrations';
+import { DBProvider } from '../db-provider';
+import { openFileDatabase } from '../../testing/sql-js-driver-node';
 import {
   legacyDevice,
   olderClass,
@@ -21,10 +21,10 @@ import {
   writeOlderMedia,
   type LegacyDevice,
   type OlderAppData,
-} from '../testing/legacy-fixtures';
-import type { OpenLegacyDatabase } from './legacy/legacy-database';
+} from '../../testing/legacy-fixtures';
+import type { OpenLegacyDatabase } from './legacy-database';
 import { createLegacyMigration } from './legacy-migration';
-import { Preferences } from './preferences';
+import { Preferences } from '../../models/preferences';
 
 const overFiles = createLegacyMigration(openFileDatabase);
 const ACTIVE = 'Modo Offline Activo';

@@ -1,4 +1,4 @@
-import { UnreadableValue } from '../flat-values';
+import { UnreadableValue } from '../../models/flat-values';
 
 // Readers of the older application's column values: times in seconds, JSON
 // texts and ids that the new records take as text.

@@ -1,6 +1,6 @@
 import { promises as fs, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { FileSystemException, type FileEntry, type FileSystem } from './file-system';
+import { FileSystemException, type FileEntry, type FileSystem } from '../platform/file-system';
 
 // Node (tests and tools): the real file system below a documents folder chosen by the caller.
 

@@ -1,4 +1,4 @@
-import { toSqlValues, type SqlArg, type SqlRow } from '../../providers/sql-driver';
+import { toSqlValues, type SqlArg, type SqlRow } from '../sql-driver';
 
 // The older application's database is only ever read, and it lies outside the
 // plugin's own database folder, so devices open it as a read-only connection

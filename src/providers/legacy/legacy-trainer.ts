@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../providers/sql-driver';
+import type { SqlRow, SqlValue } from '../sql-driver';
 
 // The trainer of the older "trainers" table, in the shape of the trainer map
 // that the class records read.

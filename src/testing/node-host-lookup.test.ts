@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SocketException } from './host-lookup';
+import { SocketException } from '../platform/host-lookup';
 import { NodeHostLookup } from './node-host-lookup';
 
 describe('NodeHostLookup', () => {

@@ -1,4 +1,4 @@
-import type { SqlRow } from '../../providers/sql-driver';
+import type { SqlRow } from '../sql-driver';
 import { decimalText, isoTextOfSeconds, jsonObject } from './legacy-values';
 import type { LegacyTrainer } from './legacy-trainer';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { olderPreferences } from '../../testing/legacy-fixtures';
-import { Preferences } from '../preferences';
+import { Preferences } from '../../models/preferences';
 import { applyLegacyPreferences } from './legacy-preferences';
 
 // The shared record before each case: a velocity format, a video theme and a

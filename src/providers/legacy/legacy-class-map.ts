@@ -1,6 +1,6 @@
-import type { SqlRow } from '../../providers/sql-driver';
+import type { SqlRow } from '../sql-driver';
 import { Log } from '../../utils/log';
-import { UnreadableValue } from '../flat-values';
+import { UnreadableValue } from '../../models/flat-values';
 import { decimalInteger, isoTextOfSeconds, jsonList } from './legacy-values';
 import type { LegacyTrainer } from './legacy-trainer';
 

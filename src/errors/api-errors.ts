@@ -1,4 +1,4 @@
-import type { JsonApiError } from './json-api';
+import type { JsonApiError } from '../api/json-api';
 
 // Errors raised by the repositories and the token client when the service's
 // answer means failure. The service client itself never raises them for a status.

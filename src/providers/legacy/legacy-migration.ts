@@ -1,5 +1,5 @@
-import { joinPath, parentPath, type FileSystem } from '../platform/file-system';
-import type { DatabaseEnvironment } from '../providers/db-environment';
+import { joinPath, parentPath, type FileSystem } from '../../platform/file-system';
+import type { DatabaseEnvironment } from '../db-environment';
 import {
   beginLegacyMigration,
   DATABASE_NAME,
@@ -8,21 +8,21 @@ import {
   writeLegacyMigrationProgress,
   type LegacyMigration,
   type LegacyMigrationProgress,
-} from '../providers/db-migration-model';
-import { openWithSchema } from '../providers/db-migrations';
-import { insertStatement, keyQuery, selectStatement, updateStatement } from '../providers/db-statements';
-import type { SqlArg, SqlDriver, SqlExecutor, SqlRow } from '../providers/sql-driver';
-import { Log, textOf } from '../utils/log';
-import { applyLegacyPreferences } from './legacy/legacy-preferences';
-import { legacyClassMap } from './legacy/legacy-class-map';
-import { openDeviceLegacyDatabase, type LegacyDatabase, type OpenLegacyDatabase } from './legacy/legacy-database';
-import { legacyTrainer, type LegacyTrainer } from './legacy/legacy-trainer';
-import { pendingTrainingMap } from './legacy/legacy-training-map';
-import { decimalText, jsonList } from './legacy/legacy-values';
-import { OFFLINE_ACTIVE, OFFLINE_QUEUED, offlineClassRow } from './legacy/offline-class-row';
-import { trainingRowFromJson } from './legacy/training-row';
-import { Preferences } from './preferences';
-import { TrainingClass } from './training-class';
+} from '../db-migration-model';
+import { openWithSchema } from '../db-migrations';
+import { insertStatement, keyQuery, selectStatement, updateStatement } from '../db-statements';
+import type { SqlArg, SqlDriver, SqlExecutor, SqlRow } from '../sql-driver';
+import { Log, textOf } from '../../utils/log';
+import { applyLegacyPreferences } from './legacy-preferences';
+import { legacyClassMap } from './legacy-class-map';
+import { openDeviceLegacyDatabase, type LegacyDatabase, type OpenLegacyDatabase } from './legacy-database';
+import { legacyTrainer, type LegacyTrainer } from './legacy-trainer';
+import { pendingTrainingMap } from './legacy-training-map';
+import { decimalText, jsonList } from './legacy-values';
+import { OFFLINE_ACTIVE, OFFLINE_QUEUED, offlineClassRow } from './offline-class-row';
+import { trainingRowFromJson } from './training-row';
+import { Preferences } from '../../models/preferences';
+import { TrainingClass } from '../../models/training-class';
 
 // The one-time takeover of the older application's ("Rivoze") data: its
 // settings, the trainings it had not sent and the classes it had downloaded.

@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { SqlJsDriver, type SqlJsImageStore } from './sql-js-driver';
+import { SqlJsDriver, type SqlJsImageStore } from '../providers/sql-js-driver';
 
 // sql.js under Node (tests, benchmarks, tools): the WASM binary comes from the
 // installed package, and a database may live in memory or in a file.

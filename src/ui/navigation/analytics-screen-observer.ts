@@ -1,6 +1,6 @@
-import type { NavigatorObserver } from '../ui/navigation/navigator-observer';
-import type { Route } from '../ui/navigation/route';
-import type { FirebaseAnalyticsClient } from './analytics-client';
+import type { NavigatorObserver } from './navigator-observer';
+import type { Route } from './route';
+import type { FirebaseAnalyticsClient } from '../../utils/analytics-client';
 
 // Screen analytics of a navigator: one "view_<screen>" event each time a page
 // route becomes current. Dialogs and sheets that are not page routes count for nothing.

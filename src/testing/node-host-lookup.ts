@@ -1,5 +1,5 @@
 import { lookup } from 'node:dns/promises';
-import { addressBytes, SocketException, type HostLookup, type InternetAddress } from './host-lookup';
+import { addressBytes, SocketException, type HostLookup, type InternetAddress } from '../platform/host-lookup';
 
 /** Node: the system resolver (getaddrinfo). Kept apart so browser bundles never import node:dns. */
 export class NodeHostLookup implements HostLookup {

@@ -1,6 +1,6 @@
-import type { SqlRow } from '../../providers/sql-driver';
-import type { Preferences } from '../preferences';
-import { Zones } from '../zones';
+import type { SqlRow } from '../sql-driver';
+import type { Preferences } from '../../models/preferences';
+import { Zones } from '../../models/zones';
 
 // The older application's settings ("syncdata", a JSON object of its own keys)
 // carried into the preferences record. Every value is checked before any of

@@ -1,4 +1,4 @@
-import type { SqlArg } from '../../providers/sql-driver';
+import type { SqlArg } from '../sql-driver';
 import {
   flag,
   integerOrDecimalText,
@@ -8,7 +8,7 @@ import {
   textForm,
   UnreadableValue,
   type FlatMap,
-} from '../flat-values';
+} from '../../models/flat-values';
 
 // The row of "trainings" for a flat map of a training: each key read by the
 // training record's rules, written back in the record's stored order.

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAnalyticsBackend } from '../platform/analytics';
-import { DialogRoute } from '../ui/navigation/dialog-route';
-import { NavigatorState } from '../ui/navigation/navigator-state';
-import { StandardPageRoute } from '../ui/navigation/page-route';
-import type { RouteSettings } from '../ui/navigation/route';
-import { SlideUpRoute } from '../ui/transitions/slide-up-transition';
-import { FirebaseAnalyticsClient } from './analytics-client';
+import { RecordingAnalyticsBackend } from '../../platform/analytics';
+import { DialogRoute } from './dialog-route';
+import { NavigatorState } from './navigator-state';
+import { StandardPageRoute } from './page-route';
+import type { RouteSettings } from './route';
+import { SlideUpRoute } from '../transitions/slide-up-transition';
+import { FirebaseAnalyticsClient } from '../../utils/analytics-client';
 import { AnalyticsScreenObserver, FirebaseAnalyticsObserver, sanitizeScreenName } from './analytics-screen-observer';
 
 describe('sanitizeScreenName', () => {

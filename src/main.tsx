@@ -41,7 +41,7 @@ async function exposeRecorders(): Promise<void> {
  */
 async function exposeLinkSeam(): Promise<void> {
   if (Capacitor.isNativePlatform()) return;
-  const { ScriptedAppLinks } = await import('./testing/scripted-app-links');
+  const { ScriptedAppLinks } = await import('./platform/scripted-app-links');
   const launch = (window as Window & { zarozavLaunchLink?: unknown }).zarozavLaunchLink;
   const links = new ScriptedAppLinks(typeof launch === 'string' ? launch : null);
   setAppLinks(links);

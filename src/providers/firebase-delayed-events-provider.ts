@@ -1,5 +1,5 @@
 import { ApiV2 } from '../api/api-v2';
-import { RecordNotFound, RecordNotValid } from '../api/api-errors';
+import { RecordNotFound, RecordNotValid } from '../errors/api-errors';
 import { documentErrors, primaryResources } from '../api/json-api';
 import { FirebaseDelayedEvent } from '../models/firebase-delayed-event';
 

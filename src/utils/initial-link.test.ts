@@ -6,7 +6,7 @@ import type { DeferredLinkAnswer } from '../plugins/facebook-deferred-links/defi
 import { FacebookDeferredLinks } from '../plugins/facebook-deferred-links/facebook-deferred-links';
 import { FacebookAppEvents } from '../plugins/facebook/facebook-app-events';
 import { LogLines } from '../testing/log-lines';
-import { ScriptedAppLinks } from '../testing/scripted-app-links';
+import { ScriptedAppLinks } from '../platform/scripted-app-links';
 import { FirebaseAnalyticsClient } from './analytics-client';
 import { AnalyticsProvider } from './analytics-provider';
 import { InitialLink } from './initial-link';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { LogLines } from '../testing/log-lines';
-import { ScriptedAppLinks } from '../testing/scripted-app-links';
+import { ScriptedAppLinks } from '../platform/scripted-app-links';
 import { LinkRouter } from './link-router';
 
 const HOST = config.linkHost;

@@ -9,7 +9,7 @@ import { User } from '../../models/user';
 import { RecordingAnalyticsBackend } from '../../platform/analytics';
 import { FacebookAppEvents } from '../../plugins/facebook/facebook-app-events';
 import { DBProvider } from '../../providers/db-provider';
-import { openMemoryDatabase } from '../../providers/sql-js-driver-node';
+import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { LogLines } from '../../testing/log-lines';
 import { FirebaseAnalyticsClient } from '../../utils/analytics-client';
 import { AnalyticsProvider } from '../../utils/analytics-provider';

@@ -1,4 +1,4 @@
-import type { AppLinks, LinkListeners } from '../platform/app-links';
+import type { AppLinks, LinkListeners } from './app-links';
 
 /** Links played by a test: a launch link set beforehand, live links and link errors delivered on demand. */
 export class ScriptedAppLinks implements AppLinks {

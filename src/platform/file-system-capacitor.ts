@@ -1,5 +1,5 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileSystemException, joinPath, type FileEntry, type FileSystem } from './file-system';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { assetRelativePath, decodeUtf8, FileSystemException, joinPath, type FileEntry, type FileSystem } from './file-system';
 
 // Android and iOS through the Capacitor file plugin. The documents folder is the
 // plugin's Data directory: the app's own files folder on Android, Documents on iOS.
@@ -58,5 +58,23 @@ export class CapacitorFileSystem implements FileSystem {
       if (file.type === 'directory') entries.push(...(await this.listRecursive(child)));
     }
     return entries;
+  }
+
+  async readText(path: string): Promise<string> {
+    const { data } = await attempt(`Read ${path}`, () => Filesystem.readFile({ path, encoding: Encoding.UTF8 }));
+    if (typeof data !== 'string') throw new FileSystemException(`Read ${path}: no text`);
+    return data;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await attempt(`Write ${path}`, () => Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true }));
+  }
+
+  // The packaged web folder is what the app's own local server serves.
+  async readAssetText(path: string): Promise<string> {
+    const relative = assetRelativePath(path);
+    const answer = await attempt(`Read asset ${relative}`, () => fetch(`/${relative}`));
+    if (!answer.ok) throw new FileSystemException(`Read asset ${relative}: ${answer.status}`);
+    return decodeUtf8(await answer.arrayBuffer(), relative);
   }
 }

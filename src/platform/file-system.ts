@@ -1,6 +1,6 @@
 // The file operations the app needs where files are real (devices, Node): the
-// documents folder, existence, moves, copies, folders and recursive listings.
-// Paths are plain absolute texts joined with "/".
+// documents folder, existence, moves, copies, folders, recursive listings, UTF-8
+// texts and the packaged assets. Paths are plain absolute texts joined with "/".
 
 /** A failure of the file system itself (missing file, permissions, a move across volumes). */
 export class FileSystemException extends Error {
@@ -28,6 +28,30 @@ export interface FileSystem {
   createDirectory(path: string): Promise<void>;
   /** Every entry below the folder, at any depth, without following links. */
   listRecursive(path: string): Promise<FileEntry[]>;
+  /** The file's content read as UTF-8; fails on a missing file or bytes that are not UTF-8. */
+  readText(path: string): Promise<string>;
+  /** Writes the text as UTF-8, replacing what the file held; missing folders are created. */
+  writeText(path: string, text: string): Promise<void>;
+  /** A packaged asset's content as UTF-8, by its path below the app's web root ("assets/player.html"). */
+  readAssetText(path: string): Promise<string>;
+}
+
+/** Reads UTF-8 strictly, so a broken file fails instead of turning into replacement characters. */
+export function decodeUtf8(bytes: ArrayBuffer | Uint8Array, what: string): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (error) {
+    throw new FileSystemException(`${what} is not UTF-8 text`, error);
+  }
+}
+
+/** An asset path below the web root, refused when it would climb out of it. */
+export function assetRelativePath(path: string): string {
+  const relative = path.replace(/^\/+/, '');
+  if (relative.split('/').some((segment) => segment === '..' || segment === '.')) {
+    throw new FileSystemException(`Asset path outside the packaged assets: ${path}`);
+  }
+  return relative;
 }
 
 export function joinPath(...segments: string[]): string {
@@ -72,5 +96,17 @@ export class NoFileSystem implements FileSystem {
 
   async listRecursive(): Promise<FileEntry[]> {
     return [];
+  }
+
+  async readText(path: string): Promise<string> {
+    throw new FileSystemException(`No file system to read ${path}`);
+  }
+
+  async writeText(path: string): Promise<void> {
+    throw new FileSystemException(`No file system to write ${path}`);
+  }
+
+  async readAssetText(path: string): Promise<string> {
+    throw new FileSystemException(`No packaged assets to read ${path}`);
   }
 }

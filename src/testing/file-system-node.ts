@@ -1,8 +1,10 @@
 import { promises as fs, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { FileSystemException, type FileEntry, type FileSystem } from '../platform/file-system';
+import { dirname, join, resolve } from 'node:path';
+import { assetRelativePath, decodeUtf8, FileSystemException, type FileEntry, type FileSystem } from '../platform/file-system';
 
-// Node (tests and tools): the real file system below a documents folder chosen by the caller.
+// Node (tests and tools): the real file system below a documents folder chosen by the caller;
+// packaged assets come from the repository's public folder unless another web root is given.
+const PUBLIC_FOLDER = resolve(import.meta.dirname, '../../public');
 
 async function attempt<T>(what: string, operation: () => Promise<T>): Promise<T> {
   try {
@@ -16,7 +18,10 @@ async function attempt<T>(what: string, operation: () => Promise<T>): Promise<T>
 }
 
 export class NodeFileSystem implements FileSystem {
-  constructor(private readonly documents: string) {}
+  constructor(
+    private readonly documents: string,
+    private readonly webRoot: string = PUBLIC_FOLDER,
+  ) {}
 
   async documentsDirectory(): Promise<string> {
     return this.documents;
@@ -59,5 +64,21 @@ export class NodeFileSystem implements FileSystem {
         path: join(entry.parentPath, entry.name),
         type: entry.isSymbolicLink() ? 'link' : entry.isDirectory() ? 'directory' : 'file',
       }));
+  }
+
+  async readText(path: string): Promise<string> {
+    const bytes = await attempt(`Read ${path}`, () => fs.readFile(path));
+    return decodeUtf8(bytes, path);
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await attempt(`Write ${path}`, async () => {
+      await fs.mkdir(dirname(path), { recursive: true });
+      await fs.writeFile(path, text, 'utf8');
+    });
+  }
+
+  readAssetText(path: string): Promise<string> {
+    return this.readText(join(this.webRoot, assetRelativePath(path)));
   }
 }

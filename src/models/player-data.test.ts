@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FlatMap } from './flat-values';
 import { Media } from './media';
 import { PlayerData, withAccessToken } from './player-data';
 import { TrainingClass } from './training-class';
@@ -22,7 +23,7 @@ function cyclingClass(values: Record<string, unknown> = {}): TrainingClass {
     progression: [interval(1, '0:00'), interval(4, '5:00')],
     progression_watts: [interval(2, '0:00')],
     ...values,
-  } as Record<string, never>);
+  } as FlatMap);
 }
 
 const media = (type: string, url: string) => Media.fromJson({ type, url });

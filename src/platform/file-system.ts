@@ -74,7 +74,7 @@ export class NoFileSystem implements FileSystem {
     return '/documents';
   }
 
-  async exists(): Promise<boolean> {
+  async exists(_path?: string): Promise<boolean> {
     return false;
   }
 
@@ -102,7 +102,7 @@ export class NoFileSystem implements FileSystem {
     throw new FileSystemException(`No file system to read ${path}`);
   }
 
-  async writeText(path: string): Promise<void> {
+  async writeText(path: string, _text?: string): Promise<void> {
     throw new FileSystemException(`No file system to write ${path}`);
   }
 

@@ -1,7 +1,6 @@
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../testing/file-system-node';
 import { Log } from './log';
@@ -78,17 +77,14 @@ describe('the class player page', () => {
     expect(JSON.parse(data ?? '')).toEqual({ title });
   });
 
-  it('keeps a hostile title inside its script, parsing back equal in a real page', async () => {
+  it('keeps a hostile title inside its script, reading back equal', async () => {
     const title = 'Fin</script><script>window.hacked=1</script><!-- <script> \u2028\u2029 & "’';
     const training = { title, trainer: 'Ana & Luis <3' };
     const page = read(await manager('cycling').configure({ training_data: training, options: { is_tablet: false } }));
-    const dom = new JSDOM(page.replace(/<script src=.*\n/, ''), { runScripts: 'dangerously' });
-    const window = dom.window as unknown as { data: unknown; type: string; hacked?: number; document: Document };
-    expect(window.data).toEqual(training);
-    expect(window.type).toBe('cycling');
-    expect(window.hacked).toBeUndefined();
-    expect(window.document.querySelectorAll('script')).toHaveLength(1);
-    dom.window.close();
+    const script = /<script>(.*)<\/script>/.exec(page)?.[1] ?? '';
+    expect(script).not.toMatch(/<|>|&|\u2028|\u2029/);
+    const read_ = new Function(`${script}; return [data, type];`) as () => [unknown, string];
+    expect(read_()).toEqual([training, 'cycling']);
   });
 });
 

@@ -81,7 +81,13 @@ export class ZarozavWebview {
   readonly onProgressChanged = broadcast(this.progressChanged);
   readonly onHttpError = broadcast(this.httpError);
 
+  private disposed = false;
+
   private constructor(private readonly channel: ZarozavWebviewPlugin) {}
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
 
   /** The live bridge; a fresh one, with fresh streams and the channel's handler, after `dispose`. */
   static get instance(): ZarozavWebview {
@@ -163,6 +169,7 @@ export class ZarozavWebview {
 
   /** Ends the streams; may run more than once, and never takes the place of a newer bridge. */
   dispose(): void {
+    this.disposed = true;
     for (const subject of this.subjects()) subject.complete();
     if (ZarozavWebview._instance === this) ZarozavWebview._instance = null;
   }

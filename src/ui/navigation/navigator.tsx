@@ -137,6 +137,11 @@ export function useRoute(): Route<unknown> {
   return route;
 }
 
+/** The route whose page holds the caller, or null outside any navigator. */
+export function useOptionalRoute(): Route<unknown> | null {
+  return useContext(RouteContext);
+}
+
 /** Lets the page decide on back requests while it is current: false keeps the page. */
 export function useBackHandler(callback: WillPopCallback): void {
   const route = useRoute();

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeWebviewChannel } from '../../testing/fake-webview-channel';
+import { ZarozavWebview } from '../../utils/zarozav-webview';
+import { NavigatorState } from '../navigation/navigator-state';
+import { StandardPageRoute } from '../navigation/page-route';
+import type { Route } from '../navigation/route';
+import { WebviewPlaceholderRender } from './webview-placeholder-render';
+import { RESIZE_DEBOUNCE_MS, WebviewScaffoldState } from './webview-scaffold-state';
+
+let channel: FakeWebviewChannel;
+
+function scaffold(route: Route<unknown> | null = null) {
+  const state = new WebviewScaffoldState({ url: 'file:///docs/webview.html', externalUrl: 'file:///docs/external.html', externalDisplay: false }, () => route);
+  const render = new WebviewPlaceholderRender(state.onRectChanged);
+  state.init();
+  return { state, render };
+}
+
+/** Lets the stream deliver and the back step run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  channel = new FakeWebviewChannel();
+  ZarozavWebview.channel = channel;
+});
+
+afterEach(() => {
+  ZarozavWebview.instance.dispose();
+  vi.useRealTimers();
+});
+
+describe('launching and resizing', () => {
+  it('closes a view left open, then launches once however often the same place is painted', () => {
+    const { render } = scaffold();
+    for (let paint = 0; paint < 20; paint += 1) render.paint(0, 44, 414, 852);
+    render.onRectChanged = () => undefined;
+    vi.advanceTimersByTime(1000);
+    expect(channel.methods).toEqual(['close', 'launch']);
+    expect(channel.calls[1].arguments).toMatchObject({
+      url: 'file:///docs/webview.html',
+      externalUrl: 'file:///docs/external.html',
+      externalDisplay: false,
+      rect: { left: 0, top: 44, width: 414, height: 852 },
+    });
+  });
+
+  it('sends one resize, to the last of a burst, 250 ms after it', () => {
+    const { render } = scaffold();
+    render.paint(0, 0, 414, 896);
+    render.paint(0, 0, 896, 414);
+    vi.advanceTimersByTime(100);
+    render.paint(10, 0, 886, 414);
+    vi.advanceTimersByTime(100);
+    render.paint(20, 0, 876, 414);
+    vi.advanceTimersByTime(RESIZE_DEBOUNCE_MS - 1);
+    expect(channel.methods).toEqual(['close', 'launch']);
+    vi.advanceTimersByTime(1);
+    expect(channel.calls.slice(2)).toEqual([{ method: 'resize', arguments: { rect: { left: 20, top: 0, width: 876, height: 414 } } }]);
+  });
+
+  it('sends nothing after dispose but the close, and disposes of the bridge', () => {
+    const { state, render } = scaffold();
+    const bridge = state.webview;
+    render.paint(0, 0, 414, 896);
+    render.paint(0, 0, 400, 800);
+    state.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(channel.methods).toEqual(['close', 'launch', 'close']);
+    expect(bridge.isDisposed).toBe(true);
+    expect(ZarozavWebview.instance).not.toBe(bridge);
+  });
+});
+
+describe('the native back button', () => {
+  function pageOnStack(guard: () => boolean) {
+    const navigator = new NavigatorState({ factory: () => new StandardPageRoute({ builder: () => null, settings: { name: '/' } }), initialRoute: '/' });
+    navigator.start();
+    const route = new StandardPageRoute({ builder: () => null, settings: { name: '/player' } });
+    void navigator.push(route);
+    route.addWillPopCallback(guard);
+    return { navigator, route };
+  }
+
+  it('closes nothing and pops nothing while the guard refuses', async () => {
+    const guard = vi.fn(() => false);
+    const { navigator, route } = pageOnStack(guard);
+    scaffold(route).render.paint(0, 0, 414, 896);
+    channel.send('onBack');
+    await settle();
+    expect(guard).toHaveBeenCalledOnce();
+    expect(channel.methods).toEqual(['close', 'launch']);
+    expect(navigator.currentRoute).toBe(route);
+  });
+
+  it('closes the view and then pops the page when the route may go', async () => {
+    const { navigator, route } = pageOnStack(() => true);
+    scaffold(route).render.paint(0, 0, 414, 896);
+    channel.send('onBack');
+    await settle();
+    expect(channel.methods).toEqual(['close', 'launch', 'close']);
+    expect(navigator.currentRoute?.settings.name).toBe('/');
+  });
+
+  it('does nothing once the scaffold is gone or outside a route', async () => {
+    const { route } = pageOnStack(() => true);
+    const gone = scaffold(route);
+    gone.state.dispose();
+    const outside = scaffold(null);
+    channel.send('onBack');
+    await settle();
+    expect(channel.methods).toEqual(['close', 'close', 'close']);
+    outside.state.dispose();
+  });
+});

@@ -1,0 +1,98 @@
+import type { Subscription } from 'rxjs';
+import type { Route } from '../navigation/route';
+import { sameRect, ZarozavWebview, type WebviewRect } from '../../utils/zarozav-webview';
+
+/** What the scaffold hands the native web view. */
+export interface WebviewScaffoldSettings {
+  readonly url: string;
+  readonly externalUrl?: string | null;
+  readonly externalDisplay?: boolean | null;
+  readonly localUrlScope?: string | null;
+}
+
+/** Bursts of layout changes reach the native view as one resize, this long after the last. */
+export const RESIZE_DEBOUNCE_MS = 250;
+
+function ignore(): void {}
+
+/**
+ * The scaffold's state: launches the native view on the first rectangle, follows later ones
+ * with a debounced resize, turns the native back button into the route's own back, and
+ * closes and disposes of the bridge when the page goes.
+ */
+export class WebviewScaffoldState {
+  private bridge: ZarozavWebview;
+  rect: WebviewRect | null = null;
+  private resizeTimer: ReturnType<typeof setTimeout> | null = null;
+  private backSubscription: Subscription | null = null;
+  private mounted = false;
+
+  constructor(
+    private settings: WebviewScaffoldSettings,
+    private readonly route: () => Route<unknown> | null,
+    webview: ZarozavWebview = ZarozavWebview.instance,
+  ) {
+    this.bridge = webview;
+  }
+
+  get webview(): ZarozavWebview {
+    return this.bridge;
+  }
+
+  update(settings: WebviewScaffoldSettings): void {
+    this.settings = settings;
+  }
+
+  /**
+   * Closes a view left open and starts hearing the back button, then launches over the area
+   * when it has already been painted (children paint before their parents are set up).
+   */
+  init(painted: WebviewRect | null = null): void {
+    // Mounted again after a dispose (React's development remount): the disposed bridge is replaced.
+    if (this.bridge.isDisposed) this.bridge = ZarozavWebview.instance;
+    this.mounted = true;
+    this.webview.close().catch(ignore);
+    this.backSubscription = this.webview.onBack.subscribe(() => void this.handleBack());
+    if (painted !== null) this.onRectChanged(painted);
+  }
+
+  readonly onRectChanged = (rect: WebviewRect): void => {
+    if (!this.mounted) return;
+    if (this.rect === null) {
+      this.rect = rect;
+      const { url, externalUrl, externalDisplay, localUrlScope } = this.settings;
+      this.webview.launch(url, { rect, externalUrl, externalDisplay, localUrlScope }).catch(ignore);
+      return;
+    }
+    if (sameRect(rect, this.rect)) return;
+    this.rect = rect;
+    if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
+    this.resizeTimer = setTimeout(() => {
+      this.resizeTimer = null;
+      if (this.rect !== null) this.webview.resize(this.rect).catch(ignore);
+    }, RESIZE_DEBOUNCE_MS);
+  };
+
+  async handleBack(): Promise<void> {
+    if (!this.mounted) return;
+    const route = this.route();
+    const navigator = route?.navigator;
+    // The first route's back belongs to an enclosing navigator.
+    if (!route || !navigator || route.isFirst) return;
+    if (!(await route.willPop()) || !this.mounted) return;
+    this.webview.close().catch(ignore);
+    if (route.isCurrent) navigator.pop();
+    else navigator.removeRoute(route);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.rect = null;
+    this.backSubscription?.unsubscribe();
+    this.backSubscription = null;
+    if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
+    this.resizeTimer = null;
+    this.webview.close().catch(ignore);
+    this.webview.dispose();
+  }
+}

@@ -1,0 +1,95 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useOptionalRoute } from '../navigation/navigator';
+import type { WebviewRect } from '../../utils/zarozav-webview';
+import { WebviewPlaceholderRender, type RectCallback } from './webview-placeholder-render';
+import { WebviewScaffoldState, type WebviewScaffoldSettings } from './webview-scaffold-state';
+import './webview-scaffold.css';
+
+// How many frames without a change end the following of a layout change (route animations,
+// rotations); a resize of the box or the window starts it again.
+const SETTLE_FRAMES = 30;
+
+interface WebviewPlaceholderProps {
+  render: WebviewPlaceholderRender;
+  onRectChanged: RectCallback;
+  children: ReactNode;
+}
+
+/** Paints its child and reports the rectangle it takes on the screen whenever that changes. */
+function WebviewPlaceholder({ render, onRectChanged, children }: WebviewPlaceholderProps) {
+  const box = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    render.onRectChanged = onRectChanged;
+  });
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    let frame = 0;
+    let still = 0;
+    const paint = (): boolean => {
+      const before = render.rect;
+      const { left, top, width, height } = element.getBoundingClientRect();
+      render.paint(left, top, width, height);
+      return render.rect !== before;
+    };
+    const follow = () => {
+      still = paint() ? 0 : still + 1;
+      frame = still < SETTLE_FRAMES ? requestAnimationFrame(follow) : 0;
+    };
+    const wake = () => {
+      still = 0;
+      if (frame === 0) frame = requestAnimationFrame(follow);
+    };
+    paint();
+    wake();
+    const observer = new ResizeObserver(wake);
+    observer.observe(element);
+    window.addEventListener('resize', wake);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', wake);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [render]);
+
+  return (
+    <div ref={box} className="zr-webview-placeholder">
+      {children}
+    </div>
+  );
+}
+
+export interface WebviewScaffoldProps extends WebviewScaffoldSettings {
+  /** Shown in the area until the native view covers it. */
+  loadingChild: ReactNode;
+}
+
+/**
+ * Reserves the page's body for the native floating web view: launches the view over it,
+ * follows its changes, routes the native back button through the route's back guards, and
+ * closes the view when the page goes.
+ */
+export function WebviewScaffold({ url, externalUrl = null, externalDisplay = null, localUrlScope = null, loadingChild }: WebviewScaffoldProps) {
+  const route = useOptionalRoute();
+  const currentRoute = useRef(route);
+  currentRoute.current = route;
+  const [state] = useState(() => new WebviewScaffoldState({ url, externalUrl, externalDisplay, localUrlScope }, () => currentRoute.current));
+  state.update({ url, externalUrl, externalDisplay, localUrlScope });
+  const [render] = useState(() => new WebviewPlaceholderRender());
+
+  // Before the browser paints, so the view is launched with the page's first frame.
+  useLayoutEffect(() => {
+    state.init(render.rect);
+    return () => state.dispose();
+  }, [state, render]);
+
+  // A new callback on every build, as the placeholder expects; the state ignores an unchanged area.
+  const onRectChanged = (rect: WebviewRect) => state.onRectChanged(rect);
+  return (
+    <div className="zr-webview-scaffold">
+      <WebviewPlaceholder render={render} onRectChanged={onRectChanged}>{loadingChild}</WebviewPlaceholder>
+    </div>
+  );
+}

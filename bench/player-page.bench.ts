@@ -6,7 +6,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { NodeFileSystem } from '../src/platform/file-system-node';
+import { NodeFileSystem } from '../src/testing/file-system-node';
 import { stylesheetReferences } from '../src/utils/page-inliner';
 import { WebviewManager } from '../src/utils/webview-manager';
 

@@ -1,5 +1,5 @@
 import { assetRelativePath, decodeUtf8, FileSystemException, NoFileSystem } from './file-system';
-import { generatedPages } from './generated-pages';
+import { generatedPages } from '../plugins/webview/generated-pages';
 
 // Browsers have no files of their own. The pages the app generates carry the access token, so
 // they live in this tab's memory only and go with it; packaged assets are read from the server.

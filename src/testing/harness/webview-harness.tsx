@@ -10,7 +10,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import '../../ui/theme/theme.css';
-import { simulatedExternalDisplay } from '../../platform/simulated-external-display';
+import { simulatedExternalDisplay } from '../../plugins/external-display/simulated-external-display';
 import { Navigator } from '../../ui/navigation/navigator';
 import { WebviewScaffold } from '../../ui/webview/webview-scaffold';
 import { WebviewManager, type PageData } from '../../utils/webview-manager';

@@ -137,9 +137,11 @@ export function useRoute(): Route<unknown> {
   return route;
 }
 
-/** The route whose page holds the caller, or null outside any navigator. */
-export function useOptionalRoute(): Route<unknown> | null {
-  return useContext(RouteContext);
+/** The route whose page holds the caller, with the navigator that holds it; null outside any navigator. */
+export function usePageRoute(): { route: Route<unknown>; navigator: NavigatorState } | null {
+  const route = useContext(RouteContext);
+  const scope = useContext(NavigatorContext);
+  return route && scope ? { route, navigator: scope.navigator } : null;
 }
 
 /** Lets the page decide on back requests while it is current: false keeps the page. */

@@ -3,14 +3,13 @@ import { FakeWebviewChannel } from '../../testing/fake-webview-channel';
 import { ZarozavWebview } from '../../utils/zarozav-webview';
 import { NavigatorState } from '../navigation/navigator-state';
 import { StandardPageRoute } from '../navigation/page-route';
-import type { Route } from '../navigation/route';
 import { WebviewPlaceholderRender } from './webview-placeholder-render';
-import { RESIZE_DEBOUNCE_MS, WebviewScaffoldState } from './webview-scaffold-state';
+import { RESIZE_DEBOUNCE_MS, WebviewScaffoldState, type ScaffoldPage } from './webview-scaffold-state';
 
 let channel: FakeWebviewChannel;
 
-function scaffold(route: Route<unknown> | null = null) {
-  const state = new WebviewScaffoldState({ url: 'file:///docs/webview.html', externalUrl: 'file:///docs/external.html', externalDisplay: false }, () => route);
+function scaffold(page: ScaffoldPage | null = null) {
+  const state = new WebviewScaffoldState({ url: 'file:///docs/webview.html', externalUrl: 'file:///docs/external.html', externalDisplay: false }, () => page);
   const render = new WebviewPlaceholderRender(state.onRectChanged);
   state.init();
   return { state, render };
@@ -85,7 +84,7 @@ describe('the native back button', () => {
   it('closes nothing and pops nothing while the guard refuses', async () => {
     const guard = vi.fn(() => false);
     const { navigator, route } = pageOnStack(guard);
-    scaffold(route).render.paint(0, 0, 414, 896);
+    scaffold({ route, navigator }).render.paint(0, 0, 414, 896);
     channel.send('onBack');
     await settle();
     expect(guard).toHaveBeenCalledOnce();
@@ -95,7 +94,7 @@ describe('the native back button', () => {
 
   it('closes the view and then pops the page when the route may go', async () => {
     const { navigator, route } = pageOnStack(() => true);
-    scaffold(route).render.paint(0, 0, 414, 896);
+    scaffold({ route, navigator }).render.paint(0, 0, 414, 896);
     channel.send('onBack');
     await settle();
     expect(channel.methods).toEqual(['close', 'launch', 'close']);
@@ -103,8 +102,8 @@ describe('the native back button', () => {
   });
 
   it('does nothing once the scaffold is gone or outside a route', async () => {
-    const { route } = pageOnStack(() => true);
-    const gone = scaffold(route);
+    const { route, navigator } = pageOnStack(() => true);
+    const gone = scaffold({ route, navigator });
     gone.state.dispose();
     const outside = scaffold(null);
     channel.send('onBack');

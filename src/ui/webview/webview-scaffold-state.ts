@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import type { NavigatorState } from '../navigation/navigator-state';
 import type { Route } from '../navigation/route';
 import { sameRect, ZarozavWebview, type WebviewRect } from '../../utils/zarozav-webview';
 
@@ -12,6 +13,12 @@ export interface WebviewScaffoldSettings {
 
 /** Bursts of layout changes reach the native view as one resize, this long after the last. */
 export const RESIZE_DEBOUNCE_MS = 250;
+
+/** The scaffold's page: its route and the navigator that holds it. */
+export interface ScaffoldPage {
+  readonly route: Route<unknown>;
+  readonly navigator: NavigatorState;
+}
 
 function ignore(): void {}
 
@@ -29,7 +36,7 @@ export class WebviewScaffoldState {
 
   constructor(
     private settings: WebviewScaffoldSettings,
-    private readonly route: () => Route<unknown> | null,
+    private readonly page: () => ScaffoldPage | null,
     webview: ZarozavWebview = ZarozavWebview.instance,
   ) {
     this.bridge = webview;
@@ -75,10 +82,10 @@ export class WebviewScaffoldState {
 
   async handleBack(): Promise<void> {
     if (!this.mounted) return;
-    const route = this.route();
-    const navigator = route?.navigator;
+    const page = this.page();
     // The first route's back belongs to an enclosing navigator.
-    if (!route || !navigator || route.isFirst) return;
+    if (!page || page.route.isFirst) return;
+    const { route, navigator } = page;
     if (!(await route.willPop()) || !this.mounted) return;
     this.webview.close().catch(ignore);
     if (route.isCurrent) navigator.pop();

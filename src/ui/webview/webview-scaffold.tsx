@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useOptionalRoute } from '../navigation/navigator';
+import { usePageRoute } from '../navigation/navigator';
 import type { WebviewRect } from '../../utils/zarozav-webview';
 import { WebviewPlaceholderRender, type RectCallback } from './webview-placeholder-render';
 import { WebviewScaffoldState, type WebviewScaffoldSettings } from './webview-scaffold-state';
@@ -72,10 +72,10 @@ export interface WebviewScaffoldProps extends WebviewScaffoldSettings {
  * closes the view when the page goes.
  */
 export function WebviewScaffold({ url, externalUrl = null, externalDisplay = null, localUrlScope = null, loadingChild }: WebviewScaffoldProps) {
-  const route = useOptionalRoute();
-  const currentRoute = useRef(route);
-  currentRoute.current = route;
-  const [state] = useState(() => new WebviewScaffoldState({ url, externalUrl, externalDisplay, localUrlScope }, () => currentRoute.current));
+  const page = usePageRoute();
+  const currentPage = useRef(page);
+  currentPage.current = page;
+  const [state] = useState(() => new WebviewScaffoldState({ url, externalUrl, externalDisplay, localUrlScope }, () => currentPage.current));
   state.update({ url, externalUrl, externalDisplay, localUrlScope });
   const [render] = useState(() => new WebviewPlaceholderRender());
 

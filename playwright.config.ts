@@ -32,7 +32,7 @@ export default defineConfig({
     {
       command: 'npx tsx dev-service/main.ts',
       url: `${serviceOrigin}/api/v2/user`,
-      env: { PORT: String(servicePort), HOST: '127.0.0.1' },
+      env: { PORT: String(servicePort), HOST: '127.0.0.1', DEV_SERVICE_TEST_SWITCHES: '1' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

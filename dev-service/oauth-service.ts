@@ -86,7 +86,7 @@ export class OAuthService {
   private readonly refreshTokens = new Map<string, RefreshToken>();
   private readonly server: OAuth2Server;
 
-  constructor(accounts: Accounts) {
+  constructor(accounts: Accounts, accessTokenLifetime: number = ACCESS_TOKEN_LIFETIME) {
     const model: OAuth2Server.PasswordModel & OAuth2Server.RefreshTokenModel & FacebookModel = {
       getClient: async (clientId: string) => (clientId === CLIENT_ID ? CLIENT : null),
       getUser: async (username: string, password: string) => {
@@ -110,7 +110,7 @@ export class OAuthService {
     };
     this.server = new OAuth2Server({
       model,
-      accessTokenLifetime: ACCESS_TOKEN_LIFETIME,
+      accessTokenLifetime,
       refreshTokenLifetime: REFRESH_TOKEN_LIFETIME,
       // The app is a public client: it sends its id and no secret.
       requireClientAuthentication: { password: false, refresh_token: false, [FACEBOOK_GRANT]: false },

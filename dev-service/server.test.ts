@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevService } from './server';
 import { CLIENT_ID } from './settings';
 import { startTestService, type TestService } from './test-support';
 
@@ -95,5 +96,26 @@ describe('answers', () => {
     const answer = await test.api('GET', '/user');
     expect(answer.headers.get('access-control-expose-headers')).toContain('ETag');
     expect(answer.headers.get('etag')).toMatch(/^".+"$/);
+  });
+});
+
+describe('test switches', () => {
+  const flip = (origin: string) =>
+    fetch(`${origin}/__test__/token-failure`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'http://otro.test' },
+      body: JSON.stringify({ login: 'demo@zarozav-roduz.test', failure: 'error' }),
+    });
+
+  it('exist only on an instance started for tests', async () => {
+    const plain = await startDevService();
+    const forTests = await startDevService({ testSwitches: true });
+    try {
+      expect((await flip(plain.origin)).status).toBe(404);
+      expect((await flip(forTests.origin)).status).toBe(200);
+    } finally {
+      await plain.close();
+      await forTests.close();
+    }
   });
 });

@@ -24,6 +24,13 @@ export interface DevServiceOptions {
   /** 0, the default, picks a free port. */
   port?: number;
   host?: string;
+  /** Lifetime of the access tokens it issues, in seconds; an hour by default. */
+  accessTokenLifetime?: number;
+  /**
+   * Whether the /__test__ switches answer. Only a stand-in started for tests
+   * has them: on the development instance any page could flip them.
+   */
+  testSwitches?: boolean;
 }
 
 /**
@@ -62,13 +69,18 @@ class DevServiceHandler {
   readonly store = new ResourceStore();
   readonly accounts = new Accounts();
   readonly uploads = new Map<string, Upload>();
-  readonly oauth = new OAuthService(this.accounts);
+  readonly oauth: OAuthService;
   readonly scripts = new Map<string, ScriptedAnswer>();
   readonly counts = new Map<string, number>();
-  readonly switches = new TestSwitches();
+  readonly switches: TestSwitches | null;
   private readonly engine: ApiEngine = createApiEngine();
   /** Known once the server listens. */
   origin = '';
+
+  constructor(options: DevServiceOptions) {
+    this.oauth = new OAuthService(this.accounts, options.accessTokenLifetime);
+    this.switches = options.testSwitches === true ? new TestSwitches() : null;
+  }
 
   /** Seeds the store for the origin the server listens on. */
   open(origin: string): void {
@@ -90,7 +102,7 @@ class DevServiceHandler {
     const url = new URL(request.url ?? '/', this.origin);
     this.counts.set(url.pathname, (this.counts.get(url.pathname) ?? 0) + 1);
     try {
-      if (await this.switches.intercept(request, response, url)) return;
+      if (this.switches && (await this.switches.intercept(request, response, url))) return;
       if (handleGeocoding(request, response, url)) return;
       const scripted = this.scripts.get(url.pathname);
       if (scripted && (scripted.method === undefined || scripted.method === request.method)) {
@@ -245,7 +257,7 @@ function listen(server: Server, port: number, host: string): Promise<AddressInfo
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   // Loading the schemas first makes a missing conformance folder fail the start, not the first request.
   conformance();
-  const active = new DevServiceHandler();
+  const active = new DevServiceHandler(options);
   const server = createServer((request, response) => {
     active.handle(request, response).catch((error: unknown) => {
       console.error('The stand-in service could not answer', request.method, request.url, error);

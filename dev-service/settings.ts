@@ -15,8 +15,15 @@ export const DEMO_PASSWORD = fromEnv('DEV_SERVICE_DEMO_PASSWORD', 'roduz-demo-20
 /** The one OAuth2 client the service knows; the app sends it as client_id and as X-APP-ID. */
 export const CLIENT_ID = 'roduz-dev-client';
 
-/** Lifetime of an access token, in seconds. */
+/** Lifetime of an access token, in seconds, where the start names none (tests that need another pass their own). */
 export const ACCESS_TOKEN_LIFETIME = 3600;
+
+/**
+ * Lifetime of an access token under `npm start`, in seconds (thirty days by
+ * default, DEV_SERVICE_ACCESS_TOKEN_LIFETIME to change it): the real service
+ * does not end its users' sessions within the hour.
+ */
+export const DEVELOPMENT_ACCESS_TOKEN_LIFETIME = Number(fromEnv('DEV_SERVICE_ACCESS_TOKEN_LIFETIME', String(30 * 24 * 3600)));
 
 /** Lifetime of a refresh token, in seconds (two weeks). */
 export const REFRESH_TOKEN_LIFETIME = 14 * 24 * 3600;

@@ -2,13 +2,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { startDevService } from '../dev-service/server';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
+import { DEMO_EMAIL, DEMO_PASSWORD, DEVELOPMENT_ACCESS_TOKEN_LIFETIME } from '../dev-service/settings';
 import { root, waitForHttp } from './support';
 
 const servicePort = Number(process.env.SERVICE_PORT ?? 3100);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
-const service = await startDevService({ port: servicePort, host: '127.0.0.1' });
+// No test switches here: any page the browser opens could reach them.
+const service = await startDevService({ port: servicePort, host: '127.0.0.1', accessTokenLifetime: DEVELOPMENT_ACCESS_TOKEN_LIFETIME });
 const vite: ChildProcess = spawn(
   join(root, 'node_modules', '.bin', 'vite'),
   ['--host', '127.0.0.1', '--port', String(appPort), '--strictPort'],

@@ -16,6 +16,10 @@ export interface AppConfig {
   mapsKey: string;
   /** Host name of the app's own links: a link on it selects a section of the main page. */
   linkHost: string;
+  /** How long a service or token request may wait for the status line, in milliseconds. */
+  connectTimeoutMs: number;
+  /** How long a service or token request may take as a whole once answered, in milliseconds. */
+  requestTimeoutMs: number;
 }
 
 const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:3100';
@@ -24,6 +28,11 @@ function env(name: string): string | undefined {
   const all = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env;
   const value = all?.[name];
   return value === undefined || value === '' ? undefined : value;
+}
+
+function millisecondsOf(name: string, fallback: number): number {
+  const value = Number(env(name));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 function hostOf(origin: string): string {
@@ -58,6 +67,8 @@ function initialConfig(): AppConfig {
     connectivityHost: env('VITE_CONNECTIVITY_HOST') ?? hostOf(serviceOrigin),
     mapsKey: env('VITE_MAPS_KEY') ?? '',
     linkHost: (env('VITE_LINK_HOST') ?? 'enlaces.zarozav-roduz.test').toLowerCase(),
+    connectTimeoutMs: millisecondsOf('VITE_CONNECT_TIMEOUT_MS', 10000),
+    requestTimeoutMs: millisecondsOf('VITE_REQUEST_TIMEOUT_MS', 15000),
   };
 }
 

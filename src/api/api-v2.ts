@@ -2,7 +2,7 @@ import { apiBaseUrl, config } from '../config';
 import { currentSession } from '../models/session';
 import { userAgent } from '../platform/user-agent';
 import { Log } from '../utils/log';
-import { ForeignCursor } from '../errors/api-errors';
+import { ForeignCursor, UnsafePathSegment } from '../errors/api-errors';
 import { apiCache } from './api-v2-cache';
 import { documentLink, primaryResources, type JsonApiRequestResource } from './json-api';
 import { JSON_API_MEDIA_TYPE, jsonApiClient, type JsonApiResponse, type RequestHeaders } from './json-api-client';
@@ -26,9 +26,15 @@ export interface ShareRequestRef {
 
 export type ResourceId = string | number;
 
-/** One URL path segment; an id such as a share token may hold "/" or "..". */
+/**
+ * One URL path segment; an id such as a share token may hold "/". Encoding
+ * leaves "." and ".." as they are and URL parsing resolves them against the
+ * path, so those, and an empty id, are refused before any request.
+ */
 function segment(id: ResourceId): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') throw new UnsafePathSegment(`the id ${JSON.stringify(text)} cannot name a resource`);
+  return encodeURIComponent(text);
 }
 
 function endpoint(path: string): string {
@@ -192,7 +198,7 @@ export class ApiV2 {
     return ApiV2.pagedCollection('/training_classes', cursor, query);
   }
 
-  static getTrainingClass(id: ResourceId, query?: JsonApiQueryMap | null): Promise<JsonApiResponse | null> {
+  static async getTrainingClass(id: ResourceId, query?: JsonApiQueryMap | null): Promise<JsonApiResponse | null> {
     return ApiV2.getItem(endpoint(`/training_classes/${segment(id)}`), query);
   }
 
@@ -217,11 +223,12 @@ export class ApiV2 {
    * Target ids arrive as texts or numbers; either names the same target.
    */
   static async createFavourite(attributes: Record<string, unknown>): Promise<JsonApiResponse> {
-    const response = await ApiV2.createItem(endpoint('/favourites'), { type: 'favourites', attributes });
     const type = textOf(attributes['target_type']);
     const id = textOf(attributes['target_id']);
     const path = type === null ? undefined : FAVOURITE_PATHS[type];
-    return ApiV2.expireOnSuccess(response, path === undefined || id === null ? null : `${path}${segment(id)}`);
+    const fragment = path === undefined || id === null ? null : `${path}${segment(id)}`;
+    const response = await ApiV2.createItem(endpoint('/favourites'), { type: 'favourites', attributes });
+    return ApiV2.expireOnSuccess(response, fragment);
   }
 
   // Account and profile
@@ -256,7 +263,7 @@ export class ApiV2 {
     return ApiV2.getCollection(endpoint('/firebase_events'), null);
   }
 
-  static updateFirebaseDelayedEvent(event: IdentifiedRecord): Promise<JsonApiResponse> {
+  static async updateFirebaseDelayedEvent(event: IdentifiedRecord): Promise<JsonApiResponse> {
     return ApiV2.updateItem(endpoint(`/firebase_events/${segment(event.id)}`), {
       type: 'firebase_event',
       id: String(event.id),
@@ -264,7 +271,7 @@ export class ApiV2 {
     });
   }
 
-  static deleteFirebaseDelayedEvent(id: ResourceId): Promise<JsonApiResponse> {
+  static async deleteFirebaseDelayedEvent(id: ResourceId): Promise<JsonApiResponse> {
     return ApiV2.deleteItem(endpoint(`/firebase_events/${segment(id)}`));
   }
 
@@ -274,7 +281,7 @@ export class ApiV2 {
     return ApiV2.pagedCollection('/trainings', cursor, query);
   }
 
-  static getTraining(id: ResourceId, query?: JsonApiQueryMap | null): Promise<JsonApiResponse | null> {
+  static async getTraining(id: ResourceId, query?: JsonApiQueryMap | null): Promise<JsonApiResponse | null> {
     return ApiV2.getItem(endpoint(`/trainings/${segment(id)}`), query);
   }
 
@@ -292,7 +299,7 @@ export class ApiV2 {
     return ApiV2.pagedCollection('/comments', cursor, query);
   }
 
-  static getComment(id: ResourceId, query?: JsonApiQueryMap | null): Promise<JsonApiResponse | null> {
+  static async getComment(id: ResourceId, query?: JsonApiQueryMap | null): Promise<JsonApiResponse | null> {
     return ApiV2.getItem(endpoint(`/comments/${segment(id)}`), query);
   }
 
@@ -300,7 +307,7 @@ export class ApiV2 {
     return ApiV2.createItem(endpoint('/comments'), { type: 'comment', attributes });
   }
 
-  static updateComment(comment: IdentifiedRecord): Promise<JsonApiResponse> {
+  static async updateComment(comment: IdentifiedRecord): Promise<JsonApiResponse> {
     return ApiV2.updateItem(endpoint(`/comments/${segment(comment.id)}`), {
       type: 'comment',
       id: String(comment.id),
@@ -308,7 +315,7 @@ export class ApiV2 {
     });
   }
 
-  static deleteComment(id: ResourceId): Promise<JsonApiResponse> {
+  static async deleteComment(id: ResourceId): Promise<JsonApiResponse> {
     return ApiV2.deleteItem(endpoint(`/comments/${segment(id)}`));
   }
 
@@ -373,11 +380,12 @@ export class ApiV2 {
 
   /** The URL carries the token; the body and the expired fragment use the id. */
   private static async answerShareRequest(request: ShareRequestRef, action: 'accept' | 'reject'): Promise<JsonApiResponse> {
+    const fragment = `/sharing_requests/${segment(request.id)}`;
     const response = await ApiV2.createItem(endpoint(`/sharing_requests/${segment(request.token)}/${action}`), {
       type: 'share_request',
       id: String(request.id),
     });
-    return ApiV2.expireOnSuccess(response, `/sharing_requests/${segment(request.id)}`);
+    return ApiV2.expireOnSuccess(response, fragment);
   }
 
   // Gym scheduler
@@ -390,7 +398,7 @@ export class ApiV2 {
     return ApiV2.createItem(endpoint('/virtual_trainings'), { type: 'virtual_trainings', attributes });
   }
 
-  static deleteVirtualClass(id: ResourceId): Promise<JsonApiResponse> {
+  static async deleteVirtualClass(id: ResourceId): Promise<JsonApiResponse> {
     return ApiV2.deleteItem(endpoint(`/virtual_trainings/${segment(id)}`));
   }
 

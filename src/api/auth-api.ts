@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { AuthGrant } from '../models/auth-grant';
 import { userAgent } from '../platform/user-agent';
 import { ConnectTimeout, ReceiveTimeout, UnknownException } from '../errors/api-errors';
@@ -13,7 +14,10 @@ export interface AuthApiTimeouts {
   receiveTimeoutMs: number;
 }
 
-export const AUTH_API_TIMEOUTS: AuthApiTimeouts = { connectTimeoutMs: 10000, receiveTimeoutMs: 15000 };
+/** The time limits of the settings, read at the moment of use. */
+export function authApiTimeouts(): AuthApiTimeouts {
+  return { connectTimeoutMs: config.connectTimeoutMs, receiveTimeoutMs: config.requestTimeoutMs };
+}
 
 const TOKEN_PATH = '/oauth/token';
 const FACEBOOK_PATH = '/oauth/auth/facebook/callback';
@@ -71,7 +75,7 @@ export class AuthApi {
   constructor(
     readonly baseUrl: string,
     readonly clientId: string,
-    private readonly timeouts: AuthApiTimeouts = AUTH_API_TIMEOUTS,
+    private readonly timeouts: AuthApiTimeouts = authApiTimeouts(),
   ) {}
 
   /** The app package's user-agent text, the same one the service client sends. */

@@ -1,3 +1,5 @@
+import { config } from '../config';
+import { serviceFetch } from './service-fetch';
 import { isJsonApiDocument, requestDocument, type JsonApiDocument, type JsonApiRequestResource } from './json-api';
 
 export const JSON_API_MEDIA_TYPE = 'application/vnd.api+json';
@@ -27,7 +29,7 @@ export class UndecodableBody extends Error {
   override name = 'UndecodableBody';
 }
 
-/** Fetch-based client: the same on devices, in the browser and in Node. */
+/** Fetch-based client: the same on devices, in the browser and in Node, with the settings' time limits. */
 export class FetchJsonApiClient implements JsonApiClient {
   fetchCollection(url: string, headers: RequestHeaders): Promise<JsonApiResponse> {
     return this.send('GET', url, headers);
@@ -60,16 +62,30 @@ export class FetchJsonApiClient implements JsonApiClient {
     const headers = new Headers(extra);
     headers.set('Accept', JSON_API_MEDIA_TYPE);
     if (resource) headers.set('Content-Type', JSON_API_MEDIA_TYPE);
-    const answer = await fetch(url, {
-      method,
-      headers,
-      body: resource ? JSON.stringify(requestDocument(resource)) : undefined,
-    });
+    const answer = await serviceFetch(
+      url,
+      { method, headers, body: resource ? JSON.stringify(requestDocument(resource)) : undefined },
+      { connectTimeoutMs: config.connectTimeoutMs, receiveTimeoutMs: config.requestTimeoutMs },
+    );
     const responseHeaders: Record<string, string> = {};
     answer.headers.forEach((value, name) => {
       responseHeaders[name.toLowerCase()] = value;
     });
-    return { status: answer.status, headers: responseHeaders, document: decode(await answer.text()) };
+    return { status: answer.status, headers: responseHeaders, document: documentOf(answer.status, answer.body) };
+  }
+}
+
+/**
+ * The status decides first: a failure's body may come from a gateway (an HTML
+ * page) rather than the service, and carries no document then; only a success
+ * whose body cannot be read is an undecodable answer.
+ */
+function documentOf(status: number, body: string): JsonApiDocument | null {
+  if (status >= 200 && status <= 299) return decode(body);
+  try {
+    return decode(body);
+  } catch {
+    return null;
   }
 }
 

@@ -1,7 +1,7 @@
 // The token client's own HTTP client: plain JSON over fetch, no bearer token,
-// with a connect and a receive time-out. fetch cannot see the TCP connect, so
-// the connect phase lasts until the status line and headers arrive and the
-// receive phase covers the body.
+// with a connect and a receive time-out and no redirect off the service's origin.
+import { RequestTimeout } from '../errors/api-errors';
+import { serviceFetch } from './service-fetch';
 
 export interface TokenHttpClientOptions {
   /** Scheme, host and port; requests name only a path. */
@@ -45,40 +45,25 @@ export class TokenHttpClient {
   /** POSTs a JSON object; any status outside 200 to 299 fails with the status and the body. */
   async post(path: string, body: Record<string, unknown>): Promise<TokenHttpAnswer> {
     const { baseUrl, connectTimeoutMs, receiveTimeoutMs, headers } = this.options;
-    const controller = new AbortController();
-    let expired: 'connectTimeout' | 'receiveTimeout' | null = null;
-    const expire = (kind: 'connectTimeout' | 'receiveTimeout') => () => {
-      expired = kind;
-      controller.abort();
-    };
-    let timer = setTimeout(expire('connectTimeout'), connectTimeoutMs);
+    let answer: TokenHttpAnswer;
     try {
-      let response: Response;
-      try {
-        response = await fetch(`${baseUrl}${path}`, {
+      const { status, body: text } = await serviceFetch(
+        `${baseUrl}${path}`,
+        {
           method: 'POST',
           headers: { ...headers, 'content-type': JSON_CONTENT_TYPE, accept: 'application/json' },
           body: jsonBody(body),
-          signal: controller.signal,
           credentials: 'omit',
           cache: 'no-store',
-        });
-      } catch (error) {
-        throw new TokenHttpFailure(expired ?? 'transport', null, { cause: error });
-      }
-      clearTimeout(timer);
-      timer = setTimeout(expire('receiveTimeout'), receiveTimeoutMs);
-      let text: string;
-      try {
-        text = await response.text();
-      } catch (error) {
-        throw new TokenHttpFailure(expired ?? 'transport', null, { cause: error });
-      }
-      const answer = { status: response.status, body: text };
-      if (response.status < 200 || response.status > 299) throw new TokenHttpFailure('response', answer);
-      return answer;
-    } finally {
-      clearTimeout(timer);
+        },
+        { connectTimeoutMs, receiveTimeoutMs },
+      );
+      answer = { status, body: text };
+    } catch (error) {
+      const kind = error instanceof RequestTimeout ? (error.phase === 'connect' ? 'connectTimeout' : 'receiveTimeout') : 'transport';
+      throw new TokenHttpFailure(kind, null, { cause: error });
     }
+    if (answer.status < 200 || answer.status > 299) throw new TokenHttpFailure('response', answer);
+    return answer;
   }
 }

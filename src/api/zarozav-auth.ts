@@ -3,7 +3,7 @@ import { AuthGrant } from '../models/auth-grant';
 import { currentSession } from '../models/session';
 import type { SecureStore } from '../platform/secure-store';
 import { secureStore } from '../platform/secure-store-factory';
-import { AUTH_API_TIMEOUTS, AuthApi, type AuthApiTimeouts } from './auth-api';
+import { AuthApi, authApiTimeouts, type AuthApiTimeouts } from './auth-api';
 
 // The process-wide keeper of the user's grant: runs the token requests, keeps
 // the accepted grant in memory and in the secure store under "auth", and
@@ -30,7 +30,8 @@ export class ZarozavAuth {
   readonly secureStore: SecureStore;
   readonly baseUrl: string;
   readonly clientId: string;
-  private readonly timeouts: AuthApiTimeouts;
+  /** Fixed by tests; otherwise the settings' limits at the moment of each request. */
+  private readonly timeouts: AuthApiTimeouts | null;
   private cachedGrant: AuthGrant | null = null;
   /** The last refresh, kept so that every caller holding the same refresh token shares its one request. */
   private refreshFlight: RefreshFlight | null = null;
@@ -39,7 +40,7 @@ export class ZarozavAuth {
     this.secureStore = options.secureStore;
     this.baseUrl = options.baseUrl;
     this.clientId = options.clientId;
-    this.timeouts = options.timeouts ?? AUTH_API_TIMEOUTS;
+    this.timeouts = options.timeouts ?? null;
   }
 
   /** The process-wide instance: the first call creates it, later calls return it and ignore their arguments. */
@@ -121,7 +122,7 @@ export class ZarozavAuth {
   }
 
   private api(): AuthApi {
-    const api = new AuthApi(this.baseUrl, this.clientId, this.timeouts);
+    const api = new AuthApi(this.baseUrl, this.clientId, this.timeouts ?? authApiTimeouts());
     api.setupClient();
     return api;
   }

@@ -50,3 +50,22 @@ export class UnknownException extends Error {
 export class ForeignCursor extends Error {
   override name = 'ForeignCursor';
 }
+
+/** A service or token request that did not get its answer within its time limit: a network failure. */
+export class RequestTimeout extends Error {
+  override name = 'RequestTimeout';
+
+  constructor(readonly phase: 'connect' | 'receive') {
+    super(phase === 'connect' ? 'the service did not answer in time' : 'the answer did not arrive in time');
+  }
+}
+
+/** The service answered with a redirect to another origin, which is never followed. */
+export class ForeignRedirect extends Error {
+  override name = 'ForeignRedirect';
+}
+
+/** An id that cannot stand as one path segment (empty, "." or ".."); it is never requested. */
+export class UnsafePathSegment extends Error {
+  override name = 'UnsafePathSegment';
+}

@@ -12,7 +12,7 @@ export interface DevServiceProcess {
 export function startDevServiceProcess(root: string = resolve(process.cwd())): Promise<DevServiceProcess> {
   const child = spawn(resolve(root, 'node_modules/.bin/tsx'), ['dev-service/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_SERVICE_TEST_SWITCHES: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolvePromise, reject) => {

@@ -1,7 +1,7 @@
 import { ReplaySubject, asapScheduler, observeOn, type Observable, type Subscription } from 'rxjs';
 import { AuthGrant } from './auth-grant';
 import { keyValueStore } from '../platform/key-value-store';
-import { registerSecret } from '../utils/log';
+import { forgetSecrets, registerSecret } from '../utils/log';
 
 const CURRENT_USER_ID = 'current_user_id';
 
@@ -13,6 +13,8 @@ const CURRENT_USER_ID = 'current_user_id';
 export class Session {
   private readonly subject = new ReplaySubject<AuthGrant | null>(1);
   private latest: AuthGrant | null = null;
+  /** Every token this session has held (refreshes add to it), masked in the log until the session ends. */
+  private secrets = new Set<string>();
 
   /**
    * Grants and nones in the order they were published; replays the latest one.
@@ -30,10 +32,20 @@ export class Session {
   publish(grant: AuthGrant | null): void {
     this.latest = grant;
     if (grant) {
-      registerSecret(grant.accessToken);
-      registerSecret(grant.refreshToken);
+      for (const token of [grant.accessToken, grant.refreshToken]) {
+        if (!token) continue;
+        registerSecret(token);
+        this.secrets.add(token);
+      }
     }
     this.subject.next(grant);
+    if (grant === null && this.secrets.size > 0) {
+      const ended = this.secrets;
+      this.secrets = new Set();
+      // Queued behind the sign-out's delivery, so the lines written while the
+      // listeners end the session are still masked.
+      asapScheduler.schedule(() => forgetSecrets(ended));
+    }
   }
 
   get accessToken(): string | null {

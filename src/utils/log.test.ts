@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log, LogLevel, formatLogTime, logLevelText, redactSecrets } from './log';
+import { Log, LogLevel, formatLogTime, isKnownSecret, logLevelText, redactSecrets } from './log';
 import { AuthGrant } from '../models/auth-grant';
 import { currentSession } from '../models/session';
 
@@ -175,5 +175,45 @@ describe('secrets', () => {
     expect(printed).toHaveLength(4);
     expect(output()).not.toMatch(/Publicado|refresco-publicado/);
     expect(redactSecrets(`x ${token} y`)).toBe('x [oculto] y');
+  });
+
+  it.each([
+    ['the sign-up confirmation', '{"user":{"login":"ana@ejemplo.es","password_confirmation":"pw-confirmada-1"}}', 'pw-confirmada-1'],
+    ['a current password', "{currentPassword: 'pw-actual-22'}", 'pw-actual-22'],
+    ['a new password in a form', 'new_password=pw-nueva-333&login=ana', 'pw-nueva-333'],
+    ['a client secret', '{"client_secret":"cs-777777"}', 'cs-777777'],
+    ['a token of another name', 'X-Auth-Token: tk-888888', 'tk-888888'],
+    ['a nested refresh token', '{\\"refreshToken\\":\\"rt-999999\\"}', 'rt-999999'],
+    ['user info in a URL', 'GET https://ana:clave-url-1@cdn.ejemplo.es/v.mp4 falló', 'clave-url-1'],
+    ['a user name alone in a URL', 'abrir ftp://cuenta-privada@ejemplo.es/', 'cuenta-privada'],
+    ['a Cookie header', 'Cookie: sesion=ck-111111; otra=ck-222222', 'ck-222222'],
+    ['a Set-Cookie header', 'set-cookie: sid=ck-333333; Path=/; HttpOnly', 'ck-333333'],
+    ['a cookie in a header map', '{"Cookie":"sid=ck-444444; b=2","accept":"*/*"}', 'ck-444444'],
+  ])('masks %s', (_name, text, secret) => {
+    Log.warning(text);
+    expect(output()).not.toContain(secret);
+    expect(output()).toContain('[oculto]');
+  });
+
+  it('keeps what is no secret readable around a masked value', () => {
+    Log.info('{"Cookie":"sid=ck-444444","accept":"*/*"} GET https://ana:clave@cdn.ejemplo.es/v.mp4 token_count=');
+    expect(output()).toContain('"accept":"*/*"');
+    expect(output()).toContain('https://[oculto]@cdn.ejemplo.es/v.mp4');
+  });
+
+  it("forgets an ended session's tokens once its sign-out has been handled, masking the lines written meanwhile", async () => {
+    const grant = AuthGrant.fromJson({ access_token: 'at-de-la-sesion', refresh_token: 'rt-de-la-sesion', expires_in: 3600 });
+    currentSession.publish(grant);
+    const lines: string[] = [];
+    const listening = currentSession.listen((value) => {
+      if (value === null) lines.push(redactSecrets('cerrando sesión con at-de-la-sesion'));
+    });
+    await vi.waitFor(() => expect(isKnownSecret('at-de-la-sesion')).toBe(true));
+    currentSession.publish(null);
+    expect(isKnownSecret('at-de-la-sesion')).toBe(true);
+    await vi.waitFor(() => expect(isKnownSecret('at-de-la-sesion')).toBe(false));
+    listening.unsubscribe();
+    expect(lines).toEqual(['cerrando sesión con [oculto]']);
+    expect(isKnownSecret('rt-de-la-sesion')).toBe(false);
   });
 });

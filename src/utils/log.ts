@@ -109,15 +109,25 @@ export function textOf(value: unknown): string {
 const knownSecrets = new Set<string>();
 const MASK = '[oculto]';
 
-// A secret-named key, then ":" or "=", then its value: a quoted text (also inside
-// JSON that was itself encoded as a JSON text, where the quotes carry backslashes;
-// a text cut off before its closing quote is masked to the end), an authorization
+// A secret-named key (any name holding "password", "passwd", "token" or
+// "secret", whatever its case and joiners, and the authorization and API-key
+// names), then ":" or "=", then its value: a quoted text (also inside JSON that
+// was itself encoded as a JSON text, where the quotes carry backslashes; a text
+// cut off before its closing quote is masked to the end), an authorization
 // scheme with its credentials, or a bare word.
 const SECRET_FIELD = new RegExp(
-  String.raw`((?<![A-Za-z0-9])(?:access[_-]?token|refresh[_-]?token|id[_-]?token|token|password|passwd|client[_-]?secret|authorization|api[_-]?key)(?:\\*["'])?\s*[:=]\s*)` +
+  String.raw`((?<![A-Za-z0-9_-])(?:[A-Za-z0-9_-]*?(?:password|passwd|token|secret)[A-Za-z0-9_-]*|authorization|api[_-]?key)(?:\\*["'])?\s*[:=]\s*)` +
     String.raw`(?:(\\*)(["'])[\s\S]*?(?:(?<!\\)\2\3|$)|(?:bearer|basic|digest)\s+[^\s,;&}\]"'\\]+|[^\s,;&}\]"'\\]+)`,
   'gi',
 );
+// A cookie header carries several name=value pairs: a quoted value to its
+// closing quote, an unquoted one to the end of the line.
+const COOKIE_FIELD = new RegExp(
+  String.raw`((?<![A-Za-z0-9_-])(?:set-)?cookie(?:\\*["'])?\s*[:=]\s*)(?:(\\*)(["'])[\s\S]*?(?:(?<!\\)\2\3|$)|[^\r\n]+)`,
+  'gi',
+);
+// The user info of a URL ("https://ana:clave@host/") is a credential.
+const URL_USER_INFO = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@"'<>]+@/gi;
 const CREDENTIALS = /\b(Bearer|Basic)\s+(?!null\b)[A-Za-z0-9\-._~+/]+=*/g;
 
 /** Remembers a secret value (a token) so that it is masked wherever it appears. */
@@ -127,12 +137,29 @@ export function registerSecret(secret: string | null | undefined): void {
   knownSecrets.add(encodeURIComponent(secret));
 }
 
-/** Masks tokens, passwords and authorization values in a text. */
+/** Stops masking secrets that no longer exist (the tokens of an ended session), so the set does not grow for good. */
+export function forgetSecrets(secrets: Iterable<string>): void {
+  for (const secret of secrets) {
+    knownSecrets.delete(secret);
+    knownSecrets.delete(encodeURIComponent(secret));
+  }
+}
+
+/** Whether a value is among the secrets being masked (tests). */
+export function isKnownSecret(secret: string): boolean {
+  return knownSecrets.has(secret);
+}
+
+function maskedField(_match: string, key: string, slashes?: string, quote?: string): string {
+  return quote === undefined ? `${key}${MASK}` : `${key}${slashes}${quote}${MASK}${slashes}${quote}`;
+}
+
+/** Masks tokens, passwords, cookies, URL credentials and authorization values in a text. */
 export function redactSecrets(text: string): string {
   let out = text
-    .replace(SECRET_FIELD, (_match, key: string, slashes?: string, quote?: string) =>
-      quote === undefined ? `${key}${MASK}` : `${key}${slashes}${quote}${MASK}${slashes}${quote}`,
-    )
+    .replace(COOKIE_FIELD, maskedField)
+    .replace(SECRET_FIELD, maskedField)
+    .replace(URL_USER_INFO, `$1${MASK}@`)
     .replace(CREDENTIALS, `$1 ${MASK}`);
   for (const secret of knownSecrets) {
     if (out.includes(secret)) out = out.split(secret).join(MASK);

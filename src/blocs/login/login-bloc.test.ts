@@ -3,8 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../../../dev-service/server';
 import { startAccessHarness, DEMO, type AccessHarness } from '../../testing/access-harness';
 import { Log, type LogRecord } from '../../utils/log';
+import { AuthRepository } from '../../providers/auth-repository';
+import { FacebookLoginStatus, type FacebookLogin } from '../../platform/facebook-login';
 import { LoginBloc } from './login-bloc';
-import { EmailChanged, LoginWithCredentialsPressed, PasswordChanged } from './login-event';
+import { EmailChanged, LoginWithCredentialsPressed, LoginWithFacebookPressed, PasswordChanged } from './login-event';
 import { LoginState } from './login-state';
 
 let harness: AccessHarness;
@@ -87,5 +89,26 @@ describe('field changes', () => {
     for (const field of ['isEmailValid', 'isPasswordValid', 'isSubmitting', 'isSuccess', 'isFailure', 'error: timeout', 'isConflict', 'conflictUser']) expect(text).toContain(field);
     expect(text).not.toContain('isSubmitted');
     expect(`${new PasswordChanged('clave-muy-secreta')} ${new LoginWithCredentialsPressed('a@b', 'clave-muy-secreta')}`).not.toContain('clave-muy-secreta');
+  });
+});
+
+describe('LoginWithFacebookPressed', () => {
+  const cancelling: FacebookLogin = {
+    logIn: async () => ({ status: FacebookLoginStatus.cancelledByUser, accessToken: null, errorMessage: null }),
+    isLoggedIn: async () => false,
+    logOut: async () => undefined,
+  };
+
+  it('a cancelled Facebook log-in is neither success nor failure: the form is left as it was', async () => {
+    const repository = new AuthRepository(harness.grantStore, cancelling);
+    const before = LoginState.empty().update({ isEmailValid: false });
+    const bloc = new LoginBloc(repository, before);
+    blocs.push(bloc);
+    const states = nextStates(bloc, 2);
+    bloc.add(new LoginWithFacebookPressed());
+    const [loading, outcome] = await states;
+    expect(loading.isSubmitting).toBe(true);
+    expect(flags(outcome)).toEqual(flags(before));
+    expect(outcome.isEmailValid).toBe(false);
   });
 });

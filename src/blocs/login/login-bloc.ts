@@ -53,11 +53,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async *mapFacebookToState(): AsyncGenerator<LoginState> {
+    const before = this.state;
     yield LoginState.loading();
     try {
       await this.authRepository.signInWithFacebook();
     } catch (error) {
-      yield facebookFailure(error);
+      yield facebookFailure(error, before);
       return;
     }
     yield LoginState.success();
@@ -70,10 +71,10 @@ function credentialsError(error: unknown): LoginError | null {
   return null;
 }
 
-function facebookFailure(error: unknown): LoginState {
+function facebookFailure(error: unknown, before: LoginState): LoginState {
   if (error instanceof AuthApiConflictException) return LoginState.conflict(conflictUser(error));
   if (error instanceof LoginFailedException) return LoginState.failure({ error: 'loginIncorrect' });
-  if (error instanceof AuthRepositoryFailure && error.message === 'cancelled') return LoginState.cancelled();
+  if (error instanceof AuthRepositoryFailure && error.message === 'cancelled') return LoginState.cancelled(before);
   if (isTimeout(error)) return LoginState.failure({ error: 'timeout' });
   return LoginState.failure();
 }

@@ -67,8 +67,9 @@ export class LoginState implements LoginFields {
     return new LoginState({ ...EMPTY, isSubmitted: true, isSuccess: true });
   }
 
-  static cancelled(): LoginState {
-    return new LoginState({ ...EMPTY, isSuccess: true });
+  /** A cancelled sign-in is neither success nor failure: the form is as it was before it was pressed. */
+  static cancelled(before: LoginState = LoginState.empty()): LoginState {
+    return before.copyWith({ isSubmitting: false });
   }
 
   static conflict(user: User): LoginState {

@@ -32,6 +32,23 @@ async function exposeRecorders(): Promise<void> {
     },
   });
   await exposeLinkSeam();
+  await exposeBleSimulation();
+}
+
+/**
+ * Outside production builds a browser test may ask, before the page loads, for
+ * the simulated Bluetooth LE central (`window.zarozavBleSimulation`, optionally
+ * `{ sensors: [...] }`); it then scripts the central through `window.zarozavBle`.
+ */
+async function exposeBleSimulation(): Promise<void> {
+  const asked = (window as Window & { zarozavBleSimulation?: unknown }).zarozavBleSimulation;
+  if (!asked || Capacitor.isNativePlatform()) return;
+  const [{ SimulatedBleCentral }, { setBleCentral }] = await Promise.all([import('./testing/simulated-ble-central'), import('./platform/ble-central-instance')]);
+  const central = new SimulatedBleCentral();
+  const sensors = (asked as { sensors?: unknown }).sensors;
+  if (Array.isArray(sensors)) for (const script of sensors) central.addSensor(script);
+  setBleCentral(central);
+  Object.assign(window, { zarozavBle: central });
 }
 
 /**

@@ -43,7 +43,7 @@ async function exposeRecorders(): Promise<void> {
 async function exposeBleSimulation(): Promise<void> {
   const asked = (window as Window & { zarozavBleSimulation?: unknown }).zarozavBleSimulation;
   if (!asked || Capacitor.isNativePlatform()) return;
-  const [{ SimulatedBleCentral }, { setBleCentral }] = await Promise.all([import('./testing/simulated-ble-central'), import('./platform/ble-central-instance')]);
+  const [{ SimulatedBleCentral }, { setBleCentral }] = await Promise.all([import('./platform/ble-central-simulated'), import('./platform/ble-central-factory')]);
   const central = new SimulatedBleCentral();
   const sensors = (asked as { sensors?: unknown }).sensors;
   if (Array.isArray(sensors)) for (const script of sensors) central.addSensor(script);

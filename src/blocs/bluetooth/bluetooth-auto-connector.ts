@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { KnownDevices } from '../../models/known-devices';
 import { canonicalUuid, type BleCentral } from '../../platform/ble-central';
-import { bleCentral } from '../../platform/ble-central-instance';
+import { bleCentral } from '../../platform/ble-central-factory';
 import { reportUncaughtError } from '../../platform/crash-reporting';
 import { Bluetooth, type BluetoothScanResult } from '../../utils/bluetooth/bluetooth';
 import { HEART_RATE_MEASUREMENT, HEART_RATE_SERVICE, HeartRateDevice, HeartRateDeviceState } from '../../utils/bluetooth/heart-rate-device';

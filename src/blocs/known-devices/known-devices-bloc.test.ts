@@ -7,9 +7,9 @@ import { DeviceConnected, DeviceTypes, KnownDevices } from '../../models/known-d
 import { LocalDateTime } from '../../models/local-date-time';
 import { DBProvider } from '../../providers/db-provider';
 import { KnownDevicesProvider } from '../../providers/known-devices-provider';
-import { openFileDatabase, openMemoryDatabase } from '../../providers/sql-js-driver-node';
+import { openFileDatabase, openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { LogLines } from '../../testing/log-lines';
-import { SimulatedBleCentral } from '../../testing/simulated-ble-central';
+import { SimulatedBleCentral } from '../../platform/ble-central-simulated';
 import { HeartRateDevice } from '../../utils/bluetooth/heart-rate-device';
 import { KnownDevicesBloc } from './known-devices-bloc';
 import { KnownDevicesFetch, KnownDevicesSubmit } from './known-devices-event';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLines } from '../../testing/log-lines';
-import { SimulatedBleCentral } from '../../testing/simulated-ble-central';
+import { SimulatedBleCentral } from '../../platform/ble-central-simulated';
 import { Bluetooth, BluetoothScanResult, BluetoothState, BluetoothStateTranslations } from './bluetooth';
 import { HeartRateDevice } from './heart-rate-device';
 

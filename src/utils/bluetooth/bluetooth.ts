@@ -1,6 +1,6 @@
 import { asapScheduler, defer, EMPTY, map, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
 import type { BleAdapterState, BleAdvertisementData, BleCentral, BleScanReport } from '../../platform/ble-central';
-import { bleCentral } from '../../platform/ble-central-instance';
+import { bleCentral } from '../../platform/ble-central-factory';
 import { reportUncaughtError } from '../../platform/crash-reporting';
 import { Log } from '../log';
 import { HEART_RATE_MEASUREMENT, HEART_RATE_SERVICE, HeartRateDevice, HeartRateDeviceState } from './heart-rate-device';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeHeartRateMeasurement, type HeartRateMeasurement } from '../../testing/heart-rate-measurement';
+import { encodeHeartRateMeasurement, type HeartRateMeasurement } from '../../platform/heart-rate-measurement';
 import { LogLines } from '../../testing/log-lines';
-import { SimulatedBleCentral, type SensorScript } from '../../testing/simulated-ble-central';
+import { SimulatedBleCentral, type SensorScript } from '../../platform/ble-central-simulated';
 import { HeartRateDevice, HeartRateDeviceState, NoElement } from './heart-rate-device';
 
 const ID = 'C8:FD:19:AA:BB:01';

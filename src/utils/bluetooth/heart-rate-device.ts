@@ -1,6 +1,6 @@
 import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
 import { canonicalUuid, type BleCentral, type BleCharacteristicRef, type BleConnectionState, type BleGattService, type BlePeripheral } from '../../platform/ble-central';
-import { bleCentral } from '../../platform/ble-central-instance';
+import { bleCentral } from '../../platform/ble-central-factory';
 import { reportUncaughtError } from '../../platform/crash-reporting';
 import { Log } from '../log';
 

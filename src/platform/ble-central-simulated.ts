@@ -9,8 +9,8 @@ import type {
   BlePeripheral,
   BleScanOptions,
   BleScanReport,
-} from '../platform/ble-central';
-import { canonicalUuid } from '../platform/ble-central';
+} from './ble-central';
+import { canonicalUuid } from './ble-central';
 import { encodeHeartRateMeasurement, type HeartRateMeasurement } from './heart-rate-measurement';
 
 // A Bluetooth LE central with scripted sensors, for tests and for development

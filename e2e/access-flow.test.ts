@@ -120,16 +120,16 @@ test('the demo user signs in, stays signed in across a reload and is signed out 
   await openLogin(page);
   // The progress snack bar lives only as long as the request; the stalled sign-in below checks it.
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await expect(page.getByTestId('signed-in-home')).toBeVisible();
-  await expect(page.getByTestId('latest-classes').locator('li').first()).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('gate-access')).toBeEmpty();
   const afterSignIn = await analyticsEvents(page);
   expect(afterSignIn.filter((event) => event.name === 'login')).toEqual([{ call: 'logEvent', name: 'login', parameters: null }]);
 
-  // A reload keeps the user signed in: the splash again, then the signed-in view with no access flow on the way.
+  // A reload keeps the user signed in: the splash again, then the main page with no access flow on the way.
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('signed-in-home')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('welcome-page')).toHaveCount(0);
   await expect.poll(() => grants.length).toBe(2);
 
@@ -139,26 +139,29 @@ test('the demo user signs in, stays signed in across a reload and is signed out 
   await flip('/refuse-tokens', { tokens: [latest.access_token, latest.refresh_token] });
   await page.reload();
   await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('signed-in-home')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toHaveCount(0);
 
   // The stored grant is gone: the next start stays on the access flow.
   await page.reload();
   await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500);
-  await expect(page.getByTestId('signed-in-home')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toHaveCount(0);
 });
 
-test('signing out from the signed-in view and in again works, twice over', async ({ page }) => {
+test('signing out from the main page and in again works, twice over', async ({ page }) => {
   test.setTimeout(60_000);
   await openLogin(page);
   for (let round = 0; round < 2; round += 1) {
     await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-    await expect(page.getByTestId('signed-in-home')).toBeVisible();
+    await expect(page.getByTestId('main-page')).toBeVisible();
     // Once the fade has ended the access flow is gone, so it comes back on its first page.
     await expect(page.getByTestId('gate-access')).toBeEmpty();
+    await page.getByTestId('home-page').getByTestId('open-drawer').click();
+    await page.getByTestId('navigation-drawer').getByRole('button', { name: 'Preferencias' }).click();
     await page.getByTestId('sign-out').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'CERRAR SESIÓN' }).click();
     await expect(page.getByTestId('welcome-page')).toBeVisible();
-    await expect(page.getByTestId('signed-in-home')).toHaveCount(0);
+    await expect(page.getByTestId('main-page')).toHaveCount(0);
     await page.getByTestId('welcome-login').click();
   }
 });

@@ -139,7 +139,7 @@ test.describe('sign-up', () => {
     await page.getByTestId('marketing-accept').click();
 
     await expect(page.getByTestId('register-progress')).toContainText('Registrando...');
-    await expect(page.getByTestId('signed-in-home')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('gate-access')).toBeEmpty();
     expect(await serviceUser(email, PASSWORD)).toMatchObject({ login: email, full_name: 'Ana Nueva', opted_in: true });
     const events = await analyticsEvents(page);
@@ -278,7 +278,7 @@ test.describe('an address that already has an account', () => {
 
     await page.locator('#merge-password').fill(PASSWORD);
     await page.locator('#merge-password').press('Enter');
-    await expect(page.getByTestId('signed-in-home')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
     const events = await analyticsEvents(page);
     expect(events.filter((event) => event.name === 'sign_up' || event.name === 'login')).toEqual([]);
   });
@@ -290,7 +290,7 @@ test.describe('an address that already has an account', () => {
     await fillRegister(page, { fullname: 'Eva Propia', email, password: PASSWORD });
     await page.getByTestId('register-button').click();
     await answerConsents(page, true);
-    await expect(page.getByTestId('signed-in-home')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
   });
 });
 

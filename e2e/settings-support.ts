@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { CLIENT_ID, DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
 import { serviceOrigin } from './support';
 
-// Helpers of the settings browser tests, which run the settings section of the test page
-// (settings-harness.html) signed in to the stand-in service.
+// Helpers of the settings browser tests, which sign in on the test page (settings-harness.html)
+// to the stand-in service and reach the settings hub through the main page's side panel.
 
 export interface Account {
   email: string;
@@ -27,14 +27,24 @@ export async function openHub(page: Page, account: Account, extra: Record<string
   const parameters = new URLSearchParams({ email: account.email, password: account.password, ...extra });
   if (account.fullname) parameters.set('fullname', account.fullname);
   await page.goto(`/settings-harness.html?${parameters.toString()}`);
-  await expect(page.getByTestId('preferences-page')).toBeVisible({ timeout: 20_000 });
+  await openHubFromPanel(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-/** Reloads the page, signed in still, and waits for the hub again. */
+/** From the main page's first section: the menu control opens the side panel, whose last row is the hub. */
+async function openHubFromPanel(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('home-page').getByTestId('open-drawer').click();
+  await expect(page.getByTestId('navigation-drawer')).toBeVisible();
+  await page.getByTestId('navigation-drawer').getByRole('button', { name: 'Preferencias' }).click();
+  await expect(page.getByTestId('preferences-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Reloads the page, signed in still, and reaches the hub again. */
 export async function reloadHub(page: Page): Promise<void> {
   await page.reload();
-  await expect(page.getByTestId('preferences-page')).toBeVisible({ timeout: 20_000 });
+  await openHubFromPanel(page);
 }
 
 /** Whether the switch inside the row of that test id is on. */

@@ -9,7 +9,7 @@ import { currentSession } from '../../models/session';
 import { easeInOut } from '../../ui/animation/curves';
 import { AccessPage, type AccessRepository } from './access-page';
 import { GateController } from './gate-controller';
-import { SignedInHome } from './signed-in-home';
+import { MainPage } from '../main_page/main-page';
 
 // The gate of the route "/authentication": the main page while signed in, the access
 // flow otherwise, and the join between the authentication state and the session's
@@ -39,7 +39,7 @@ export interface AuthenticationPageProps {
   mainPage?: () => ReactNode;
 }
 
-export function AuthenticationPage({ authRepository, mainPage = () => <SignedInHome /> }: AuthenticationPageProps) {
+export function AuthenticationPage({ authRepository, mainPage = () => <MainPage /> }: AuthenticationPageProps) {
   const bloc = useBloc(AuthenticationBloc);
   const [controller] = useState(() => new GateController(TRANSITION_MS));
   const [value, setValue] = useState(0);

@@ -1,0 +1,4 @@
+export abstract class FeedsStatsEvent {}
+
+/** Fetches the unread and unseen activity counts again. */
+export class FeedsStatsFetch extends FeedsStatsEvent {}

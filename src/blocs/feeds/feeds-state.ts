@@ -1,0 +1,4 @@
+export abstract class FeedsState {}
+
+/** The activity feed is not loaded yet. */
+export class FeedsUninitialized extends FeedsState {}

@@ -1,0 +1,17 @@
+import { Capacitor } from '@capacitor/core';
+import type { AppLifecycle } from './app-lifecycle';
+import { BrowserAppLifecycle } from './app-lifecycle-browser';
+import { DeviceAppLifecycle } from './app-lifecycle-device';
+
+let current: AppLifecycle | undefined;
+
+/** The platform's life cycle: @capacitor/app on devices, the page's visibility in a browser. */
+export function appLifecycle(): AppLifecycle {
+  current ??= Capacitor.isNativePlatform() ? new DeviceAppLifecycle() : new BrowserAppLifecycle();
+  return current;
+}
+
+/** Replaces the life cycle (tests). */
+export function setAppLifecycle(lifecycle: AppLifecycle | undefined): void {
+  current = lifecycle;
+}

@@ -1,0 +1,86 @@
+import { IonMenu } from '@ionic/react';
+import { calendarOutline, cloudDownloadOutline, home, list, readerOutline, search, settingsSharp, trendingUp } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BlocProvider } from '../../blocs/bloc-react';
+import { esES } from '../../localization/locale';
+import { Localizations, localizationsDelegates } from '../../localization/localizations';
+import { Navigator, useBackHandler, useNavigator } from '../../ui/navigation/navigator';
+import { darkTheme } from '../../ui/theme/dark-theme';
+import { Theme } from '../../ui/theme/theme';
+import type { DrawerItem } from './drawer-item';
+import { mainSections } from './main-page-sections';
+import { MainPageState, type MainPageDependencies } from './main-page-state';
+import { MAIN_DRAWER_ID, NavigationDrawer } from './navigation-drawer';
+import { notificationDetailsStandIn } from './notification-details-stand-in';
+import './main-page.css';
+
+/** The rows of the side panel, in section order. */
+export const drawerItems: readonly DrawerItem[] = [
+  { icon: home, title: 'Inicio' },
+  { icon: search, title: 'Buscar clases' },
+  { icon: list, title: 'Descubrir' },
+  { icon: cloudDownloadOutline, title: 'Clases offline' },
+  { icon: trendingUp, title: 'Mis clases' },
+  { icon: readerOutline, title: 'Organizador' },
+  { icon: calendarOutline, title: 'Planificador de clases virtuales' },
+  { icon: settingsSharp, title: 'Preferencias' },
+];
+
+const SECTIONS_ID = 'zr-main-sections';
+
+export type MainPageProps = Partial<MainPageDependencies>;
+
+/** Starts the page's state once and stops it when the page really goes (not in strict mode's rehearsal). */
+function useStartedState(state: MainPageState): void {
+  const mounts = useRef(0);
+  useEffect(() => {
+    mounts.current += 1;
+    state.start();
+    return () => {
+      mounts.current -= 1;
+      queueMicrotask(() => {
+        if (mounts.current === 0) state.dispose();
+      });
+    };
+  }, [state]);
+}
+
+/**
+ * The signed-in application: the side panel over the section navigator, with the containers of
+ * the signed-in user provided above every section.
+ */
+export function MainPage(props: MainPageProps) {
+  const root = useNavigator({ rootNavigator: true });
+  const [state] = useState(
+    () => new MainPageState({ sections: mainSections, notificationDetails: notificationDetailsStandIn, ...props }),
+  );
+  useEffect(() => {
+    state.attachRootNavigator((route) => void root.push(route));
+    return () => state.attachRootNavigator(null);
+  }, [state, root]);
+  useStartedState(state);
+  // The activity counts rebuild the page.
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useBackHandler(() => true);
+
+  return (
+    <BlocProvider bloc={state.mainNavigation}>
+      <div className="zr-main-page" data-testid="main-page">
+        <IonMenu menuId={MAIN_DRAWER_ID} contentId={SECTIONS_ID} side="start" type="overlay" className="zr-main-menu">
+          <NavigationDrawer items={drawerItems} onTap={state.onBottomNavigationBarTap} />
+        </IonMenu>
+        <div id={SECTIONS_ID} className="zr-main-sections">
+          <BlocProvider bloc={state.preferences}>
+            <BlocProvider bloc={state.user}>
+              <Localizations locale={esES} delegates={localizationsDelegates}>
+                <Theme data={darkTheme}>
+                  <Navigator navigatorKey={state.sectionNavigatorKey} initialRoute="/" onGenerateRoute={state.generateRoute} observers={state.observers} />
+                </Theme>
+              </Localizations>
+            </BlocProvider>
+          </BlocProvider>
+        </div>
+      </div>
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,64 @@
+import { menuController } from '@ionic/core/components';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { useBloc, useBlocState } from '../../blocs/bloc-react';
+import { MainNavigationBloc } from '../../blocs/main-navigation/main-navigation-bloc';
+import type { DrawerItem } from './drawer-item';
+import './navigation-drawer.css';
+
+export const MAIN_DRAWER_ID = 'main-drawer';
+const HEADER = 'ZAROZAV RODUZ';
+
+export interface NavigationDrawerProps {
+  items: readonly DrawerItem[];
+  onTap?: (index: number) => void;
+}
+
+function DrawerRow({ item, index, selected, onTap }: { item: DrawerItem; index: number; selected: boolean; onTap: (index: number) => void }) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      className={selected ? 'zr-drawer-row zr-drawer-row-selected' : 'zr-drawer-row'}
+      aria-current={selected ? 'page' : undefined}
+      data-testid={`drawer-row-${index}`}
+      onClick={() => onTap(index)}
+    >
+      <IonIcon icon={item.icon} slot="start" aria-hidden="true" className="zr-drawer-icon" />
+      <IonLabel className="zr-drawer-label">{item.title}</IonLabel>
+    </IonItem>
+  );
+}
+
+/**
+ * The side panel: the title, the rows of all sections but the last in a scrolling list, and the
+ * last one at the bottom. The row of the selected section is marked; a tap closes the panel
+ * first, then hands the row's position to `onTap`.
+ */
+export function NavigationDrawer({ items, onTap }: NavigationDrawerProps) {
+  const bloc = useBloc(MainNavigationBloc);
+  const { index } = useBlocState(bloc);
+  const tap = (position: number) => {
+    void menuController.close(MAIN_DRAWER_ID);
+    onTap?.(position);
+  };
+  const listed = items.slice(0, -1);
+  const last = items[items.length - 1];
+  return (
+    <nav className="zr-drawer" aria-label="Menú principal" data-testid="navigation-drawer">
+      <div className="zr-drawer-header">{HEADER}</div>
+      <IonContent className="zr-drawer-content">
+        <IonList className="zr-drawer-list">
+          {listed.map((item, position) => (
+            <DrawerRow key={item.title} item={item} index={position} selected={position === index} onTap={tap} />
+          ))}
+        </IonList>
+      </IonContent>
+      {last && (
+        <div className="zr-drawer-bottom">
+          <DrawerRow item={last} index={items.length - 1} selected={items.length - 1 === index} onTap={tap} />
+        </div>
+      )}
+    </nav>
+  );
+}

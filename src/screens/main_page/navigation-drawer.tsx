@@ -1,5 +1,5 @@
 import { menuController } from '@ionic/core/components';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useBloc, useBlocState } from '../../blocs/bloc-react';
 import { MainNavigationBloc } from '../../blocs/main-navigation/main-navigation-bloc';
 import type { DrawerItem } from './drawer-item';
@@ -15,18 +15,16 @@ export interface NavigationDrawerProps {
 
 function DrawerRow({ item, index, selected, onTap }: { item: DrawerItem; index: number; selected: boolean; onTap: (index: number) => void }) {
   return (
-    <IonItem
-      button
-      detail={false}
-      lines="none"
+    <button
+      type="button"
       className={selected ? 'zr-drawer-row zr-drawer-row-selected' : 'zr-drawer-row'}
       aria-current={selected ? 'page' : undefined}
       data-testid={`drawer-row-${index}`}
       onClick={() => onTap(index)}
     >
-      <IonIcon icon={item.icon} slot="start" aria-hidden="true" className="zr-drawer-icon" />
-      <IonLabel className="zr-drawer-label">{item.title}</IonLabel>
-    </IonItem>
+      <IonIcon icon={item.icon} aria-hidden="true" className="zr-drawer-icon" />
+      <span className="zr-drawer-label">{item.title}</span>
+    </button>
   );
 }
 
@@ -47,13 +45,11 @@ export function NavigationDrawer({ items, onTap }: NavigationDrawerProps) {
   return (
     <nav className="zr-drawer" aria-label="Menú principal" data-testid="navigation-drawer">
       <div className="zr-drawer-header">{HEADER}</div>
-      <IonContent className="zr-drawer-content">
-        <IonList className="zr-drawer-list">
-          {listed.map((item, position) => (
-            <DrawerRow key={item.title} item={item} index={position} selected={position === index} onTap={tap} />
-          ))}
-        </IonList>
-      </IonContent>
+      <div className="zr-drawer-list">
+        {listed.map((item, position) => (
+          <DrawerRow key={item.title} item={item} index={position} selected={position === index} onTap={tap} />
+        ))}
+      </div>
       {last && (
         <div className="zr-drawer-bottom">
           <DrawerRow item={last} index={items.length - 1} selected={items.length - 1 === index} onTap={tap} />

@@ -25,7 +25,7 @@ describe('the layer rules', () => {
     ['a shared component', 'src/ui/breach.tsx', '../providers/user-provider'],
     ['a bloc', 'src/blocs/user/breach.ts', '../../providers/db-provider'],
     ['a bloc', 'src/blocs/user/breach.ts', '../../api/api-v2'],
-    ['a bloc', 'src/blocs/user/breach.ts', '../../screens/access/signed-in-home'],
+    ['a bloc', 'src/blocs/user/breach.ts', '../../screens/access/authentication-page'],
     ['a repository', 'src/providers/breach.ts', '../blocs/bloc'],
     ['a repository', 'src/providers/breach.ts', '../ui/snack-bar'],
     ['the service client', 'src/api/breach.ts', '../providers/db-provider'],

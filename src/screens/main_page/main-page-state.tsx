@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { FeedSystem, type FeedSystemHolder } from '../../blocs/feeds/feed-system';
+import { FirebaseServerEvents } from '../../blocs/firebase-server-events/firebase-server-events';
 import { MainNavigationBloc } from '../../blocs/main-navigation/main-navigation-bloc';
 import { MainNavigationState } from '../../blocs/main-navigation/main-navigation-state';
 import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
@@ -9,6 +10,8 @@ import { PreferencesLoaded } from '../../blocs/preferences/preferences-state';
 import { ProfileBloc } from '../../blocs/profile/profile-bloc';
 import { ProfileFetch } from '../../blocs/profile/profile-event';
 import { TrainingClassesBloc } from '../../blocs/training-classes/training-classes-bloc';
+import { UserAnalyticsPropertiesBloc } from '../../blocs/user-analytics-properties/user-analytics-properties-bloc';
+import { UserAnalyticsPropertiesUpdate } from '../../blocs/user-analytics-properties/user-analytics-properties-event';
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { UserFetch, UserRefresh } from '../../blocs/user/user-event';
 import { UserLoaded } from '../../blocs/user/user-state';
@@ -25,21 +28,14 @@ import { FadeInTransition } from '../../ui/transitions/fade-in-transition';
 import { TopLevelRoute } from '../../ui/transitions/top-level-transition';
 import { FirebaseAnalyticsClient } from '../../utils/analytics-client';
 import { AnalyticsProvider } from '../../utils/analytics-provider';
-import { AnalyticsScreenObserver, FirebaseAnalyticsObserver } from '../../utils/analytics-screen-observer';
+import { AnalyticsScreenObserver, FirebaseAnalyticsObserver } from '../../ui/navigation/analytics-screen-observer';
 import { BluetoothAutoConnector } from '../../utils/bluetooth-auto-connector';
 import { DownloadManager } from '../../utils/download-manager';
+import { LinkRouter } from '../../utils/link-router';
 import { Log, textOf } from '../../utils/log';
 import { MediaRouter } from '../../utils/media-router';
 import { setRegistrationTokenSource } from '../profile/registration-token';
-import {
-  standInLinkRouting,
-  standInServerEvents,
-  standInUserAnalyticsProperties,
-  type LinkRouting,
-  type NotificationDetailsPage,
-  type ServerEventsPoller,
-  type UserAnalyticsPropertiesUpdates,
-} from './main-page-neighbours';
+import type { NotificationDetailsPage } from './notification-details-page';
 import { notificationItemOf } from './notification-payload';
 import { onBottomNavigationBarTap, onBottomNavigationRouteName, type SectionRoute } from './section-selection';
 
@@ -67,9 +63,9 @@ export interface MainPageDependencies {
   profile?: ProfileBloc;
   trainingClasses?: TrainingClassesBloc;
   preferences?: PreferencesBloc;
-  serverEvents?: (interval: number) => ServerEventsPoller;
-  userAnalyticsProperties?: () => UserAnalyticsPropertiesUpdates;
-  links?: () => LinkRouting;
+  serverEvents?: (interval: number) => FirebaseServerEvents;
+  userAnalyticsProperties?: () => UserAnalyticsPropertiesBloc;
+  links?: () => LinkRouter;
   /** The section route table, built at start from the page's containers. */
   sections: (page: MainPageState) => readonly SectionRoute[];
   notificationDetails: (page: MainPageState) => NotificationDetailsPage;
@@ -89,20 +85,20 @@ export class MainPageState {
   readonly router: MediaRouter;
   readonly mainNavigation = new MainNavigationBloc(new MainNavigationState(0));
   readonly user: UserBloc;
-  readonly userAnalyticsProperties: UserAnalyticsPropertiesUpdates;
+  readonly userAnalyticsProperties: UserAnalyticsPropertiesBloc;
   private userSubscription: Subscription | null = null;
   readonly profile: ProfileBloc;
   readonly trainingClasses: TrainingClassesBloc;
   readonly preferences: PreferencesBloc;
   readonly downloads: DownloadManager;
-  readonly serverEvents: ServerEventsPoller;
+  readonly serverEvents: FirebaseServerEvents;
   private sections: readonly SectionRoute[] | null = null;
 
   readonly observers: readonly [FirebaseAnalyticsObserver, AnalyticsScreenObserver];
   private readonly lifecycle: AppLifecycle;
   private readonly connectivity: ConnectivityService;
   private readonly feeds: () => FeedSystemHolder;
-  private readonly links: LinkRouting;
+  private readonly links: LinkRouter;
   private readonly details: NotificationDetailsPage;
   private readonly buildSections: () => readonly SectionRoute[];
   private lifecycleSubscription: Subscription | null = null;
@@ -122,17 +118,17 @@ export class MainPageState {
     this.autoConnector = dependencies.autoConnector ?? BluetoothAutoConnector.instance;
     this.router = dependencies.router ?? MediaRouter.instance;
     this.user = dependencies.user ?? new UserBloc();
-    this.userAnalyticsProperties = (dependencies.userAnalyticsProperties ?? standInUserAnalyticsProperties)();
+    this.userAnalyticsProperties = dependencies.userAnalyticsProperties?.() ?? new UserAnalyticsPropertiesBloc();
     this.profile = dependencies.profile ?? new ProfileBloc();
     this.trainingClasses = dependencies.trainingClasses ?? new TrainingClassesBloc();
     this.preferences = dependencies.preferences ?? new PreferencesBloc();
     this.downloads = dependencies.downloads ?? DownloadManager.instance;
-    this.serverEvents = (dependencies.serverEvents ?? standInServerEvents)(SERVER_EVENTS_INTERVAL_MS);
+    this.serverEvents = (dependencies.serverEvents ?? ((interval) => new FirebaseServerEvents(interval)))(SERVER_EVENTS_INTERVAL_MS);
     this.observers = [new FirebaseAnalyticsObserver(this.analytics), new AnalyticsScreenObserver(this.analytics)];
     this.lifecycle = dependencies.lifecycle ?? appLifecycle();
     this.connectivity = dependencies.connectivity ?? connectivityService();
     this.feeds = dependencies.feeds ?? FeedSystem;
-    this.links = (dependencies.links ?? standInLinkRouting)();
+    this.links = dependencies.links?.() ?? new LinkRouter();
     this.buildSections = () => dependencies.sections(this);
     this.details = dependencies.notificationDetails(this);
   }
@@ -167,7 +163,7 @@ export class MainPageState {
     this.userSubscription = this.user.stream.subscribe((state) => {
       if (!(state instanceof UserLoaded) || state.user.id === null) return;
       this.analyticsProvider.setUserId(state.user.id);
-      this.userAnalyticsProperties.update(state.user);
+      this.userAnalyticsProperties.add(new UserAnalyticsPropertiesUpdate(state.user));
     });
     this.profile.add(new ProfileFetch());
     this.preferences.add(new PreferencesFetch());
@@ -254,7 +250,7 @@ export class MainPageState {
     this.autoConnector.disable();
     // What else this page started or holds goes with it, so that nothing of it outlives the user.
     for (const release of this.releases.splice(0)) release();
-    this.links.dispose();
+    this.links.stop();
     this.router.release(this._initExternalScreen);
     this.user.close();
     this.userAnalyticsProperties.close();
@@ -347,7 +343,7 @@ export class MainPageState {
   }
 
   private _initDynamicLinks(): void {
-    this.links.init(this.onBottomNavigationRouteName);
+    void this.links.start({ onBottomNavigationRouteName: this.onBottomNavigationRouteName });
   }
 
   /** Each new loaded state of the preferences points the auto-connector at the preferred sensor. */

@@ -1,6 +1,6 @@
 import { SectionPage } from '../../ui/section-page';
 import type { MainPageState } from './main-page-state';
-import type { NotificationDetailsPage } from './main-page-neighbours';
+import type { NotificationDetailsPage } from './notification-details-page';
 
 /** Until the class details page exists: a page of the class, open on its comments, that back closes. */
 export function notificationDetailsStandIn(_page: MainPageState): NotificationDetailsPage {

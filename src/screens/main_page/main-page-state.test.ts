@@ -16,7 +16,6 @@ import { startCatalogueService, type CatalogueService } from '../../testing/cata
 import type { Route } from '../../ui/navigation/route';
 import { FirebaseAnalyticsClient } from '../../utils/analytics-client';
 import { AnalyticsProvider } from '../../utils/analytics-provider';
-import { BluetoothAutoConnector } from '../../utils/bluetooth-auto-connector';
 import { DownloadManager } from '../../utils/download-manager';
 import { LinkRouter } from '../../utils/link-router';
 import { MediaRouter } from '../../utils/media-router';
@@ -56,7 +55,7 @@ function newPage(): MainPageState {
     analytics,
     analyticsProvider: new AnalyticsProvider(analytics, new FacebookAppEvents({ logEvent: async () => undefined })),
     messaging,
-    autoConnector: new BluetoothAutoConnector(),
+    autoConnector: { targetDeviceId: null, enable: () => undefined, disable: () => undefined },
     router: new MediaRouter(displayPlugin, () => undefined),
     lifecycle: { states: lifecycle.asObservable() },
     connectivity: test.network,
@@ -300,7 +299,7 @@ describe('the preferred heart-rate sensor', () => {
     await vi.waitFor(() => expect(calls).toContain('autoConnector.enable'));
     calls.length = 0;
     page.preferences.add(new (await import('../../blocs/preferences/preferences-event')).PreferencesSubmit({ heartRateDeviceId: 'pulsometro-9' }));
-    await vi.waitFor(() => expect(page.autoConnector.preferredId).toBe('pulsometro-9'));
+    await vi.waitFor(() => expect(page.autoConnector.targetDeviceId).toBe('pulsometro-9'));
     expect(calls.filter((call) => call === 'autoConnector.enable').length).toBeGreaterThan(0);
     await settleAndDispose(page);
   });

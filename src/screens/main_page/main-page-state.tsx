@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
+import { BluetoothAutoConnector } from '../../blocs/bluetooth/bluetooth-auto-connector';
 import { FeedSystem, type FeedSystemHolder } from '../../blocs/feeds/feed-system';
 import { FirebaseServerEvents } from '../../blocs/firebase-server-events/firebase-server-events';
 import { MainNavigationBloc } from '../../blocs/main-navigation/main-navigation-bloc';
@@ -29,7 +30,6 @@ import { TopLevelRoute } from '../../ui/transitions/top-level-transition';
 import { FirebaseAnalyticsClient } from '../../utils/analytics-client';
 import { AnalyticsProvider } from '../../utils/analytics-provider';
 import { AnalyticsScreenObserver, FirebaseAnalyticsObserver } from '../../ui/navigation/analytics-screen-observer';
-import { BluetoothAutoConnector } from '../../utils/bluetooth-auto-connector';
 import { DownloadManager } from '../../utils/download-manager';
 import { LinkRouter } from '../../utils/link-router';
 import { Log, textOf } from '../../utils/log';
@@ -46,6 +46,9 @@ import { onBottomNavigationBarTap, onBottomNavigationRouteName, type SectionRout
 export const SERVER_EVENTS_INTERVAL_MS = 180_000;
 const DETAILS_ROUTE = '/details';
 
+/** What the page uses of the heart-rate auto-connector. */
+export type AutoConnector = Pick<BluetoothAutoConnector, 'targetDeviceId' | 'enable' | 'disable'>;
+
 /** Pushes the details page on the root navigator; nothing is pushed without one. */
 export type RootPush = (route: Route<unknown>) => void;
 
@@ -53,7 +56,7 @@ export interface MainPageDependencies {
   analytics?: FirebaseAnalyticsClient;
   analyticsProvider?: AnalyticsProvider;
   messaging?: PushMessaging;
-  autoConnector?: BluetoothAutoConnector;
+  autoConnector?: AutoConnector;
   router?: MediaRouter;
   lifecycle?: AppLifecycle;
   connectivity?: ConnectivityService;
@@ -80,7 +83,7 @@ export class MainPageState {
   readonly analytics: FirebaseAnalyticsClient;
   readonly analyticsProvider: AnalyticsProvider;
   readonly messaging: PushMessaging;
-  readonly autoConnector: BluetoothAutoConnector;
+  readonly autoConnector: AutoConnector;
   readonly sectionNavigatorKey = createNavigatorKey();
   readonly router: MediaRouter;
   readonly mainNavigation = new MainNavigationBloc(new MainNavigationState(0));
@@ -350,7 +353,7 @@ export class MainPageState {
   private listenToPreferences(): void {
     const subscription = this.preferences.stream.subscribe((state) => {
       if (!(state instanceof PreferencesLoaded) || this.disposed) return;
-      this.autoConnector.preferredId = state.preferences?.heartRateDeviceId ?? null;
+      this.autoConnector.targetDeviceId = state.preferences?.heartRateDeviceId?.toLowerCase() ?? null;
       this.autoConnector.enable();
     });
     this.releases.push(() => subscription.unsubscribe());

@@ -42,10 +42,10 @@ async function signInFromAddress(authRepository: AuthRepository): Promise<void> 
 }
 
 setupIonicReact({ mode: 'ios' });
-exposeBrowserTestSeams();
 const authRepository = new AuthRepository(ZarozavAuth.instance(config.clientId, config.serviceOrigin));
 DBProvider.provider.initialize().catch((error: unknown) => console.error('The database did not open', error));
-signInFromAddress(authRepository)
+exposeBrowserTestSeams()
+  .then(() => signInFromAddress(authRepository))
   .catch((error: unknown) => console.error('The harness could not sign in', error))
   .finally(() => {
     createRoot(document.getElementById('root') as HTMLElement).render(

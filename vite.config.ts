@@ -59,6 +59,9 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  optimizeDeps: { exclude: ['sql.js'] },
+  // The SQLite engine finds its WebAssembly binary beside its own module, which pre-bundling would move.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The database worker is a module worker, in development as in the build.
+  worker: { format: 'es' },
   plugins: [bundleSizeReport()],
 }));

@@ -10,6 +10,8 @@ import { DBProvider, type DbRowInput } from '../src/providers/db-provider';
 import {
   SerialSqlDriver,
   type SqlArg,
+  type SqlBatchResult,
+  type SqlBatchStep,
   type SqlDriver,
   type SqlExecutor,
   type SqlRow,
@@ -79,6 +81,11 @@ class Counting implements SqlDriver {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     this.transactions++;
     return this.inner.transaction(fn);
+  }
+
+  batch(steps: readonly SqlBatchStep[]): Promise<SqlBatchResult[]> {
+    this.transactions++;
+    return this.inner.batch(steps);
   }
 
   close(): Promise<void> {

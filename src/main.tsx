@@ -11,8 +11,12 @@ import { Application } from './application';
 import { initializeFirebase } from './platform/analytics';
 import { crashReporting } from './platform/crash-reporting';
 import { initUserAgent } from './platform/user-agent';
+import { startDatabaseEngine } from './providers/db-environment';
 import { startUp, type ErrorRoute } from './start-up';
 import { InitialLink } from './utils/initial-link';
+
+// The database worker loads SQLite and takes the database's lock while the page renders.
+startDatabaseEngine();
 
 let toolkitErrors: ErrorRoute = (error) => console.error(error);
 

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { joinPath, NoFileSystem, type FileSystem } from '../platform/file-system';
+import { databaseOwnership } from './database-ownership';
 import type { SqlDriver } from './sql-driver';
+import { SqliteWasmDriver, startDatabaseWorker } from './sqlite-wasm-driver';
 
 // What the database start-up needs of the platform: where files are, which
 // platform it is (Android keeps the older app's data elsewhere) and how to open
@@ -34,13 +36,25 @@ export async function platformDatabaseEnvironment(): Promise<DatabaseEnvironment
       openDatabase: (name) => CapacitorSqliteDriver.open(name),
     };
   }
-  const { openBrowserDatabase } = await import('./sql-js-driver-browser');
   return {
     platform: 'web',
     fileSystem: new NoFileSystem(),
     databaseFile: async (name) => joinPath(BROWSER_DATABASE_FOLDER, name),
-    openDatabase: openBrowserDatabase,
+    openDatabase: (name) => SqliteWasmDriver.open(name),
   };
+}
+
+/**
+ * Starts what the database needs before the first screen: in the browser the
+ * worker that takes the database's lock and loads SQLite beside the first
+ * render. Devices open their native database when it is first used.
+ */
+export function startDatabaseEngine(): void {
+  if (Capacitor.isNativePlatform()) {
+    databaseOwnership.next('owner');
+    return;
+  }
+  startDatabaseWorker();
 }
 
 /** An environment without files around one open driver (tests and tools): there is no older app to find. */

@@ -48,6 +48,10 @@ function recording(db: SqlDriver): { driver: SqlDriver; statements: string[] } {
   const driver: SqlDriver = {
     ...note(db),
     transaction: (fn) => db.transaction((tx) => fn(note(tx))),
+    batch: (steps) => {
+      statements.push(...steps.map((step) => step.sql));
+      return db.batch(steps);
+    },
     close: () => db.close(),
   };
   return { driver, statements };

@@ -74,6 +74,16 @@ describe('DBProvider', () => {
     ]);
   });
 
+  it('saves a long list in transactions of 24 rows: a row the database refuses costs only its own page', async () => {
+    const rows = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, title: `Clase ${i + 1}` }));
+    expect(await db.saveAll('training_classes', rows)).toHaveLength(60);
+    const refused = rows.map((row) => (row.id === 50 ? { ...row, no_such_column: 1 } : { ...row, title: 'Nueva' }));
+    await expect(db.saveAll('training_classes', refused)).rejects.toThrow(/no_such_column/);
+    const titles = (await db.where('training_classes', { columns: ['title'], order_by: 'id' })).map((row) => row.title);
+    expect(titles.slice(0, 48).every((title) => title === 'Nueva')).toBe(true);
+    expect(titles.slice(48)).toEqual(rows.slice(48).map((row) => row.title));
+  });
+
   it('writes flags as 1 and 0 and reads the flag columns of every table back as booleans', async () => {
     await db.save('trainings', 'g', { guid: 'g', has_gps: true, has_heart_rate: false, kcal: 1 }, { key: 'guid' });
     await db.save('playlists', '3', { id: 3, is_favourite: true, has_children: false, depth: 1 });

@@ -19,7 +19,7 @@ import {
   updateStatement,
   type SqlStatement,
 } from './db-statements';
-import type { SqlDriver, SqlExecutor, SqlRow } from './sql-driver';
+import { toSqlValues, type SqlBatchResult, type SqlBatchStep, type SqlDriver, type SqlExecutor, type SqlRow } from './sql-driver';
 import { tableDefinitions, type TableName } from './table-definitions';
 
 // The app's one gateway to its SQLite file. The first use opens it (placing the
@@ -36,6 +36,9 @@ export interface KeyOption {
   /** The key column; "id" when absent. */
   readonly key?: string;
 }
+
+/** Rows per transaction of a bulk save: the browser engine binds values more slowly than native SQLite. */
+export const SAVE_PAGE_ROWS = 24;
 
 // Flag columns are declared INTEGER(1), int(1) or BOOLEAN in the creation and migration statements.
 const FLAG_TYPE = /^(?:int(?:eger)?\s*\(\s*1\s*\)|boolean)$/i;
@@ -218,23 +221,29 @@ export class DBProvider {
    */
   async save(table: TableName, id: string, attributes: DbRowInput, options: KeyOption = {}): Promise<number> {
     const db = await this.ready();
-    const key = options.key ?? 'id';
-    return db.transaction((tx) => this.write(tx, table, id, attributes, key));
+    const [result] = await db.batch([saveStep(table, id, attributes, options.key ?? 'id')]);
+    return saveResult(result!);
   }
 
-  /** Saves every row (found by its own key column) in one transaction; answers save's result per row. */
+  /**
+   * Saves every row (found by its own key column); answers save's result per
+   * row. The rows are written in transactions of SAVE_PAGE_ROWS rows, so a long
+   * list never holds other reads and writes back for the whole of it.
+   */
   async saveAll(table: TableName, rows: readonly DbRowInput[], options: KeyOption = {}): Promise<number[]> {
-    const db = await this.ready();
     const key = options.key ?? 'id';
-    return db.transaction(async (tx) => {
-      const results: number[] = [];
-      for (const row of rows) {
-        const id = row[key];
-        if (id === undefined || id === null) throw new Error(`A row to save has no value in its key column ${key}`);
-        results.push(await this.write(tx, table, textOfKey(id), row, key));
-      }
-      return results;
+    const steps = rows.map((row) => {
+      const id = row[key];
+      if (id === undefined || id === null) throw new Error(`A row to save has no value in its key column ${key}`);
+      return saveStep(table, textOfKey(id), row, key);
     });
+    const db = await this.ready();
+    const results: number[] = [];
+    for (let start = 0; start < steps.length; start += SAVE_PAGE_ROWS) {
+      const page = await db.batch(steps.slice(start, start + SAVE_PAGE_ROWS));
+      results.push(...page.map(saveResult));
+    }
+    return results;
   }
 
   /** Deletes the rows whose key column equals the id written as text; answers the count. */
@@ -258,31 +267,6 @@ export class DBProvider {
     return DBProvider.db;
   }
 
-  private async write(tx: SqlExecutor, table: string, id: string, attributes: DbRowInput, key: string): Promise<number> {
-    const probe = selectStatement(table, { ...keyQuery(key, id), columns: [key], limit: 1 });
-    const found = await tx.query(probe.sql, probe.args);
-    return found.length > 0 ? this._update(tx, table, id, attributes, key) : this._insert(tx, table, { ...attributes });
-  }
-
-  private async _insert(tx: SqlExecutor, table: string, attributes: DbRowInput): Promise<number> {
-    const now = Date.now();
-    const statement = insertStatement(table, { ...attributes, updated_at: now, created_at: now });
-    return (await tx.execute(statement.sql, statement.args)).lastInsertId;
-  }
-
-  private async _update(
-    tx: SqlExecutor,
-    table: string,
-    id: string,
-    attributes: DbRowInput,
-    key: string,
-  ): Promise<number> {
-    // The first write's time stays: an incoming "created_at" is not written.
-    const { created_at: _created, ...changed } = attributes;
-    const statement = updateStatement(table, key, id, { ...changed, updated_at: Date.now() });
-    return (await tx.execute(statement.sql, statement.args)).changes;
-  }
-
   private async read(db: SqlExecutor, table: string, statement: SqlStatement): Promise<DbRow[]> {
     const rows = await db.query(statement.sql, statement.args);
     const flags = this.flagColumns.get(table);
@@ -296,6 +280,23 @@ export class DBProvider {
       if (flags.length > 0) this.flagColumns.set(tableName, new Set(flags.map((column) => String(column.name))));
     }
   }
+}
+
+/**
+ * One save as a batch step: the update of the rows of that key, or, when it
+ * changed none, the insert. The first write's time stays on update: an
+ * incoming "created_at" is not written.
+ */
+function saveStep(table: string, id: string, attributes: DbRowInput, key: string): SqlBatchStep {
+  const now = Date.now();
+  const { created_at: _created, ...changed } = attributes;
+  const update = updateStatement(table, key, id, { ...changed, updated_at: now });
+  const insert = insertStatement(table, { ...attributes, updated_at: now, created_at: now });
+  return { sql: update.sql, values: toSqlValues(update.args), otherwise: { sql: insert.sql, values: toSqlValues(insert.args) } };
+}
+
+function saveResult(result: SqlBatchResult): number {
+  return result.fellBack ? result.lastInsertId : result.changes;
 }
 
 function withFlags(row: SqlRow, flags: ReadonlySet<string>): DbRow {

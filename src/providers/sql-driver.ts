@@ -1,5 +1,6 @@
 // The seam between the database layer and the SQL engine of each target
-// (sql.js in the browser and in tests, the native SQLite plugin on devices).
+// (SQLite WebAssembly in a worker in the browser, the native SQLite plugin on
+// devices, sql.js in memory in tests).
 // Values always travel as `?` arguments; statement texts are the caller's own.
 
 /** A value as SQLite stores it. */
@@ -25,7 +26,24 @@ export interface SqlExecutor {
   query(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]>;
 }
 
+/** A statement of a batch; `otherwise` runs in its place when the statement changed no row. */
+export interface SqlBatchStep {
+  readonly sql: string;
+  readonly values: SqlValue[];
+  readonly otherwise?: { readonly sql: string; readonly values: SqlValue[] };
+}
+
+/** What a batch step did; `fellBack` tells that its `otherwise` statement ran. */
+export interface SqlBatchResult extends SqlRunResult {
+  readonly fellBack: boolean;
+}
+
 export interface SqlDriver extends SqlExecutor {
+  /**
+   * Runs the steps in order in one transaction, committed when all succeed.
+   * Engines behind a message channel run the whole batch in one exchange.
+   */
+  batch(steps: readonly SqlBatchStep[]): Promise<SqlBatchResult[]>;
   /**
    * Runs `fn` in one transaction: committed when it resolves, rolled back when it
    * throws. Other calls on the driver wait until the transaction has ended, so
@@ -81,6 +99,35 @@ export abstract class SerialSqlDriver implements SqlDriver {
 
   query(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]> {
     return this.exclusive(() => this.queryStatement(sql, toSqlValues(args)));
+  }
+
+  batch(steps: readonly SqlBatchStep[]): Promise<SqlBatchResult[]> {
+    return this.exclusive(async () => {
+      const results = await this.runBatch(steps);
+      if (steps.length > 0) await this.afterWrite();
+      return results;
+    });
+  }
+
+  /** Runs a batch on the engine; the default frames the steps in begin and commit. */
+  protected async runBatch(steps: readonly SqlBatchStep[]): Promise<SqlBatchResult[]> {
+    await this.begin();
+    try {
+      const results: SqlBatchResult[] = [];
+      for (const step of steps) {
+        const result = await this.runStatement(step.sql, step.values);
+        results.push(
+          result.changes === 0 && step.otherwise
+            ? { ...(await this.runStatement(step.otherwise.sql, step.otherwise.values)), fellBack: true }
+            : { ...result, fellBack: false },
+        );
+      }
+      await this.commit();
+      return results;
+    } catch (error) {
+      await this.rollback().catch(() => undefined);
+      throw error;
+    }
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {

@@ -3,7 +3,7 @@ import { GraphType } from '../../constants/graph-type';
 import { Preferences } from '../../models/preferences';
 import { Zones } from '../../models/zones';
 import { DBProvider } from '../../providers/db-provider';
-import type { SqlArg, SqlDriver, SqlExecutor, SqlRow, SqlRunResult } from '../../providers/sql-driver';
+import type { SqlArg, SqlBatchResult, SqlBatchStep, SqlDriver, SqlExecutor, SqlRow, SqlRunResult } from '../../providers/sql-driver';
 import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { Log } from '../../utils/log';
 import { SignedInUser } from '../user/signed-in-user';
@@ -29,6 +29,11 @@ class BreakableDatabase implements SqlDriver {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     if (this.failWrites) return Promise.reject(new Error('disco lleno'));
     return this.inner.transaction(fn);
+  }
+
+  batch(steps: readonly SqlBatchStep[]): Promise<SqlBatchResult[]> {
+    if (this.failWrites) return Promise.reject(new Error('disco lleno'));
+    return this.inner.batch(steps);
   }
 
   close(): Promise<void> {

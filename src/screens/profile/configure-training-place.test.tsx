@@ -9,7 +9,7 @@ import type { GeocodedAddress } from '../../platform/geocoder';
 import { setGeocoder } from '../../platform/geocoder-factory';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key-value-store';
 import { DBProvider } from '../../providers/db-provider';
-import type { SqlArg, SqlDriver, SqlExecutor, SqlRow, SqlRunResult } from '../../providers/sql-driver';
+import type { SqlArg, SqlBatchResult, SqlBatchStep, SqlDriver, SqlExecutor, SqlRow, SqlRunResult } from '../../providers/sql-driver';
 import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { FakeConnectivity } from '../../testing/fake-connectivity';
 import { Navigator } from '../../ui/navigation/navigator';
@@ -46,6 +46,10 @@ class HeldWrites implements SqlDriver {
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.gate.then(() => this.inner.transaction(fn));
+  }
+
+  batch(steps: readonly SqlBatchStep[]): Promise<SqlBatchResult[]> {
+    return this.gate.then(() => this.inner.batch(steps));
   }
 
   close(): Promise<void> {

@@ -1,5 +1,7 @@
 // A page of the test builds that opens the app's real browser database, so that
 // browser tests can write, reload and check what survived.
+import { databaseOwnership } from '../../providers/database-ownership';
+import { startDatabaseEngine } from '../../providers/db-environment';
 import { DBProvider } from '../../providers/db-provider';
 
 interface DbHarness {
@@ -7,7 +9,14 @@ interface DbHarness {
   saveMany(count: number, title: string): Promise<void>;
   titles(): Promise<Record<string, string>>;
   version(): Promise<number>;
+  /** The file's page size, journal mode and locking mode. */
+  settings(): Promise<{ pageSize: number; journalMode: string; lockingMode: string }>;
+  /** Starts a save without waiting for it; `queued()` waits for every save started so. */
+  queueTitle(id: string, title: string): void;
+  queued(): Promise<void>;
 }
+
+const queued: Promise<void>[] = [];
 
 declare global {
   interface Window {
@@ -15,7 +24,14 @@ declare global {
   }
 }
 
+startDatabaseEngine();
 const db = DBProvider.provider;
+const state = document.getElementById('state')!;
+
+// A tab that waits for another one to let the database go says so until it owns it.
+databaseOwnership.subscribe((ownership) => {
+  if (ownership === 'elsewhere') state.textContent = 'en otra pestaña';
+});
 
 window.dbHarness = {
   async saveTitle(id, title) {
@@ -35,12 +51,28 @@ window.dbHarness = {
     const [row] = await open.query('PRAGMA user_version');
     return Number(row?.['user_version']);
   },
+  async settings() {
+    const open = DBProvider.db;
+    if (!open) throw new Error('The database is not open');
+    const value = async (pragma: string) => Object.values((await open.query(`PRAGMA ${pragma}`))[0] ?? {})[0];
+    return {
+      pageSize: Number(await value('page_size')),
+      journalMode: String(await value('journal_mode')),
+      lockingMode: String(await value('locking_mode')),
+    };
+  },
+  queueTitle(id, title) {
+    queued.push(window.dbHarness!.saveTitle(id, title));
+  },
+  async queued() {
+    await Promise.all(queued);
+  },
 };
 
 db.initialize()
   .then(() => {
-    document.getElementById('state')!.textContent = DBProvider.db ? 'lista' : 'fallo';
+    state.textContent = DBProvider.db ? 'lista' : 'fallo';
   })
   .catch(() => {
-    document.getElementById('state')!.textContent = 'fallo';
+    state.textContent = 'fallo';
   });

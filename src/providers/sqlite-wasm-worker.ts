@@ -1,0 +1,311 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { LegacyIndexedDbImage } from './legacy-indexeddb-image';
+import type { SqlBatchResult, SqlBatchStep, SqlRow, SqlRunResult, SqlValue } from './sql-driver';
+import {
+  DATABASE_LOCK,
+  type OpenReport,
+  type WorkerAnswer,
+  type WorkerFailure,
+  type WorkerMessage,
+  type WorkerRequest,
+} from './sqlite-wasm-protocol';
+
+// The browser's database engine: SQLite WebAssembly on the "opfs-sahpool" file
+// system, alone in this dedicated worker. Before it touches a file it holds the
+// database's Web Lock, which it keeps until the worker ends (the tab closes or
+// reloads), so only one tab at a time works on the file and a reload waits for
+// the previous page to let go.
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Database = InstanceType<Pool['OpfsSAHPoolDb']>;
+type Statement = ReturnType<Database['prepare']>;
+
+interface WorkerScope {
+  postMessage(message: WorkerMessage): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+
+const POOL_DIRECTORY = '.zarozav-roduz';
+// One database with its journal and WAL, a spare slot for the copy being taken over, and temporary files.
+const POOL_CAPACITY = 8;
+const STATEMENT_CACHE_SIZE = 32;
+// The files of a page that just closed may be let go a moment after its lock.
+const POOL_TRIES = 6;
+const POOL_RETRY_MS = 100;
+
+function post(message: WorkerMessage): void {
+  scope.postMessage(message);
+}
+
+/** Resolves once this worker holds the lock; the lock is then kept until the worker ends. */
+function holdDatabaseLock(): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) {
+    post({ notice: 'owner' });
+    return Promise.resolve();
+  }
+  return new Promise((resolve, reject) => {
+    const keep = (): Promise<never> => {
+      post({ notice: 'owner' });
+      resolve();
+      return new Promise<never>(() => undefined);
+    };
+    locks
+      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+        if (lock) return keep();
+        post({ notice: 'elsewhere' });
+        locks.request(DATABASE_LOCK, keep).catch(reject);
+        return undefined;
+      })
+      .catch(reject);
+  });
+}
+
+const owned = holdDatabaseLock();
+
+const engine: Promise<Sqlite3> = (() => {
+  // The engine looks for its binary beside its own script; the built app gives it a hashed name elsewhere.
+  const state = (globalThis as { sqlite3InitModuleState?: { wasmFilename?: string } }).sqlite3InitModuleState;
+  if (state) state.wasmFilename = wasmUrl;
+  // The build also tries a second OPFS file system that needs cross-origin isolation, which this app
+  // does without on purpose (it would block the embedded pages): its refusal is expected, not news.
+  Object.assign(globalThis, {
+    sqlite3ApiConfig: {
+      warn: (...args: unknown[]) => {
+        if (!String(args[0]).startsWith('Ignoring inability to install OPFS')) console.warn(...args);
+      },
+    },
+  });
+  return sqlite3InitModule({ print: () => undefined, printErr: (...args: unknown[]) => console.warn(...args) });
+})();
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function installPool(sqlite3: Sqlite3): Promise<Pool> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        directory: POOL_DIRECTORY,
+        initialCapacity: POOL_CAPACITY,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      if (attempt >= POOL_TRIES) throw error;
+      await pause(POOL_RETRY_MS * attempt);
+    }
+  }
+}
+
+class OpenDatabase {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    readonly db: Database,
+  ) {}
+
+  run(sql: string, values: readonly SqlValue[]): SqlRunResult {
+    const statement = this.statement(sql);
+    try {
+      if (values.length > 0) statement.bind(values as SqlValue[]);
+      statement.step();
+    } finally {
+      statement.reset(true);
+    }
+    return {
+      changes: this.db.changes(),
+      lastInsertId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  query(sql: string, values: readonly SqlValue[]): SqlRow[] {
+    const statement = this.statement(sql);
+    const rows: SqlRow[] = [];
+    try {
+      if (values.length > 0) statement.bind(values as SqlValue[]);
+      while (statement.step()) rows.push(plainRow(statement.get({})));
+    } finally {
+      statement.reset(true);
+    }
+    return rows;
+  }
+
+  batch(steps: readonly SqlBatchStep[]): SqlBatchResult[] {
+    this.db.exec('BEGIN');
+    try {
+      const results = steps.map((step): SqlBatchResult => {
+        const result = this.run(step.sql, step.values);
+        if (result.changes > 0 || !step.otherwise) return { ...result, fellBack: false };
+        return { ...this.run(step.otherwise.sql, step.otherwise.values), fellBack: true };
+      });
+      this.db.exec('COMMIT');
+      return results;
+    } catch (error) {
+      if (this.inTransaction()) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  inTransaction(): boolean {
+    // Bound by the build but missing from its type declarations.
+    const capi = this.sqlite3.capi as unknown as { sqlite3_get_autocommit(db: Database): number };
+    return capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
+  close(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private statement(sql: string): Statement {
+    const cached = this.statements.get(sql);
+    if (cached) return cached;
+    const statement = this.db.prepare(sql);
+    if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+      const [oldest, compiled] = this.statements.entries().next().value as [string, Statement];
+      compiled.finalize();
+      this.statements.delete(oldest);
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+}
+
+function plainRow(row: Record<string, unknown>): SqlRow {
+  const out: SqlRow = {};
+  for (const [column, value] of Object.entries(row)) {
+    out[column] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+  }
+  return out;
+}
+
+function filePath(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`;
+}
+
+/**
+ * Carries over the copy the older browser build kept in IndexedDB, once: it is
+ * imported only when there is no database file yet, and removed only after the
+ * imported file has passed SQLite's check. A copy that fails it stays where it
+ * was and the imported file is dropped.
+ */
+async function takeOverLegacyImage(pool: Pool, path: string, lines: string[]): Promise<OpenReport['importedImage']> {
+  if (pool.getFileNames().includes(path)) return 'none';
+  const legacy = new LegacyIndexedDbImage(path.slice(1));
+  const image = await legacy.load();
+  if (!image) return 'none';
+  try {
+    await pool.importDb(path, image);
+    const check = new pool.OpfsSAHPoolDb(path);
+    try {
+      const verdict = String(check.selectValue('PRAGMA integrity_check'));
+      if (verdict !== 'ok') throw new Error(`The copy kept by the older browser build is damaged: ${verdict}`);
+    } finally {
+      check.close();
+    }
+  } catch (error) {
+    pool.unlink(path);
+    lines.push(`The older browser copy of ${path} was not taken over: ${String(error)}`);
+    return 'rejected';
+  }
+  await legacy.remove();
+  lines.push(`Took over the older browser copy of ${path} (${image.byteLength} bytes)`);
+  return 'imported';
+}
+
+function configure(db: Database): string {
+  // 4 kB pages make these rows' file much smaller than the build's 8 kB default;
+  // the setting only takes effect on a file without tables, and later is ignored.
+  db.exec('PRAGMA page_size = 4096');
+  // One connection only, so WAL needs no shared memory: commits append to the log instead of rewriting pages.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  const mode = String(db.selectValue('PRAGMA journal_mode = WAL')).toLowerCase();
+  db.exec('PRAGMA synchronous = NORMAL');
+  return mode;
+}
+
+let open: OpenDatabase | null = null;
+
+async function openDatabase(name: string): Promise<OpenReport> {
+  await owned;
+  const sqlite3 = await engine;
+  const pool = await installPool(sqlite3);
+  const path = filePath(name);
+  const lines: string[] = [];
+  const importedImage = await takeOverLegacyImage(pool, path, lines);
+  const db = new pool.OpfsSAHPoolDb(path);
+  let journalMode: string;
+  try {
+    journalMode = configure(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  open = new OpenDatabase(sqlite3, db);
+  return { importedImage, journalMode, lines };
+}
+
+function current(): OpenDatabase {
+  if (!open) throw new Error('The database is not open');
+  return open;
+}
+
+type Result = Extract<WorkerAnswer, { ok: true }>['result'];
+
+async function handle(request: WorkerRequest): Promise<Result> {
+  switch (request.op) {
+    case 'open':
+      return openDatabase(request.name);
+    case 'run':
+      return current().run(request.sql, request.values);
+    case 'query':
+      return current().query(request.sql, request.values);
+    case 'batch':
+      return current().batch(request.steps);
+    case 'begin':
+      current().db.exec('BEGIN');
+      return null;
+    case 'commit':
+      current().db.exec('COMMIT');
+      return null;
+    case 'rollback':
+      if (current().inTransaction()) current().db.exec('ROLLBACK');
+      return null;
+    case 'close':
+      open?.close();
+      open = null;
+      return null;
+  }
+}
+
+function failure(error: unknown): WorkerFailure {
+  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
+  const resultCode = (error as { resultCode?: unknown }).resultCode;
+  return {
+    name: error.name,
+    message: error.message,
+    stack: error.stack,
+    ...(typeof resultCode === 'number' ? { resultCode } : {}),
+  };
+}
+
+// Requests are handled one after another in arrival order, the opening included.
+let tail: Promise<void> = Promise.resolve();
+
+scope.addEventListener('message', (event) => {
+  const request = event.data;
+  tail = tail.then(async () => {
+    try {
+      post({ id: request.id, ok: true, result: await handle(request) });
+    } catch (error) {
+      post({ id: request.id, ok: false, error: failure(error) });
+    }
+  });
+});

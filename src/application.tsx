@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ZarozavAuth } from './api/zarozav-auth';
 import { AuthenticationBloc } from './blocs/authentication/authentication-bloc';
 import { Uninitialized } from './blocs/authentication/authentication-state';
@@ -9,8 +9,10 @@ import { esES } from './localization/locale';
 import { Localizations, localizationsDelegates } from './localization/localizations';
 import { reportUncaughtError } from './platform/crash-reporting';
 import { AuthRepository } from './providers/auth-repository';
+import { databaseOwnership } from './providers/database-ownership';
 import { DBProvider } from './providers/db-provider';
 import { AuthenticationPage } from './screens/access/authentication-page';
+import { OpenElsewherePage } from './screens/access/open-elsewhere-page';
 import { SplashScreenPage } from './screens/access/splash-screen-page';
 import { Navigator } from './ui/navigation/navigator';
 import { OrientationTest } from './screens/orientation/orientation-test';
@@ -57,7 +59,25 @@ export class Application {
   }
 }
 
+function subscribeOwnership(onChange: () => void): () => void {
+  const subscription = databaseOwnership.subscribe(onChange);
+  return () => subscription.unsubscribe();
+}
+
+/** While another tab owns the database, this one says so; it builds the app once the other tab lets go. */
 function ApplicationRoot({ application }: { application: Application }) {
+  const ownership = useSyncExternalStore(subscribeOwnership, () => databaseOwnership.value);
+  if (ownership === 'elsewhere') {
+    return (
+      <IonApp>
+        <OpenElsewherePage />
+      </IonApp>
+    );
+  }
+  return <OwnedApplication application={application} />;
+}
+
+function OwnedApplication({ application }: { application: Application }) {
   const { analytics, authRepository, grantStore } = application;
   const [observers] = useState(() => [new FirebaseAnalyticsObserver(analytics), new AnalyticsScreenObserver(analytics)]);
   const [routes] = useState(() => ({

@@ -121,7 +121,7 @@ export class DBProvider {
 
   /** Starts the opening once; completes when it has finished, or at once when it was already started. */
   async initialize(): Promise<void> {
-    if (DBProvider.db !== null || DBProvider.initConnection) return;
+    if (DBProvider.db !== null || DBProvider.initConnection || DBProvider.instance !== this) return;
     DBProvider.initConnection = true;
     try {
       DBProvider.db = await this.initDB();
@@ -261,6 +261,8 @@ export class DBProvider {
   }
 
   private async ready(): Promise<SqlDriver> {
+    // An instance forgotten by reset (tests) must not start a second opening beside the current one.
+    if (DBProvider.instance !== this) throw new Error('The database is not open');
     void this.initialize();
     await this.readiness;
     if (!DBProvider.db) throw new Error('The database is not open');

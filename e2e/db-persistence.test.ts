@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { creationStatements, migrationStatements, openWithSchema } from '../src/providers/db-migrations';
-import { openFileDatabase } from '../src/providers/sql-js-driver-node';
+import { openFileDatabase } from '../src/testing/sql-js-driver-node';
 
 // The browser database: SQLite on the origin's private file system, owned by one
 // tab at a time, keeping what was written across reloads and restarts.

@@ -75,7 +75,7 @@ export class AuthApi {
   constructor(
     readonly baseUrl: string,
     readonly clientId: string,
-    private readonly timeouts: AuthApiTimeouts = authApiTimeouts(),
+    readonly timeouts: AuthApiTimeouts = authApiTimeouts(),
   ) {}
 
   /** The app package's user-agent text, the same one the service client sends. */

@@ -32,6 +32,8 @@ export class ZarozavAuth {
   readonly clientId: string;
   /** Fixed by tests; otherwise the settings' limits at the moment of each request. */
   private readonly timeouts: AuthApiTimeouts | null;
+  // One token client, set up once and made again only when the settings' limits change.
+  private authApi: AuthApi | null = null;
   private cachedGrant: AuthGrant | null = null;
   /** The last refresh, kept so that every caller holding the same refresh token shares its one request. */
   private refreshFlight: RefreshFlight | null = null;
@@ -122,8 +124,14 @@ export class ZarozavAuth {
   }
 
   private api(): AuthApi {
-    const api = new AuthApi(this.baseUrl, this.clientId, this.timeouts ?? authApiTimeouts());
+    const timeouts = this.timeouts ?? authApiTimeouts();
+    const current = this.authApi;
+    if (current !== null && current.timeouts.connectTimeoutMs === timeouts.connectTimeoutMs && current.timeouts.receiveTimeoutMs === timeouts.receiveTimeoutMs) {
+      return current;
+    }
+    const api = new AuthApi(this.baseUrl, this.clientId, timeouts);
     api.setupClient();
+    this.authApi = api;
     return api;
   }
 
@@ -135,8 +143,10 @@ export class ZarozavAuth {
   }
 
   private async _persistAuthGrant(grant: AuthGrant): Promise<AuthGrant | null> {
-    this.cachedGrant = grant;
-    await this.secureStore.write(AUTH_KEY, JSON.stringify(grant.toJson()));
+    const stored = grant.toJson();
+    // The cache holds the grant as the store keeps it, so nobody reads back and decrypts what was just written.
+    this.cachedGrant = AuthGrant.fromJson({ ...stored });
+    await this.secureStore.write(AUTH_KEY, JSON.stringify(stored));
     // A sign-out that finished during the write wins: its deletion is repeated,
     // or the next start would find the grant again, and nothing is published.
     if (this.cachedGrant === null) await this.secureStore.delete(AUTH_KEY);

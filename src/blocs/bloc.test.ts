@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
-import { Bloc, debounceEvents, type BlocObserver, type Transition } from './bloc';
+import { Bloc, type BlocObserver, type Transition } from './bloc';
 
 type Step = { id: string; gate?: Promise<void>; fail?: boolean; repeat?: boolean };
 
@@ -53,7 +53,7 @@ class FormBloc extends Bloc<FormEvent, string> {
     events: Observable<FormEvent>,
     next: (event: FormEvent) => Observable<Transition<FormEvent, string>>,
   ): Observable<Transition<FormEvent, string>> {
-    return super.transformEvents(events.pipe(debounceEvents(300, (event) => event.type === 'fetch')), next);
+    return super.transformEvents(events.pipe(this.debounceEvents(300, (event) => event.type === 'fetch')), next);
   }
 }
 
@@ -184,6 +184,20 @@ describe('Bloc', () => {
     expect(bloc.state).toBe('a:start');
     expect(bloc.handled).toEqual(['a']);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/ - WARNING: StepBloc: .*cerrado/));
+  });
+
+  it('is idle once every event is handled to its end or dropped by its debounce', async () => {
+    vi.useFakeTimers();
+    const bloc = new FormBloc();
+    let idle = false;
+    bloc.add({ type: 'fetch', value: 1 });
+    bloc.add({ type: 'fetch', value: 2 });
+    bloc.add({ type: 'submit', value: 3 });
+    void bloc.whenIdle().then(() => (idle = true));
+    await vi.advanceTimersByTimeAsync(299);
+    expect([idle, bloc.state]).toEqual([false, 'submit:3']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([idle, bloc.state]).toEqual([true, 'fetch:2']);
   });
 
   it('drops a debounced event that is still waiting when the bloc closes', async () => {

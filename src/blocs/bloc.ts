@@ -4,12 +4,14 @@ import {
   catchError,
   concatMap,
   connect,
-  debounceTime,
   defer,
   filter,
+  finalize,
   from,
   map,
   merge,
+  switchMap,
+  timer,
   EMPTY,
   type MonoTypeOperatorFunction,
   type Observable,
@@ -45,6 +47,9 @@ export abstract class Bloc<Event, State> {
   private readonly events = new Subject<Event>();
   private subscription: Subscription | undefined;
   private closed = false;
+  // Events added and not yet handled to their end nor dropped by a debounce; whenIdle() waits for none.
+  private pending = 0;
+  private idleWaiters: (() => void)[] = [];
 
   protected constructor(initialState: State) {
     this.states = new BehaviorSubject(initialState);
@@ -75,7 +80,18 @@ export abstract class Bloc<Event, State> {
       this.report(error);
     }
     this.bind();
+    this.pending += 1;
     this.events.next(event);
+  }
+
+  /**
+   * Resolves once every event added so far has been handled to its end or dropped by a
+   * debounce (at once when there is none, or the bloc is closed). Tests wait on it instead
+   * of sleeping; the app has no use for it.
+   */
+  whenIdle(): Promise<void> {
+    if (this.pending === 0 || this.closed) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** Completes the stream and drops pending work: queued or debounced events and running handlers. */
@@ -85,6 +101,8 @@ export abstract class Bloc<Event, State> {
     this.subscription?.unsubscribe();
     this.events.complete();
     this.states.complete();
+    this.pending = 0;
+    this.wakeIdleWaiters();
   }
 
   protected abstract mapEventToState(event: Event): AsyncGenerator<State>;
@@ -95,6 +113,34 @@ export abstract class Bloc<Event, State> {
     next: (event: Event) => Observable<Transition<Event, State>>,
   ): Observable<Transition<Event, State>> {
     return events.pipe(concatMap(next));
+  }
+
+  /**
+   * Debounces the events that match `only` (every event when omitted) and lets the
+   * others through at once, so a debounce never swallows a submission.
+   */
+  protected debounceEvents(milliseconds: number, only: (event: Event) => boolean = () => true): MonoTypeOperatorFunction<Event> {
+    return connect((events) =>
+      merge(
+        events.pipe(
+          filter(only),
+          switchMap((event) => {
+            let passed = false;
+            return timer(milliseconds).pipe(
+              map(() => {
+                passed = true;
+                return event;
+              }),
+              // A newer event took this one's place: it is done with.
+              finalize(() => {
+                if (!passed) this.settleOne();
+              }),
+            );
+          }),
+        ),
+        events.pipe(filter((event) => !only(event))),
+      ),
+    );
   }
 
   protected onEvent(_event: Event): void {}
@@ -120,7 +166,17 @@ export abstract class Bloc<Event, State> {
         this.report(error);
         return EMPTY;
       }),
+      finalize(() => this.settleOne()),
     );
+  }
+
+  private settleOne(): void {
+    if (this.pending > 0) this.pending -= 1;
+    if (this.pending === 0) this.wakeIdleWaiters();
+  }
+
+  private wakeIdleWaiters(): void {
+    for (const wake of this.idleWaiters.splice(0)) wake();
   }
 
   private emit(transition: Transition<Event, State>): void {
@@ -147,20 +203,4 @@ export abstract class Bloc<Event, State> {
 function eventName(event: unknown): string {
   if (typeof event === 'object' && event !== null) return event.constructor.name;
   return typeof event;
-}
-
-/**
- * Debounces the events that match `only` (every event when omitted) and lets the
- * others through at once, so a debounce never swallows a submission.
- */
-export function debounceEvents<Event>(
-  milliseconds: number,
-  only: (event: Event) => boolean = () => true,
-): MonoTypeOperatorFunction<Event> {
-  return connect((events) =>
-    merge(
-      events.pipe(filter(only), debounceTime(milliseconds)),
-      events.pipe(filter((event) => !only(event))),
-    ),
-  );
 }

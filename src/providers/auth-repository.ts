@@ -33,7 +33,10 @@ export class AuthRepository {
   readonly zarozavAuth: ZarozavAuth;
   readonly facebookLogin: FacebookLogin;
 
-  constructor(zarozavAuth?: ZarozavAuth, facebookLoginClient: FacebookLogin = facebookLogin()) {
+  constructor(
+    zarozavAuth?: ZarozavAuth,
+    facebookLoginClient: FacebookLogin = facebookLogin(),
+  ) {
     this.zarozavAuth = zarozavAuth ?? ZarozavAuth.instance();
     this.facebookLogin = facebookLoginClient;
   }
@@ -50,13 +53,12 @@ export class AuthRepository {
   /** Refreshes with the stored refresh token and answers the grant then stored. */
   async getRefreshedGrant(): Promise<AuthGrant | null> {
     const grant = await this.zarozavAuth.authGrant;
-    await this.zarozavAuth.reauthenticate({ refreshToken: grant?.refreshToken ?? null });
-    return this.zarozavAuth.getAuthGrant();
+    return this.zarozavAuth.reauthenticate({ refreshToken: grant?.refreshToken ?? null });
   }
 
   async signInWithCredentials(email: string, password: string): Promise<AuthGrant | null> {
     await this.zarozavAuth.authenticate({ email, password });
-    return this.zarozavAuth.getAuthGrant();
+    return this.zarozavAuth.authGrant;
   }
 
   /** Only a Facebook log-in that completed goes on to the exchange; a cancelled one signs nobody in. */
@@ -65,7 +67,7 @@ export class AuthRepository {
     switch (outcome.status) {
       case FacebookLoginStatus.loggedIn:
         await this.zarozavAuth.authWithFacebook({ accessToken: outcome.accessToken });
-        return this.zarozavAuth.getAuthGrant();
+        return this.zarozavAuth.authGrant;
       case FacebookLoginStatus.cancelledByUser:
         throw new AuthRepositoryFailure('cancelled');
       default:

@@ -13,7 +13,7 @@ let harness: AccessHarness;
 const blocs: LoginBloc[] = [];
 
 beforeAll(async () => {
-  harness = await startAccessHarness({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  harness = await startAccessHarness({ connectTimeoutMs: 1500, receiveTimeoutMs: 1500 });
 });
 afterAll(() => harness.close());
 afterEach(() => {

@@ -2,7 +2,7 @@ import { concatMap, type Observable } from 'rxjs';
 import { PlaylistItemsSearchFilters } from '../../models/playlist-items-search-filters';
 import { PlaylistItemsProvider } from '../../providers/playlist-items-provider';
 import { Log } from '../../utils/log';
-import { Bloc, debounceEvents, type Transition } from '../bloc';
+import { Bloc, type Transition } from '../bloc';
 import { unseenItems } from '../unseen-items';
 import { PlaylistItemsEvent, PlaylistItemsFetch } from './playlist-items-event';
 import { PlaylistItemsError, PlaylistItemsLoaded, PlaylistItemsState, PlaylistItemsUninitialized } from './playlist-items-state';
@@ -16,18 +16,18 @@ function stackOf(error: unknown): string | undefined {
 
 /** The entries of one collection, page by page; offline, the entries stored so far. */
 export class PlaylistItemsBloc extends Bloc<PlaylistItemsEvent, PlaylistItemsState> {
-  readonly playlistItemsProvider: PlaylistItemsProvider;
-
-  constructor(readonly playlistId: number) {
+  constructor(
+    readonly playlistId: number,
+    readonly playlistItemsProvider: PlaylistItemsProvider = new PlaylistItemsProvider(playlistId),
+  ) {
     super(new PlaylistItemsUninitialized());
-    this.playlistItemsProvider = new PlaylistItemsProvider(playlistId);
   }
 
   protected override transformEvents(
     events: Observable<PlaylistItemsEvent>,
     next: (event: PlaylistItemsEvent) => Observable<Transition<PlaylistItemsEvent, PlaylistItemsState>>,
   ): Observable<Transition<PlaylistItemsEvent, PlaylistItemsState>> {
-    return events.pipe(debounceEvents(DEBOUNCE_MS), concatMap(next));
+    return events.pipe(this.debounceEvents(DEBOUNCE_MS), concatMap(next));
   }
 
   protected override async *mapEventToState(event: PlaylistItemsEvent): AsyncGenerator<PlaylistItemsState> {

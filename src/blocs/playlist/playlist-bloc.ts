@@ -2,7 +2,7 @@ import { concatMap, type Observable } from 'rxjs';
 import type { Playlist } from '../../models/playlist';
 import { PlaylistProvider } from '../../providers/playlist-provider';
 import { Log } from '../../utils/log';
-import { Bloc, debounceEvents, type Transition } from '../bloc';
+import { Bloc, type Transition } from '../bloc';
 import { PlaylistChangeFavourite, PlaylistEvent } from './playlist-event';
 import { PlaylistError, PlaylistLoaded, PlaylistState, PlaylistUninitialized } from './playlist-state';
 
@@ -15,9 +15,10 @@ function stackOf(error: unknown): string | undefined {
 
 /** One collection that the user follows or unfollows. */
 export class PlaylistBloc extends Bloc<PlaylistEvent, PlaylistState> {
-  readonly playlistProvider = new PlaylistProvider();
-
-  constructor(readonly playlist: Playlist | null = null) {
+  constructor(
+    readonly playlist: Playlist | null = null,
+    readonly playlistProvider: PlaylistProvider = new PlaylistProvider(),
+  ) {
     super(playlist === null ? new PlaylistUninitialized() : new PlaylistLoaded(playlist, false));
   }
 
@@ -25,7 +26,7 @@ export class PlaylistBloc extends Bloc<PlaylistEvent, PlaylistState> {
     events: Observable<PlaylistEvent>,
     next: (event: PlaylistEvent) => Observable<Transition<PlaylistEvent, PlaylistState>>,
   ): Observable<Transition<PlaylistEvent, PlaylistState>> {
-    return events.pipe(debounceEvents(DEBOUNCE_MS), concatMap(next));
+    return events.pipe(this.debounceEvents(DEBOUNCE_MS), concatMap(next));
   }
 
   protected override async *mapEventToState(event: PlaylistEvent): AsyncGenerator<PlaylistState> {

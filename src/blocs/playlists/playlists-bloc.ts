@@ -17,9 +17,7 @@ function stackOf(error: unknown): string | undefined {
 
 /** The paged list of the collections under one parent, or of the root collections; one event at a time. */
 export class PlaylistsBloc extends Bloc<PlaylistsEvent, PlaylistsState> {
-  readonly playlistProvider = new PlaylistProvider();
-
-  constructor() {
+  constructor(readonly playlistProvider: PlaylistProvider = new PlaylistProvider()) {
     super(new PlaylistsUninitialized());
   }
 

@@ -23,7 +23,11 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
   preferences: Preferences = new Preferences();
   private readonly closing = new Subject<void>();
 
-  constructor(private readonly user: SignedInUser = signedInUser) {
+  constructor(
+    private readonly user: SignedInUser = signedInUser,
+    /** The repository of one user's row, made once that user is known. */
+    private readonly providerFor: (userId: string) => PreferencesProvider = (userId) => new PreferencesProvider(userId),
+  ) {
     super(new PreferencesUninitialized(new Preferences()));
   }
 
@@ -47,7 +51,7 @@ export class PreferencesBloc extends Bloc<PreferencesEvent, PreferencesState> {
         if (userId === null) return;
         this.userId = userId;
       }
-      this.provider ??= new PreferencesProvider(this.userId);
+      this.provider ??= this.providerFor(this.userId);
       loaded = await this.provider.getLocal();
       this.preferences = loaded;
     } catch (error) {

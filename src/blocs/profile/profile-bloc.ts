@@ -22,9 +22,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * a 401 on a read signs the user out.
  */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  readonly provider = new ProfileProvider({ tableName: ProfileProvider.tableNameDef, itemId: 'profile' });
-
-  constructor() {
+  constructor(readonly provider: ProfileProvider = new ProfileProvider({ tableName: ProfileProvider.tableNameDef, itemId: 'profile' })) {
     super(new ProfileUninitialized());
   }
 

@@ -17,9 +17,7 @@ function stackOf(error: unknown): string | undefined {
  * distinct trainers of the stored classes.
  */
 export class TrainersBloc extends Bloc<TrainersEvent, TrainersState> {
-  readonly trainerProvider = new TrainerProvider();
-
-  constructor() {
+  constructor(readonly trainerProvider: TrainerProvider = new TrainerProvider()) {
     super(new TrainersUninitialized());
   }
 

@@ -22,11 +22,13 @@ export interface TrainingClassBlocOptions {
  * answer. Events are handled one at a time, without debounce.
  */
 export class TrainingClassBloc extends Bloc<TrainingClassEvent, TrainingClassState> {
-  readonly trainingClassProvider = new TrainingClassProvider();
   guid: string | null;
   trainingClass: TrainingClass | null;
 
-  constructor({ guid = null, trainingClass = null }: TrainingClassBlocOptions = {}) {
+  constructor(
+    { guid = null, trainingClass = null }: TrainingClassBlocOptions = {},
+    readonly trainingClassProvider: TrainingClassProvider = new TrainingClassProvider(),
+  ) {
     super(new TrainingClassUninitialized());
     this.guid = guid;
     this.trainingClass = trainingClass;

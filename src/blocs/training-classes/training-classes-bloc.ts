@@ -1,4 +1,4 @@
-import { concatMap, connect, debounceTime, filter, merge, type Observable } from 'rxjs';
+import { concatMap, connect, filter, merge, type Observable } from 'rxjs';
 import { Unauthorized } from '../../errors/api-errors';
 import { currentSession } from '../../models/session';
 import type { TrainingClass } from '../../models/training-class';
@@ -28,9 +28,7 @@ function stackOf(error: unknown): string | undefined {
  * network-first with the local table as its fallback.
  */
 export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClassesState> {
-  readonly trainingClassProvider = new TrainingClassProvider();
-
-  constructor() {
+  constructor(readonly trainingClassProvider: TrainingClassProvider = new TrainingClassProvider()) {
     super(new TrainingClassesUninitialized());
   }
 
@@ -45,7 +43,7 @@ export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClas
   ): Observable<Transition<TrainingClassesEvent, TrainingClassesState>> {
     return events.pipe(
       connect((shared) =>
-        merge(...EVENT_KINDS.map((kind) => shared.pipe(filter((event) => event instanceof kind), debounceTime(DEBOUNCE_MS)))),
+        merge(...EVENT_KINDS.map((kind) => shared.pipe(filter((event) => event instanceof kind), this.debounceEvents(DEBOUNCE_MS)))),
       ),
       concatMap(next),
     );

@@ -16,9 +16,7 @@ function stackOf(error: unknown): string | undefined {
  * distinct types of the stored classes. Kept in the order read.
  */
 export class TrainingTypesBloc extends Bloc<TrainingTypesEvent, TrainingTypesState> {
-  readonly trainingTypesProvider = new TrainingTypesProvider();
-
-  constructor() {
+  constructor(readonly trainingTypesProvider: TrainingTypesProvider = new TrainingTypesProvider()) {
     super(new TrainingTypesUninitialized());
   }
 

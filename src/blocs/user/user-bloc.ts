@@ -4,7 +4,7 @@ import { Gender, type User } from '../../models/user';
 import { ConnectivityResult, connectivityService } from '../../platform/connectivity-service';
 import { UserProvider } from '../../providers/user-provider';
 import { Log } from '../../utils/log';
-import { Bloc, debounceEvents, type Transition } from '../bloc';
+import { Bloc, type Transition } from '../bloc';
 import { signedInUser, type SignedInUser } from './signed-in-user';
 import { UserAvatarSubmit, UserEvent, UserFetch, UserRefresh, UserSubmit } from './user-event';
 import { UserError, UserLoaded, UserState, UserUninitialized } from './user-state';
@@ -35,11 +35,13 @@ function genderValue(value: unknown): Gender {
  * come, so a debounce never drops one. Connectivity coming back reloads.
  */
 export class UserBloc extends Bloc<UserEvent, UserState> {
-  readonly provider = new UserProvider();
   private lastConnectivity: ConnectivityResult | null = null;
   private readonly connectivity: Subscription;
 
-  constructor(private readonly user: SignedInUser = signedInUser) {
+  constructor(
+    private readonly user: SignedInUser = signedInUser,
+    readonly provider: UserProvider = new UserProvider(),
+  ) {
     super(new UserUninitialized());
     this.connectivity = connectivityService().onConnectivityChanged.subscribe({
       next: (result) => this.onConnectivity(result),
@@ -56,7 +58,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     events: Observable<UserEvent>,
     next: (event: UserEvent) => Observable<Transition<UserEvent, UserState>>,
   ): Observable<Transition<UserEvent, UserState>> {
-    return super.transformEvents(events.pipe(debounceEvents(FETCH_DEBOUNCE_MS, isLoad)), next);
+    return super.transformEvents(events.pipe(this.debounceEvents(FETCH_DEBOUNCE_MS, isLoad)), next);
   }
 
   protected override async *mapEventToState(event: UserEvent): AsyncGenerator<UserState> {

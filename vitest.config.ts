@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 // Two projects: logic in Node, components in jsdom (files ending in .test.tsx).
 export default defineConfig({
   test: {
+    // What the code logs is shown for failing tests only, so a passing run carries no stray traces.
+    silent: 'passed-only',
     projects: [
       {
         test: {

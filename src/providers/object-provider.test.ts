@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../testing/until';
 import { startDevService, type DevService } from '../../dev-service/server';
 import { ApiV2 } from '../api/api-v2';
 import { Unauthorized } from '../errors/api-errors';
@@ -125,14 +126,6 @@ class BlobProvider extends ObjectProvider<ProfileBlob> {
 let service: DevService;
 const network = new FakeConnectivity();
 
-async function waitFor(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('condition not reached');
-}
-
 async function localIds(): Promise<string[]> {
   return (await DBProvider.provider.where('training_classes', { order_by: 'id ASC' })).map((row) => String(row['id']));
 }
@@ -174,7 +167,7 @@ describe('collections online', () => {
     const expected = cyclingIds().slice(0, 5);
     expect(page?.map((l) => l.id)).toEqual(expected);
     expect(provider.cleanFirst).toBe(false);
-    await waitFor(async () => (await localIds()).length === 6);
+    await until(async () => (await localIds()).length === 6);
     expect(await localIds()).toEqual([...expected, '99902'].sort((a, b) => Number(a) - Number(b)));
   });
 
@@ -267,7 +260,7 @@ describe('collections offline', () => {
     const provider = new LessonProvider();
     const filters = new CategoryFilters(1, 4);
     const first = (await provider.fetchCollection({ filters })) ?? [];
-    await waitFor(async () => (await localIds()).length >= 4);
+    await until(async () => (await localIds()).length >= 4);
     const cursor = provider.nextRequest;
     expect(cursor && !isLocalCursor(cursor)).toBe(true);
     network.current = ConnectivityResult.none;
@@ -284,7 +277,7 @@ describe('single objects', () => {
     const provider = new LessonProvider();
     const online = await provider.fetchItem(id);
     expect(online?.id).toBe(id);
-    await waitFor(async () => (await localIds()).includes(id));
+    await until(async () => (await localIds()).includes(id));
     network.current = ConnectivityResult.none;
     expect((await provider.fetchItem(id))?.title).toBe(online?.title);
   });

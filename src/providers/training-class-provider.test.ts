@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../testing/until';
 import { catalogueAnswers } from '../../dev-service/catalogue-resources';
 import { startDevService, type DevService } from '../../dev-service/server';
 import { Unauthorized } from '../errors/api-errors';
@@ -19,14 +20,6 @@ let service: DevService;
 let proxy: RecordingProxy;
 const network = new FakeConnectivity();
 const INCLUDE = 'include=trainer,training,favourite,training_materials&fields[training]=seconds';
-
-async function waitFor(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('condition not reached');
-}
 
 /** The ids of the stored classes the service lists for the test, newest first. */
 function serviceIds(wanted: (attributes: Record<string, unknown>) => boolean): string[] {
@@ -106,7 +99,7 @@ describe('pages from the service', () => {
     expect(trained?.trainer?.fullName).toBe('Lucía Ferrer');
     expect(favourite?.isFavourite).toBe(true);
     expect(equipped?.materials).toEqual(['Pulsómetro']);
-    await waitFor(async () => (await row('7')) !== null);
+    await until(async () => (await row('7')) !== null);
   });
 
   it('reads the classes that come without trainer or media', async () => {
@@ -139,7 +132,7 @@ describe('replacing the cached rows', () => {
     await storeRow(newest, { category_nr: 1, title: 'Vieja', is_offline: 1 });
 
     const page = (await new TrainingClassProvider().fetchCollection({ filters })) ?? [];
-    await waitFor(async () => (await DBProvider.provider.where('training_classes')).length === 7);
+    await until(async () => (await DBProvider.provider.where('training_classes')).length === 7);
     expect(await row('99901')).toBeNull();
     expect(await row('99902')).toMatchObject({ title: 'Descargada', is_offline: true });
     expect(await row('99903')).toMatchObject({ title: 'Otra categoría' });
@@ -164,7 +157,7 @@ describe('replacing the cached rows', () => {
   it('answers offline with the records of the rows an online page left', async () => {
     const filters = new TrainingClassFilters({ category: [2], official: 1, limit: 4, order: 'published_at' });
     const online = (await new TrainingClassProvider().fetchCollection({ filters })) ?? [];
-    await waitFor(async () => (await DBProvider.provider.where('training_classes')).length === 4);
+    await until(async () => (await DBProvider.provider.where('training_classes')).length === 4);
     network.current = ConnectivityResult.none;
     const offline = (await new TrainingClassProvider().fetchCollection({ filters })) ?? [];
     expect(offline.map((c) => ({ ...c.toJson(), is_offline: null }))).toEqual(online.map((c) => ({ ...c.toJson(), is_offline: null })));
@@ -280,7 +273,7 @@ describe('the local table', () => {
 
   it('opens at version 12 with the 44 columns, every one toJson writes among them', async () => {
     await new TrainingClassProvider().fetchItem('7');
-    await waitFor(async () => (await row('7')) !== null);
+    await until(async () => (await row('7')) !== null);
     const db = DBProvider.db;
     expect(await db?.query('PRAGMA user_version')).toEqual([{ user_version: 12 }]);
     expect(await db?.query('PRAGMA table_info(training_classes)')).toHaveLength(44);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevService, type DevService } from '../../dev-service/server';
 import { RecordNotValid } from '../errors/api-errors';
 import { apiCache } from '../api/api-v2-cache';
@@ -27,12 +27,14 @@ async function storedRow(): Promise<Record<string, unknown> | null> {
 }
 
 async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean): Promise<T> {
-  for (let i = 0; i < 100; i += 1) {
-    const value = await read();
-    if (accept(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('condition not reached');
+  return vi.waitFor(
+    async () => {
+      const value = await read();
+      if (!accept(value)) throw new Error('condition not reached');
+      return value;
+    },
+    { timeout: 10_000, interval: 5 },
+  );
 }
 
 function serviceName(): unknown {

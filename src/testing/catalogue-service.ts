@@ -72,17 +72,3 @@ export function recordStates<State>(bloc: { stream: { subscribe(next: (state: St
   bloc.stream.subscribe((state) => states.push(state));
   return states;
 }
-
-/** Waits in real time (the service and the database run on real I/O) until the check passes. */
-export async function until(check: () => boolean | Promise<boolean>, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 600; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`${what} not reached`);
-}
-
-/** A short real pause in which nothing more should happen. */
-export function quiet(milliseconds = 60): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, milliseconds));
-}

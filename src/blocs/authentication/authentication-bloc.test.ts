@@ -68,7 +68,7 @@ describe('AppStart', () => {
   it('stays Uninitialized when the stored grant cannot be read', async () => {
     await harness.secure.write('auth', 'no es json');
     bloc.add(new AppStart());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await bloc.whenIdle();
     expect(bloc.state).toBeInstanceOf(Uninitialized);
     const states = nextStates(1);
     bloc.add(new LoggedOut());

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityResult } from '../../platform/connectivity-service';
 import { DBProvider } from '../../providers/db-provider';
-import { quiet, recordStates, startCatalogueService, until, type CatalogueService } from '../../testing/catalogue-service';
+import { recordStates, startCatalogueService, type CatalogueService } from '../../testing/catalogue-service';
+import { until } from '../../testing/until';
 import { Log } from '../../utils/log';
 import { PlaylistItemsBloc } from './playlist-items-bloc';
 import { PlaylistItemsFetch } from './playlist-items-event';
@@ -83,7 +84,7 @@ describe('entries from the service', () => {
     bloc.add(new PlaylistItemsFetch());
     await vi.advanceTimersByTimeAsync(100);
     await until(() => states.length === 2, 'the first page');
-    await quiet();
+    await bloc.whenIdle();
     expect(test.requested(ITEMS_PATH)).toEqual([`${ITEMS_PATH}?filters[playlist_id]=${PLAYLIST_ID}&include=training_class,trainer`]);
     expect(view(bloc.state)).toEqual({ ids: entryIds.slice(0, 20), hasNextPage: true });
     const [first] = (bloc.state as PlaylistItemsLoaded).playlistItems;
@@ -111,7 +112,7 @@ describe('entries from the service', () => {
     expect(view(bloc.state)).toMatchObject({ hasNextPage: false });
     bloc.add(new PlaylistItemsFetch());
     await vi.advanceTimersByTimeAsync(100);
-    await quiet();
+    await bloc.whenIdle();
     expect(states).toHaveLength(2);
     expect(test.requested(ITEMS_PATH)).toHaveLength(1);
   });

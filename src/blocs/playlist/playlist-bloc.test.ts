@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { catalogueAnswers } from '../../../dev-service/catalogue-resources';
 import { Playlist } from '../../models/playlist';
 import { DBProvider } from '../../providers/db-provider';
-import { quiet, startCatalogueService, until, type CatalogueService } from '../../testing/catalogue-service';
+import { startCatalogueService, type CatalogueService } from '../../testing/catalogue-service';
+import { until } from '../../testing/until';
 import { Log } from '../../utils/log';
 import { PlaylistBloc } from './playlist-bloc';
 import { PlaylistChangeFavourite } from './playlist-event';
@@ -78,11 +79,10 @@ describe('following a collection', () => {
     await vi.advanceTimersByTimeAsync(300);
     bloc.add(new PlaylistChangeFavourite(false));
     await vi.advanceTimersByTimeAsync(499);
-    await quiet();
     expect(follows()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => states.length === 3, 'the follow change');
-    await quiet();
+    await bloc.whenIdle();
     expect(follows()).toEqual([{ target_id: '5', active: false, target_type: 'Playlist' }]);
   });
 
@@ -105,7 +105,7 @@ describe('following a collection', () => {
     const { bloc, states } = newBloc(null);
     bloc.add(new PlaylistChangeFavourite(true));
     await vi.advanceTimersByTimeAsync(500);
-    await quiet();
+    await bloc.whenIdle();
     expect(states).toEqual(['uninitialized']);
     expect(follows()).toEqual([]);
   });

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Playlist } from '../../models/playlist';
 import { ConnectivityResult } from '../../platform/connectivity-service';
 import { DBProvider } from '../../providers/db-provider';
-import { quiet, recordStates, startCatalogueService, until, type CatalogueService } from '../../testing/catalogue-service';
+import { recordStates, startCatalogueService, type CatalogueService } from '../../testing/catalogue-service';
+import { until } from '../../testing/until';
 import { Log } from '../../utils/log';
 import { PlaylistsBloc } from './playlists-bloc';
 import { PlaylistsFetch } from './playlists-event';
@@ -76,7 +77,7 @@ describe('collections from the service', () => {
     const { bloc, states } = newBloc();
     for (let page = 0; page < 3; page += 1) await send(bloc, states, new PlaylistsFetch(parent()));
     bloc.add(new PlaylistsFetch(parent()));
-    await quiet();
+    await bloc.whenIdle();
     expect(states.slice(1).map(view)).toEqual([
       { ids: childIds(0, 10), hasNextPage: true },
       { ids: childIds(0, 20), hasNextPage: true },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../testing/until';
 import { GraphType } from '../../constants/graph-type';
 import { Preferences } from '../../models/preferences';
 import { Zones } from '../../models/zones';
@@ -63,14 +64,6 @@ function record(bloc: PreferencesBloc): string[] {
   return seen;
 }
 
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('condition not reached');
-}
-
 async function storedRow(userId: string): Promise<Record<string, unknown> | null> {
   const row = await DBProvider.provider.load('items', `preferences_${userId}`);
   return row ? (JSON.parse(String(row['data'])) as Record<string, unknown>) : null;
@@ -131,18 +124,19 @@ describe('PreferencesFetch', () => {
     expect(bloc.preferences.fcb).toBe(58);
     expect(bloc.provider?.itemId).toBe('preferences_1');
     bloc.add(new PreferencesFetch());
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await bloc.whenIdle();
     expect(seen).toEqual(['PreferencesUninitialized', 'loaded']);
   });
 
   it('waits for the signed-in user before it reads or writes any row', async () => {
     const waiting = new SignedInUser();
+    const asked = vi.spyOn(waiting, 'known', 'get');
     const bloc = new PreferencesBloc(waiting);
     blocs.push(bloc);
     const seen = record(bloc);
     bloc.add(new PreferencesFetch());
     bloc.add(new PreferencesSubmit({ zoomGraph: true }));
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await until(() => asked.mock.calls.length > 0, 'the load waiting for the user');
     expect(seen).toEqual(['PreferencesUninitialized']);
     expect(await DBProvider.provider.where('items')).toEqual([]);
 
@@ -162,7 +156,7 @@ describe('PreferencesFetch', () => {
     await until(() => bloc.state instanceof PreferencesError);
     bloc.add(new PreferencesSubmit({ zoomGraph: true }));
     bloc.add(new PreferencesFetch());
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await bloc.whenIdle();
     expect(seen).toEqual(['PreferencesUninitialized', 'PreferencesError']);
     expect(severe).toHaveBeenCalledWith('Error fetching preferences', expect.any(TypeError), expect.any(String));
   });
@@ -200,7 +194,7 @@ describe('PreferencesSubmit', () => {
     const bloc = newBloc();
     const seen = record(bloc);
     bloc.add(new PreferencesSubmit({ hd: true }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await bloc.whenIdle();
     bloc.add(new PreferencesFetch());
     bloc.add(new PreferencesSubmit({ hdQuality: false }));
     await until(() => seen.length === 5);

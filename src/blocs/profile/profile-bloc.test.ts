@@ -1,5 +1,6 @@
 import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../testing/until';
 import { startDevService, type DevService } from '../../../dev-service/server';
 import { configure } from '../../config';
 import { AuthGrant } from '../../models/auth-grant';
@@ -64,17 +65,10 @@ function newBloc(): { bloc: ProfileBloc; seen: string[]; states: ProfileState[] 
   return { bloc, seen, states };
 }
 
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('condition not reached');
-}
-
-async function settle(seen: string[], count: number): Promise<void> {
+/** Waits for the states, then for the bloc to be idle, so that nothing more is on its way. */
+async function settle(bloc: ProfileBloc, seen: string[], count: number): Promise<void> {
   await until(() => seen.length >= count);
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  await bloc.whenIdle();
 }
 
 async function localRow(): Promise<Record<string, unknown> | null> {
@@ -133,7 +127,7 @@ describe('ProfileFetch', () => {
     expect(profile?.trainingMotivations).toEqual(['1', '2']);
     await until(async () => (await localRow())?.['city'] === 'Madrid');
     bloc.add(new ProfileFetch());
-    await settle(seen, 2);
+    await settle(bloc, seen, 2);
     expect(seen).toEqual(['ProfileUninitialized', 'loaded']);
   });
 
@@ -171,7 +165,7 @@ describe('edits made offline', () => {
     const first = await loaded();
     goOffline();
     first.bloc.add(new ProfileSubmit({ fitStatus: 3 }));
-    await settle(first.seen, 5);
+    await settle(first.bloc, first.seen, 5);
     expect(first.seen.slice(1)).toEqual(['loaded', 'loaded:submitting', 'loaded:submitted', 'loaded']);
     expect(profileOf(first.bloc.state)).toMatchObject({ fitStatus: 3, needSync: true });
     expect(await localRow()).toMatchObject({ fit_status: 3, need_sync: true });
@@ -188,12 +182,12 @@ describe('edits made offline', () => {
     const { bloc, seen, states } = await loaded();
     goOffline();
     bloc.add(new ProfileSubmit({ training_zone_map: SABADELL }));
-    await settle(seen, 5);
+    await settle(bloc, seen, 5);
     expect(await localRow()).toMatchObject({ city: 'Sabadell', need_sync: true });
 
     goOnline();
     bloc.add(new ProfileRefresh());
-    await settle(seen, 7);
+    await settle(bloc, seen, 7);
     expect(seen.slice(5)).toEqual(['loaded', 'loaded']);
     expect(profileOf(states[5])?.trainingZoneMap?.city).toBe('Sabadell');
     expect(profileOf(states[6])).toMatchObject({ needSync: false, trainingZoneMap: { city: 'Sabadell', postalCode: '08201' } });
@@ -204,7 +198,7 @@ describe('edits made offline', () => {
     const { bloc, seen } = await loaded();
     const before = service.requestCount(PROFILE_PATH);
     bloc.add(new ProfileSubmit({ fitStatus: 1, training_zone_map: SABADELL }));
-    await settle(seen, 5);
+    await settle(bloc, seen, 5);
     expect(service.requestCount(PROFILE_PATH) - before).toBe(1);
     expect(profileOf(bloc.state)).toMatchObject({ fitStatus: 1, needSync: false, trainingZoneMap: { city: 'Sabadell' } });
     expect(serviceProfile()).toMatchObject({ fit_status: 1, city: 'Sabadell' });
@@ -217,7 +211,7 @@ describe('ProfileRefresh', () => {
     await DBProvider.provider.save('items', 'profile', { id: 'profile', data: JSON.stringify({ id: '1', fit_status: 1, city: 'Local' }) });
     const { bloc, seen, states } = newBloc();
     bloc.add(new ProfileRefresh());
-    await settle(seen, 3);
+    await settle(bloc, seen, 3);
     expect(seen).toEqual(['ProfileUninitialized', 'loaded', 'loaded']);
     expect(profileOf(states[1])?.trainingZoneMap?.city).toBe('Local');
     expect(profileOf(states[2])?.trainingZoneMap?.city).toBe('Madrid');
@@ -228,7 +222,7 @@ describe('ProfileRefresh', () => {
     const severe = vi.spyOn(Log, 'severe');
     const { bloc, seen } = newBloc();
     bloc.add(new ProfileRefresh());
-    await settle(seen, 2);
+    await settle(bloc, seen, 2);
     expect(seen).toEqual(['ProfileUninitialized', 'loaded']);
     expect(profileOf(bloc.state)?.fitStatus).toBe(2);
     expect(severe).toHaveBeenCalledWith('Error getting local profile', expect.any(TypeError), expect.any(String));
@@ -242,7 +236,7 @@ describe('ProfileRefresh', () => {
     service.script(PROFILE_PATH, null);
     await signIn();
     bloc.add(new ProfileRefresh());
-    await settle(seen, 3);
+    await settle(bloc, seen, 3);
     expect(seen).toEqual(['ProfileUninitialized', 'ProfileError', 'loaded']);
   });
 });
@@ -257,7 +251,7 @@ describe('ProfileSubmit failures', () => {
     await until(async () => (await localRow()) !== null);
     const severe = vi.spyOn(Log, 'severe');
     bloc.add(new ProfileSubmit(values));
-    await settle(seen, 4);
+    await settle(bloc, seen, 4);
     expect(seen.slice(2)).toEqual(['loaded:submitting', 'loaded:error']);
     expect(await localRow()).toMatchObject({ fit_status: 2, city: 'Madrid', need_sync: false });
     expect(serviceProfile()).toMatchObject({ fit_status: 2, city: 'Madrid' });
@@ -269,7 +263,7 @@ describe('ProfileSubmit failures', () => {
     bloc.add(new ProfileSubmit({ fitStatus: 3 }));
     bloc.add(new ProfileFetch());
     bloc.add(new ProfileSubmit({ fitStatus: 1 }));
-    await settle(seen, 5);
+    await settle(bloc, seen, 5);
     expect(seen).toEqual(['ProfileUninitialized', 'loaded', 'loaded:submitting', 'loaded:submitted', 'loaded']);
     expect(serviceProfile()['fit_status']).toBe(1);
   });

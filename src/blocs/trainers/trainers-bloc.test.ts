@@ -3,7 +3,8 @@ import { configure } from '../../config';
 import { Trainer } from '../../models/trainer';
 import { ConnectivityResult } from '../../platform/connectivity-service';
 import { DBProvider } from '../../providers/db-provider';
-import { recordStates, startCatalogueService, until, type CatalogueService } from '../../testing/catalogue-service';
+import { blocTest } from '../../testing/bloc-test';
+import { startCatalogueService, type CatalogueService } from '../../testing/catalogue-service';
 import { TrainersBloc } from './trainers-bloc';
 import { TrainersFetch } from './trainers-event';
 import { TrainersError, TrainersLoaded, type TrainersState } from './trainers-state';
@@ -28,12 +29,13 @@ async function storeClasses(): Promise<void> {
   await storeClass(6, 1, trainer('12', 'Raúl Medina'), 0);
 }
 
-async function fetchTrainers(categories: number[]): Promise<{ bloc: TrainersBloc; states: TrainersState[] }> {
-  const bloc = test.track(new TrainersBloc());
-  const states = recordStates<TrainersState>(bloc);
-  bloc.add(new TrainersFetch(categories));
-  await until(() => states.length === 2, 'the trainers');
-  return { bloc, states };
+/** One fetch, which emits exactly one state. */
+function fetchTrainers(categories: number[]): Promise<{ bloc: TrainersBloc; states: TrainersState[] }> {
+  return blocTest<TrainersState, TrainersBloc>({
+    build: () => test.track(new TrainersBloc()),
+    act: (bloc) => bloc.add(new TrainersFetch(categories)),
+    expect: (states) => expect(states).toHaveLength(1),
+  });
 }
 
 function names(state: TrainersState): Array<string | null> {
@@ -92,8 +94,8 @@ describe('trainers', () => {
   it('offline without stored classes gives an empty list', async () => {
     test.network.current = ConnectivityResult.none;
     const { states } = await fetchTrainers([1, 2]);
-    expect(states[1]).toBeInstanceOf(TrainersLoaded);
-    expect(names(states[1])).toEqual([]);
+    expect(states[0]).toBeInstanceOf(TrainersLoaded);
+    expect(names(states[0])).toEqual([]);
   });
 
   it('a local read that fails gives the error state', async () => {
@@ -101,6 +103,6 @@ describe('trainers', () => {
     test.network.current = ConnectivityResult.none;
     await DBProvider.db?.execute('DROP TABLE training_classes');
     const { states } = await fetchTrainers([1, 2]);
-    expect(states[1]).toBeInstanceOf(TrainersError);
+    expect(states[0]).toBeInstanceOf(TrainersError);
   });
 });

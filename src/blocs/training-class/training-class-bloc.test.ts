@@ -3,7 +3,8 @@ import { catalogueAnswers } from '../../../dev-service/catalogue-resources';
 import { TrainingClass } from '../../models/training-class';
 import { ConnectivityResult } from '../../platform/connectivity-service';
 import { DBProvider } from '../../providers/db-provider';
-import { quiet, startCatalogueService, until, type CatalogueService } from '../../testing/catalogue-service';
+import { startCatalogueService, type CatalogueService } from '../../testing/catalogue-service';
+import { until } from '../../testing/until';
 import { Log } from '../../utils/log';
 import { TrainingClassBloc, type TrainingClassBlocOptions } from './training-class-bloc';
 import { TrainingClassFavourite, TrainingClassFetch, type TrainingClassEvent } from './training-class-event';
@@ -33,7 +34,7 @@ async function send(bloc: TrainingClassBloc, states: unknown[], event: TrainingC
   const before = states.length;
   bloc.add(event);
   await until(() => states.length >= before + count, `${count} state(s) after ${event.constructor.name}`);
-  await quiet();
+  await bloc.whenIdle();
 }
 
 async function storeRow(id: string, values: Record<string, string | number | null>): Promise<void> {
@@ -161,7 +162,7 @@ describe('favourites', () => {
     const empty = newBloc({ guid: '999999' });
     await send(empty.bloc, empty.states, new TrainingClassFetch(), 2);
     empty.bloc.add(new TrainingClassFavourite(true));
-    await quiet(100);
+    await empty.bloc.whenIdle();
     expect(empty.states).toEqual(['uninitialized', 'uninitialized', 'error']);
 
     const { bloc, states } = newBloc({ guid: '22' });

@@ -6,7 +6,8 @@ import { currentSession } from '../../models/session';
 import { TrainingClassFilters } from '../../models/training-class-filters';
 import { ConnectivityResult } from '../../platform/connectivity-service';
 import { DBProvider } from '../../providers/db-provider';
-import { quiet, recordStates, startCatalogueService, until, type CatalogueService } from '../../testing/catalogue-service';
+import { recordStates, startCatalogueService, type CatalogueService } from '../../testing/catalogue-service';
+import { until } from '../../testing/until';
 import { Log } from '../../utils/log';
 import { TrainingClassesBloc } from './training-classes-bloc';
 import { TrainingClassesFetch, TrainingClassesFetchLast, TrainingClassesSearch, type TrainingClassesEvent } from './training-classes-event';
@@ -109,11 +110,10 @@ describe('event intake', () => {
     await vi.advanceTimersByTimeAsync(100);
     bloc.add(new TrainingClassesFetch(filters));
     await vi.advanceTimersByTimeAsync(299);
-    await quiet();
     expect(test.requested(CLASSES_PATH)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => states.length === 2);
-    await quiet();
+    await bloc.whenIdle();
     expect(test.requested(CLASSES_PATH)).toHaveLength(1);
     expect(states.map(view)).toEqual(['uninitialized', { ids: serviceIds(inCategory(2)).slice(0, 12), hasNextPage: true, cursor: true }]);
   });
@@ -178,7 +178,7 @@ describe('paging', () => {
     expect(view(bloc.state)).toEqual({ ids: ['6'], hasNextPage: false, cursor: true });
     bloc.add(new TrainingClassesFetch(filters));
     await vi.advanceTimersByTimeAsync(300);
-    await quiet();
+    await bloc.whenIdle();
     expect(states).toHaveLength(2);
     expect(test.requested(CLASSES_PATH)).toHaveLength(1);
   });
@@ -219,7 +219,7 @@ describe('the latest classes', () => {
     await send(bloc, states, new TrainingClassesFetchLast(new TrainingClassFilters()), 2);
     bloc.add(new TrainingClassesFetch(new TrainingClassFilters()));
     await vi.advanceTimersByTimeAsync(300);
-    await quiet();
+    await bloc.whenIdle();
     expect(states).toHaveLength(3);
     expect(test.requested(CLASSES_PATH)).toHaveLength(1);
   });
@@ -255,7 +255,7 @@ describe('the downloaded classes', () => {
     ]);
     bloc.add(new TrainingClassesFetch(new TrainingClassFilters({ isOffline: true, limit: 2 })));
     await vi.advanceTimersByTimeAsync(300);
-    await quiet();
+    await bloc.whenIdle();
     expect(states).toHaveLength(4);
   });
 });
@@ -274,7 +274,7 @@ describe('failures', () => {
     bloc.add(event);
     await vi.advanceTimersByTimeAsync(300);
     await until(() => currentSession.accessToken === null, 'sign-out');
-    await quiet();
+    await bloc.whenIdle();
     expect(states).toHaveLength(2 + localStates);
     if (localStates === 0) expect(bloc.state).toBe(shown);
     expect(severe).toHaveBeenCalledWith(message, expect.any(Unauthorized), expect.any(String));

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { configure } from '../../config';
 import { ConnectivityResult } from '../../platform/connectivity-service';
 import { DBProvider } from '../../providers/db-provider';
-import { recordStates, startCatalogueService, until, type CatalogueService } from '../../testing/catalogue-service';
+import { blocTest } from '../../testing/bloc-test';
+import { startCatalogueService, type CatalogueService } from '../../testing/catalogue-service';
 import { Log } from '../../utils/log';
 import { TrainingTypesBloc } from './training-types-bloc';
 import { TrainingTypesFetch } from './training-types-event';
@@ -26,11 +27,13 @@ async function storeClasses(): Promise<void> {
   await storeClass(7, 1, 2, 'Fuerza', 0);
 }
 
+/** One fetch, which emits exactly one state. */
 async function fetchTypes(categories: number[]): Promise<TrainingTypesState[]> {
-  const bloc = test.track(new TrainingTypesBloc());
-  const states = recordStates<TrainingTypesState>(bloc);
-  bloc.add(new TrainingTypesFetch(categories));
-  await until(() => states.length === 2, 'the training types');
+  const { states } = await blocTest<TrainingTypesState, TrainingTypesBloc>({
+    build: () => test.track(new TrainingTypesBloc()),
+    act: (bloc) => bloc.add(new TrainingTypesFetch(categories)),
+    expect: (emitted) => expect(emitted).toHaveLength(1),
+  });
   return states;
 }
 
@@ -54,7 +57,7 @@ describe('training types', () => {
     await storeClasses();
     const states = await fetchTypes([1, 2]);
     expect(test.requested(TYPES_PATH)).toEqual([`${TYPES_PATH}?filters[category][]=1&filters[category][]=2&filters[official]=1`]);
-    expect(pairs(states[1])).toEqual([
+    expect(pairs(states[0])).toEqual([
       [1, 'Resistencia'],
       [2, 'Fuerza'],
       [3, 'Intervalos'],
@@ -79,7 +82,7 @@ describe('training types', () => {
     await storeClass(9, 99, 13, 'Movilidad');
     arrange();
     const info = vi.spyOn(Log, 'info');
-    const found = pairs((await fetchTypes(categories))[1]);
+    const found = pairs((await fetchTypes(categories))[0]);
     expect([...found].sort((a, b) => a[0] - b[0])).toEqual(expected);
     expect(info.mock.calls.map(([message]) => message)).toEqual([
       'nos vamos al local ',
@@ -89,7 +92,7 @@ describe('training types', () => {
 
   it('offline without stored classes gives an empty list', async () => {
     test.network.current = ConnectivityResult.none;
-    const [, loaded] = await fetchTypes([1, 2]);
+    const [loaded] = await fetchTypes([1, 2]);
     expect(loaded).toBeInstanceOf(TrainingTypesLoaded);
     expect(pairs(loaded)).toEqual([]);
   });
@@ -99,6 +102,6 @@ describe('training types', () => {
     test.network.current = ConnectivityResult.none;
     await DBProvider.db?.execute('DROP TABLE training_classes');
     const states = await fetchTypes([1, 2]);
-    expect(states[1]).toBeInstanceOf(TrainingTypesError);
+    expect(states[0]).toBeInstanceOf(TrainingTypesError);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../testing/until';
 import { startDevService, type DevService } from '../../../dev-service/server';
 import { configure } from '../../config';
 import { AuthGrant } from '../../models/auth-grant';
@@ -52,18 +53,6 @@ function newBloc(): { bloc: UserBloc; seen: string[]; states: UserState[] } {
 }
 
 /** Waits in real time for the service and the database (only the debounce's clock is faked). */
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('condition not reached');
-}
-
-async function quiet(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 40));
-}
-
 async function signIn(credentials?: { email: string; password: string }): Promise<void> {
   const token = await service.issueToken(credentials);
   currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
@@ -123,7 +112,6 @@ describe('loading the record', () => {
     await vi.advanceTimersByTimeAsync(300);
     bloc.add(new UserRefresh());
     await vi.advanceTimersByTimeAsync(499);
-    await quiet();
     expect(seen).toEqual(['UserUninitialized']);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => seen.length === 2);
@@ -161,7 +149,7 @@ describe('loading the record', () => {
     network.change(ConnectivityResult.wifi);
     network.change(ConnectivityResult.none);
     await vi.advanceTimersByTimeAsync(600);
-    await quiet();
+    await bloc.whenIdle();
     expect(service.requestCount(USER_PATH)).toBe(0);
     network.change(ConnectivityResult.mobile);
     await vi.advanceTimersByTimeAsync(500);
@@ -169,7 +157,7 @@ describe('loading the record', () => {
     network.change(ConnectivityResult.mobile);
     network.change(ConnectivityResult.wifi);
     await vi.advanceTimersByTimeAsync(600);
-    await quiet();
+    await bloc.whenIdle();
     expect(service.requestCount(USER_PATH)).toBe(1);
     expect(bloc.state).toBeInstanceOf(UserLoaded);
   });
@@ -236,7 +224,7 @@ describe('field edits', () => {
     const severe = vi.spyOn(Log, 'severe');
     bloc.add(new UserSubmit(values));
     await until(() => seen.length === 4);
-    await quiet();
+    await bloc.whenIdle();
     expect(seen.slice(2)).toEqual(['loaded:submitting', 'loaded:error']);
     expect(serviceUser()).toMatchObject({ full_name: 'Sofía Martín Delgado', sex: 'f', birthday: '1990-04-12' });
     expect(severe).toHaveBeenCalledWith('Error submitting user', expect.any(Error), expect.any(String));
@@ -249,7 +237,7 @@ describe('field edits', () => {
     const before = service.requestCount(USER_PATH);
     bloc.add(new UserSubmit({ fullName: 'Nadie' }));
     bloc.add(new UserAvatarSubmit(PICTURE));
-    await quiet();
+    await bloc.whenIdle();
     expect(seen).toEqual(['UserUninitialized', 'UserError']);
     expect(service.requestCount(USER_PATH)).toBe(before);
   });
@@ -290,7 +278,6 @@ describe('an account switch', () => {
     closables.push(preferences);
     user.bloc.add(new UserFetch());
     preferences.add(new PreferencesFetch());
-    await quiet();
     expect(await currentSession.getCurrentUserId()).toBe('1');
     expect(preferences.state).not.toBeInstanceOf(PreferencesLoaded);
 

@@ -65,6 +65,7 @@ afterAll(async () => {
 beforeEach(() => {
   apiCache.expire('');
   proxy.requests.length = 0;
+  proxy.statuses.length = 0;
 });
 
 interface EndpointCase {
@@ -258,6 +259,8 @@ describe('ApiV2 conditional reads and paging against the stand-in', () => {
     const first = await ApiV2.getTrainingClass('3');
     const second = await ApiV2.getTrainingClass('3');
     expect(proxy.requests[1].headers['if-none-match']).toBe(first?.headers.etag);
+    // The service answered the second read with 304: the copy shown is the cached one.
+    expect(proxy.statuses).toEqual([200, 304]);
     expect(second).toEqual(first);
     expect(second?.status).toBe(200);
   });

@@ -50,7 +50,7 @@ function stackOf(error: unknown): string | undefined {
 }
 
 function isArgumentError(error: unknown): boolean {
-  return error instanceof RangeError || (error instanceof Error && error.name === 'ArgumentError');
+  return error instanceof RangeError;
 }
 
 function typeNameOf(error: unknown): string {

@@ -10,12 +10,15 @@ import type { RecordedRequest } from './api-scripted-server';
 export interface RecordingProxy {
   origin: string;
   requests: RecordedRequest[];
+  /** The status of each answer handed back, in the order the answers ended. */
+  statuses: number[];
   close(): Promise<void>;
 }
 
 export async function startRecordingProxy(target: string): Promise<RecordingProxy> {
   const targetUrl = new URL(target);
   const requests: RecordedRequest[] = [];
+  const statuses: number[] = [];
   let origin = '';
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -45,6 +48,7 @@ export async function startRecordingProxy(target: string): Promise<RecordingProx
             const headers = { ...answer.headers };
             delete headers['content-length'];
             delete headers['transfer-encoding'];
+            statuses.push(answer.statusCode ?? 502);
             res.writeHead(answer.statusCode ?? 502, headers);
             res.end(text);
           });
@@ -62,6 +66,7 @@ export async function startRecordingProxy(target: string): Promise<RecordingProx
   return {
     origin,
     requests,
+    statuses,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

@@ -118,9 +118,11 @@ describe('InternetCheck.onInternetConnectivityChanged', () => {
     let finishFirst!: (answer: InternetAddress[]) => void;
     lookup.answer(new Promise((resolve) => (finishFirst = resolve)), []);
     const statuses = collect(2);
+    const firstEnded = collect(1);
     connectivity.change(wifi);
     connectivity.change(mobile);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The second look-up ends (its status arrives) while the first is still running.
+    await expect(firstEnded).resolves.toEqual([disconnected]);
     finishFirst([loopback]);
     await expect(statuses).resolves.toEqual([disconnected, connected]);
   });

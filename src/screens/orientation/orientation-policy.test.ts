@@ -33,7 +33,7 @@ describe('OrientationBloc', () => {
     bloc.add(new OrientationPreferredChange(OrientationState.landscape));
     bloc.add(new OrientationPreferredChange(OrientationState.portrait));
     expect(await states).toEqual([OrientationState.full, OrientationState.portrait]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await bloc.whenIdle();
     log.mockRestore();
     expect(lines).toEqual([
       'event state orientation change OrientationState.portrait',

@@ -10,6 +10,7 @@ import type { ApiEngine } from './api-engine';
 import { ApiError, badRequest, forbidden, notFound, serverError, unauthorized, unsupportedMediaType } from './api-error';
 import { conformance } from './conformance';
 import { handleGeocoding } from './geocoding';
+import { isMediaPath, serveMedia } from './media-files';
 import { errorDocument, JSON_API, readBody, sendDocument, sendJson, setCorsHeaders } from './http-exchange';
 import { isJsonObject, type JsonObject } from './json-value';
 import { OAuthService, type IssuedToken } from './oauth-service';
@@ -111,6 +112,7 @@ class DevServiceHandler {
       if (url.pathname === '/oauth/token') return await this.token(request, response);
       if (url.pathname === FACEBOOK_PATH) return await this.facebook(request, response);
       if (url.pathname === RECOVER_PATH) return await this.recover(request, response);
+      if (isMediaPath(url.pathname)) return await serveMedia(request, response, url, (authorization) => this.oauth.authenticate(authorization));
       if (url.pathname.startsWith('/uploads/') && this.uploads.has(url.pathname)) return this.upload(url.pathname, response);
       if (url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) return await this.api(request, response, url);
       throw notFound(`No existe la ruta ${url.pathname}`);

@@ -59,7 +59,7 @@ test('reports fragment changes as written, answers evaluations with text, and ke
   expect(await page.evaluate(() => window.webviewHarness.eval('document.title'))).toBe('Zarozav Roduz');
   expect(await page.evaluate(() => window.webviewHarness.eval('undefined'))).toBeNull();
   expect(await page.evaluate(() => window.webviewHarness.eval('KTD_PAGE.trainingClass.title'))).toBe(training.title);
-  expect(await page.evaluate(() => window.webviewHarness.eval('document.scripts.length'))).toBe('3');
+  expect(await page.evaluate(() => window.webviewHarness.eval('document.scripts.length'))).toBe('4');
   expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
 });
 

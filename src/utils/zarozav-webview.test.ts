@@ -103,6 +103,19 @@ describe('outgoing calls', () => {
     ]);
   });
 
+  it('hands commands over in the order they were sent, a slow one included', async () => {
+    const close = channel.close.bind(channel);
+    let finishClose: () => void = () => undefined;
+    channel.close = () => new Promise<void>((resolve) => (finishClose = () => void close().then(resolve)));
+    const closing = bridge.close();
+    const launching = bridge.launch('file:///docs/webview.html');
+    await delivered();
+    expect(channel.methods).toEqual([]);
+    finishClose();
+    await Promise.all([closing, launching]);
+    expect(channel.methods).toEqual(['close', 'launch']);
+  });
+
   it('fails an evaluation answered with something other than text', async () => {
     channel.evalAnswer = 42;
     await expect(bridge.evalJavascript('6*7')).rejects.toThrow(TypeError);

@@ -62,6 +62,9 @@ export class ZarozavWebview {
   private static _instance: ZarozavWebview | null = null;
   private static handlerOwner: ZarozavWebview | null = null;
   private static listening: { channel: ZarozavWebviewPlugin; handle: Promise<PluginListenerHandle> } | null = null;
+  // Commands reach the native half in the order they were sent: a plugin loaded on first use
+  // can otherwise run a later call before an earlier one (a "close" after the "launch").
+  private static sent: Promise<unknown> = Promise.resolve();
 
   private readonly back = new Subject<void>();
   private readonly destroy = new Subject<void>();
@@ -110,6 +113,14 @@ export class ZarozavWebview {
     ZarozavWebview.listening = { channel, handle };
   }
 
+  // An evaluation keeps its place after the commands before it, but later commands do not wait
+  // for the page's answer.
+  private send<T>(call: () => Promise<T>, holdsLaterCommands = true): Promise<T> {
+    const result = ZarozavWebview.sent.then(call);
+    if (holdsLaterCommands) ZarozavWebview.sent = result.catch(() => undefined);
+    return result;
+  }
+
   launch(url: string, options: WebviewLaunchOptions = {}): Promise<void> {
     const map: WebviewLaunchMap = {
       url,
@@ -136,35 +147,35 @@ export class ZarozavWebview {
     };
     Log.fine(`webview launch ${JSON.stringify(map)}`);
     if (options.rect) map.rect = rectMap(options.rect);
-    return this.channel.launch(map);
+    return this.send(() => this.channel.launch(map));
   }
 
   close(): Promise<void> {
-    return this.channel.close();
+    return this.send(() => this.channel.close());
   }
 
   hide(): Promise<void> {
-    return this.channel.hide();
+    return this.send(() => this.channel.hide());
   }
 
   show(): Promise<void> {
-    return this.channel.show();
+    return this.send(() => this.channel.show());
   }
 
   resize(rect: WebviewRect): Promise<void> {
-    return this.channel.resize({ rect: rectMap(rect) });
+    return this.send(() => this.channel.resize({ rect: rectMap(rect) }));
   }
 
   async evalJavascript(code: string): Promise<string | null> {
-    return evalAnswer('eval', await this.channel.eval({ code }));
+    return evalAnswer('eval', await this.send(() => this.channel.eval({ code }), false));
   }
 
   async evalExternalJavascript(code: string): Promise<string | null> {
-    return evalAnswer('evalExternal', await this.channel.evalExternal({ code }));
+    return evalAnswer('evalExternal', await this.send(() => this.channel.evalExternal({ code }), false));
   }
 
   loadExternalScreenUrl(externalUrl: string, externalDisplay: boolean): Promise<void> {
-    return this.channel.loadExternalScreenUrl({ externalUrl, externalDisplay });
+    return this.send(() => this.channel.loadExternalScreenUrl({ externalUrl, externalDisplay }));
   }
 
   /** Ends the streams; may run more than once, and never takes the place of a newer bridge. */

@@ -213,7 +213,8 @@ export class ZarozavWebviewWeb extends WebPlugin implements ZarozavWebviewPlugin
     const frame = [this.main, this.external].find((candidate) => candidate !== null && event.source === candidate.window);
     if (!frame || !isRelayMessage(event.data)) return;
     const message = event.data;
-    if (message.kind === 'state' && message.type === 'startLoad') frame.markReady();
+    // Evaluations wait for the page's own scripts, which have run by its load.
+    if (message.kind === 'state' && message.type === 'finishLoad') frame.markReady();
     if (message.kind === 'evalResult') {
       frame.answer(message);
       return;

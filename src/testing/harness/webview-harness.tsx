@@ -10,6 +10,10 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import '../../ui/theme/theme.css';
+import { Media } from '../../models/media';
+import { PlayerData } from '../../models/player-data';
+import { Preferences } from '../../models/preferences';
+import { TrainingClass } from '../../models/training-class';
 import { simulatedExternalDisplay } from '../../plugins/external-display/simulated-external-display';
 import { Navigator } from '../../ui/navigation/navigator';
 import { WebviewScaffold } from '../../ui/webview/webview-scaffold';
@@ -25,14 +29,34 @@ interface Shown {
 let show: (shown: Shown | null) => void = () => undefined;
 const urls: string[] = [];
 
+/** Shows the page, hearing its URLs from before the launch, as the players do. */
+function present(shown: Shown): Shown {
+  ZarozavWebview.instance.onUrlChanged.subscribe((url) => urls.push(url));
+  show(shown);
+  return shown;
+}
+
 /** What the tests call. */
 const harness = {
   urls,
   async build(typePlayer: string, data: PageData): Promise<Shown> {
     const manager = new WebviewManager(typePlayer);
-    const shown = { url: await manager.configure(data), externalUrl: await manager.configureExternal(data) };
-    show(shown);
-    return shown;
+    return present({ url: await manager.configure(data), externalUrl: await manager.configureExternal(data) });
+  },
+  /** The class data of a class as the service sends it (flattened attributes), for one of its media. */
+  playerData(attributes: Record<string, unknown>, mediaType: string, token: string): Record<string, unknown> {
+    const trainingClass = TrainingClass.fromJson(attributes);
+    const media = trainingClass.media.find((candidate) => candidate.type === mediaType) ?? Media.fromJson({ type: mediaType, url: '' });
+    return new PlayerData(trainingClass, media, null, () => token).toJson();
+  },
+  /** The player option maps of a user with these settings (the cardio option on: a sensor is there). */
+  options(kind: 'video' | 'audio', settings: Record<string, unknown> = {}): Record<string, unknown> {
+    const preferences = Object.assign(new Preferences(), { cardioEnabled: true, sex: 'm', age: 35, condition: 2 }, settings);
+    return kind === 'audio' ? preferences.getAudioPlayerOption() : preferences.getVideoPlayerOption();
+  },
+  async buildScheduler(data: PageData): Promise<Shown> {
+    const url = await new WebviewManager('scheduler').configureScheduler(data);
+    return present({ url, externalUrl: url });
   },
   close: () => show(null),
   eval: (code: string) => ZarozavWebview.instance.evalJavascript(code),
@@ -48,21 +72,13 @@ declare global {
     webviewHarness: typeof harness;
   }
 }
-window.webviewHarness = harness;
-
-/** Keeps every URL the page reports; placed after the scaffold so it hears the bridge the scaffold holds. */
-function UrlRecorder() {
-  useEffect(() => {
-    const subscription = ZarozavWebview.instance.onUrlChanged.subscribe((url) => urls.push(url));
-    return () => subscription.unsubscribe();
-  }, []);
-  return null;
-}
 
 function PlayerTestPage() {
   const [shown, setShown] = useState<Shown | null>(null);
   useEffect(() => {
     show = setShown;
+    // Offered once the page can show what the tests build.
+    window.webviewHarness = harness;
   }, []);
   return (
     <div className="webview-harness">
@@ -71,16 +87,13 @@ function PlayerTestPage() {
       </h1>
       <div className="webview-harness-body" data-testid="scaffold-area">
         {shown && (
-          <>
-            <WebviewScaffold
-              key={shown.url}
-              url={shown.url}
-              externalUrl={shown.externalUrl}
-              externalDisplay={false}
-              loadingChild={<IonSpinner name="crescent" aria-label="Cargando" />}
-            />
-            <UrlRecorder />
-          </>
+          <WebviewScaffold
+            key={shown.url}
+            url={shown.url}
+            externalUrl={shown.externalUrl}
+            externalDisplay={false}
+            loadingChild={<IonSpinner name="crescent" aria-label="Cargando" />}
+          />
         )}
       </div>
     </div>

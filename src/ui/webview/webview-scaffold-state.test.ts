@@ -30,11 +30,11 @@ afterEach(() => {
 });
 
 describe('launching and resizing', () => {
-  it('closes a view left open, then launches once however often the same place is painted', () => {
+  it('closes a view left open, then launches once however often the same place is painted', async () => {
     const { render } = scaffold();
     for (let paint = 0; paint < 20; paint += 1) render.paint(0, 44, 414, 852);
     render.onRectChanged = () => undefined;
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(channel.methods).toEqual(['close', 'launch']);
     expect(channel.calls[1].arguments).toMatchObject({
       url: 'file:///docs/webview.html',
@@ -44,27 +44,27 @@ describe('launching and resizing', () => {
     });
   });
 
-  it('sends one resize, to the last of a burst, 250 ms after it', () => {
+  it('sends one resize, to the last of a burst, 250 ms after it', async () => {
     const { render } = scaffold();
     render.paint(0, 0, 414, 896);
     render.paint(0, 0, 896, 414);
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     render.paint(10, 0, 886, 414);
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     render.paint(20, 0, 876, 414);
-    vi.advanceTimersByTime(RESIZE_DEBOUNCE_MS - 1);
+    await vi.advanceTimersByTimeAsync(RESIZE_DEBOUNCE_MS - 1);
     expect(channel.methods).toEqual(['close', 'launch']);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(channel.calls.slice(2)).toEqual([{ method: 'resize', arguments: { rect: { left: 20, top: 0, width: 876, height: 414 } } }]);
   });
 
-  it('sends nothing after dispose but the close, and disposes of the bridge', () => {
+  it('sends nothing after dispose but the close, and disposes of the bridge', async () => {
     const { state, render } = scaffold();
     const bridge = state.webview;
     render.paint(0, 0, 414, 896);
     render.paint(0, 0, 400, 800);
     state.dispose();
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(channel.methods).toEqual(['close', 'launch', 'close']);
     expect(bridge.isDisposed).toBe(true);
     expect(ZarozavWebview.instance).not.toBe(bridge);

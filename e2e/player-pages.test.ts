@@ -200,6 +200,7 @@ test('the external page answers the graph type and the zoom', async ({ page, req
   expect(await external('KTD.myRouter.setZoomBlock(1)')).toBe('true');
   await expect(page.frameLocator('iframe.zr-webview-external').locator('h1')).toHaveText(/Perfil de vatios · 45:00 · zoom/);
   await page.setViewportSize({ width: 1024, height: 768 });
+  await expect.poll(async () => (await page.locator('iframe.zr-webview-frame').boundingBox())?.width).toBe(1024);
   await shot(page, 'player-external');
 });
 

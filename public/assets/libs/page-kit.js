@@ -139,7 +139,7 @@
       context.fillRect(x(segment.start), height * (1 - share), Math.max(1, x(segment.end) - x(segment.start)), height * share);
     });
     if (graph.range) {
-      context.fillStyle = 'rgba(255,255,255,0.18)';
+      context.fillStyle = 'rgba(255,255,255,0.12)';
       context.fillRect(0, height * (1 - graph.range[1]), width, height * (graph.range[1] - graph.range[0]));
     }
     (graph.curves || []).forEach(function (curve) {

@@ -86,6 +86,8 @@
       var image = document.createElement('img');
       image.src = data.image_graph;
       image.alt = '';
+      // A cover that cannot be had leaves the plain background, not a broken picture.
+      image.addEventListener('error', function () { image.remove(); });
       cover.appendChild(image);
     }
     if (show.showinfo_audio_logo !== false) cover.appendChild(KTD.el('span', 'player-logo', 'Zarozav Roduz'));
@@ -364,7 +366,7 @@
         showRate();
       } else if (name === 'gps') {
         var point;
-        try { point = JSON.parse(text); } catch (error) { return; }
+        try { point = JSON.parse(text); } catch (_unreadable) { return; }
         if (!point || typeof point !== 'object') return;
         state.points.push(point);
         if (speedValue) {

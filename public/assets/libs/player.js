@@ -366,7 +366,7 @@
         showRate();
       } else if (name === 'gps') {
         var point;
-        try { point = JSON.parse(text); } catch (_unreadable) { return; }
+        try { point = JSON.parse(text); } catch { return; }
         if (!point || typeof point !== 'object') return;
         state.points.push(point);
         if (speedValue) {

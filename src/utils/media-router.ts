@@ -82,6 +82,13 @@ export class MediaRouter {
     this.cancelSubscription();
   }
 
+  /** Gives the display back to the main page's callback and subscribes again; nothing without one. */
+  reloadMain(): void {
+    if (this.mainCallback === null) return;
+    this.currentCallback = this.mainCallback;
+    this.reloadSuscription();
+  }
+
   onChange(): void {
     this.currentCallback?.();
   }

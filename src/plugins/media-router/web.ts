@@ -1,16 +1,27 @@
 import { WebPlugin } from '@capacitor/core';
-import type { MediaRouterPlugin } from './definitions';
+import { simulatedExternalDisplay } from '../external-display/simulated-external-display';
+import { MEDIA_ROUTER_EVENTS_CHANNEL, type MediaRouterEvent, type MediaRouterPlugin } from './definitions';
 
 /**
- * A browser has no external display: none is connected, nothing is shown on one and no event
- * comes. The calls are kept, in order, for whoever inspects them.
+ * A browser has no external display of its own: the simulated one (which the floating web
+ * view's browser half shows in a corner) is reported as attached or not, with its display
+ * events; the app's own view is never mirrored on it. The calls are kept, in order, for whoever
+ * inspects them.
  */
 export class MediaRouterWeb extends WebPlugin implements MediaRouterPlugin {
   readonly calls: string[] = [];
 
+  constructor() {
+    super();
+    simulatedExternalDisplay.listen((attached) => {
+      const event: MediaRouterEvent = { name: 'DisplayEvent', data: attached ? 'ScreenConnected' : 'ScreenDisconnected' };
+      this.notifyListeners(MEDIA_ROUTER_EVENTS_CHANNEL, event);
+    });
+  }
+
   async isExternalScreenConnected(): Promise<{ value: boolean }> {
     this.calls.push('isExternalScreenConnected');
-    return { value: false };
+    return { value: simulatedExternalDisplay.attached };
   }
 
   async initExternalView(): Promise<{ value: boolean }> {

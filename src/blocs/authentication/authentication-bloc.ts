@@ -17,6 +17,11 @@ export interface AuthenticationRepository {
  * the stored grant does not), and the next event is handled as usual.
  */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  private settleStart!: () => void;
+  private readonly started = new Promise<void>((resolve) => {
+    this.settleStart = resolve;
+  });
+
   constructor(
     readonly authRepository: AuthenticationRepository,
     initialState: AuthenticationState = new Uninitialized(),
@@ -30,14 +35,26 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     else if (event instanceof LoggedOut) yield* this.mapLoggedOutToState();
   }
 
+  /**
+   * Settles once the first AppStart has ended, with its states given or with a
+   * failure that left the state Uninitialized.
+   */
+  whenStarted(): Promise<void> {
+    return this.started;
+  }
+
   private async *mapAppStartToState(): AsyncGenerator<AuthenticationState> {
-    if (!(await this.authRepository.isSignedIn())) {
-      yield new Unauthenticated();
-      return;
+    try {
+      if (!(await this.authRepository.isSignedIn())) {
+        yield new Unauthenticated();
+        return;
+      }
+      // The stored grant first, so the app opens before any request reaches the service.
+      yield new Authenticated(await this.authRepository.getAuthGrant());
+      yield new Authenticated(await this.authRepository.getRefreshedGrant());
+    } finally {
+      this.settleStart();
     }
-    // The stored grant first, so the app opens before any request reaches the service.
-    yield new Authenticated(await this.authRepository.getAuthGrant());
-    yield new Authenticated(await this.authRepository.getRefreshedGrant());
   }
 
   private async *mapLoggedOutToState(): AsyncGenerator<AuthenticationState> {

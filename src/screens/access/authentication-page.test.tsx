@@ -79,6 +79,28 @@ describe('AuthenticationPage', () => {
     await expect.poll(() => harness.secure.read('auth')).toBeNull();
   });
 
+  it('decides before it builds either flow: a signed-in start never builds the welcome slides', async () => {
+    await harness.storeDemoGrant();
+    const built: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (welcomeShown()) built.push('welcome');
+      if (shown('página principal')) built.push('main');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    gate();
+    expect(welcomeShown() || shown('página principal')).toBe(false);
+    await waitFor(() => expect(shown('página principal')).toBe(true));
+    watch.disconnect();
+    expect(built).not.toContain('welcome');
+  });
+
+  it('shows the access flow when the stored grant cannot be read', async () => {
+    await harness.secure.write('auth', 'no es una concesión');
+    gate();
+    await waitFor(() => expect(welcomeShown()).toBe(true));
+    expect(bloc.state).toBeInstanceOf(Uninitialized);
+  });
+
   it('a sign-in fades the main page in; a sign-out slides the access flow back', async () => {
     gate();
     await waitFor(() => expect(bloc.state.constructor.name).toBe('Unauthenticated'));

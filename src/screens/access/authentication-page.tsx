@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { skip } from 'rxjs';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';
 import { AppStart, LoggedOut } from '../../blocs/authentication/authentication-event';
-import { Authenticated, type AuthenticationState } from '../../blocs/authentication/authentication-state';
+import { Authenticated, Uninitialized, type AuthenticationState } from '../../blocs/authentication/authentication-state';
 import { useBloc } from '../../blocs/bloc-react';
 import type { AuthGrant } from '../../models/auth-grant';
 import { currentSession } from '../../models/session';
@@ -43,6 +43,9 @@ export function AuthenticationPage({ authRepository, mainPage = () => <MainPage 
   const bloc = useBloc(AuthenticationBloc);
   const [controller] = useState(() => new GateController(TRANSITION_MS));
   const [value, setValue] = useState(0);
+  // Neither flow is built before the start has decided between them: a signed-in
+  // start never builds (and fetches the images of) the welcome slides.
+  const [decided, setDecided] = useState(() => !(bloc.state instanceof Uninitialized));
   const lastState = useRef<AuthenticationState | null>(null);
   const started = useRef(false);
 
@@ -65,6 +68,7 @@ export function AuthenticationPage({ authRepository, mainPage = () => <MainPage 
     // The kind is compared with the last state this page handled, so that a page built
     // anew over an already signed-in state still shows the main page.
     const states = bloc.stream.pipe(skip(1)).subscribe((state) => {
+      setDecided(true);
       const before = lastState.current;
       if (before !== null && before.constructor === state.constructor) return;
       if (state instanceof Authenticated) {
@@ -84,8 +88,14 @@ export function AuthenticationPage({ authRepository, mainPage = () => <MainPage 
       started.current = true;
       bloc.add(new AppStart());
     }
+    // A start that fails (an unreadable stored grant) leaves the state Uninitialized: the access flow then shows.
+    let live = true;
+    void bloc.whenStarted().then(() => {
+      if (live) setDecided(true);
+    });
     updateState();
     return () => {
+      live = false;
       grants.unsubscribe();
       states.unsubscribe();
       removeListener();
@@ -95,8 +105,8 @@ export function AuthenticationPage({ authRepository, mainPage = () => <MainPage 
   }, [bloc, controller]);
 
   const eased = easeInOut(value);
-  const showMain = value > 0;
-  const showAccess = value < 1;
+  const showMain = decided && value > 0;
+  const showAccess = decided && value < 1;
   return (
     // clip, not hidden: a hidden overflow can still be scrolled by script or focus, which slid the access flow into view.
     <div className="zr-authentication" style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>

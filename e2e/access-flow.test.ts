@@ -78,7 +78,7 @@ for (const { name, viewport } of sizes) {
       await expect(page.getByTestId('welcome-slide-0')).toContainText('VADORODODUZ');
       await expect(page.getByTestId('welcome-slide-0')).toContainText('CICLISMO INDOOR');
       const image = page.getByTestId('welcome-slide-0').locator('img');
-      await expect(image).toHaveAttribute('src', '/assets/images/login/mobile/1-Instructor.jpg');
+      await expect(image).toHaveAttribute('src', '/assets/images/login/mobile/1-Instructor.webp');
       await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await page.screenshot({ path: test.info().outputPath(`welcome-${name}.png`) });
@@ -104,7 +104,7 @@ for (const { name, viewport } of sizes) {
 test('a landscape screen shows the landscape image of the slide', async ({ page }) => {
   await page.setViewportSize({ width: 1194, height: 834 });
   await openWelcome(page);
-  await expect(page.getByTestId('welcome-slide-0').locator('img')).toHaveAttribute('src', '/assets/images/login/tablet/1-Instructor.jpg');
+  await expect(page.getByTestId('welcome-slide-0').locator('img')).toHaveAttribute('src', '/assets/images/login/tablet/1-Instructor.webp');
 });
 
 test('the back key changes nothing in the access flow', async ({ page }) => {

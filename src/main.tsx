@@ -10,6 +10,7 @@ import './ui/theme/theme.css';
 import { Application } from './application';
 import { initializeFirebase } from './platform/analytics';
 import { crashReporting } from './platform/crash-reporting';
+import { prefetchStartPlugins } from './platform/start-plugins';
 import { initUserAgent } from './platform/user-agent';
 import { startDatabaseEngine } from './providers/db-environment';
 import { startUp, type ErrorRoute } from './start-up';
@@ -17,6 +18,7 @@ import { InitialLink } from './utils/initial-link';
 
 // The database worker loads SQLite and takes the database's lock while the page renders.
 startDatabaseEngine();
+prefetchStartPlugins();
 
 let toolkitErrors: ErrorRoute = (error) => console.error(error);
 

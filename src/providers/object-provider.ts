@@ -58,6 +58,24 @@ function typeNameOf(error: unknown): string {
   return typeof error;
 }
 
+/**
+ * Reads each item of a page on its own: one the app cannot read (a resource of
+ * an unknown shape, a row with a damaged JSON column) is left out with a SEVERE
+ * line, and the rest of the page is kept.
+ */
+export function readableItems<S, T>(items: readonly S[], read: (item: S) => T, what: string): T[] {
+  const out: T[] = [];
+  items.forEach((item, index) => {
+    try {
+      out.push(read(item));
+    } catch (error) {
+      const id = typeof item === 'object' && item !== null && 'id' in item ? String((item as { id: unknown }).id) : `#${index}`;
+      Log.severe(`${what}: elemento ilegible omitido (${id})`, error, stackOf(error));
+    }
+  });
+  return out;
+}
+
 /** A model map as a row: nested values are kept as their JSON text. */
 export function rowOf(map: Record<string, unknown>): DbRowInput {
   const row: Record<string, DbValue | undefined> = {};

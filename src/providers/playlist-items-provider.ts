@@ -6,7 +6,7 @@ import { PlaylistItem } from '../models/playlist-item';
 import type { SearchFilters } from '../models/search-filters';
 import { Log } from '../utils/log';
 import type { DbRow } from './db-provider';
-import { ObjectProvider, type CollectionRequest, type StoredModel } from './object-provider';
+import { ObjectProvider, readableItems, type CollectionRequest, type StoredModel } from './object-provider';
 import { Items } from './table-definitions';
 
 // The entries of one collection. Every entry read so far is kept as one JSON
@@ -23,10 +23,14 @@ function stored(item: PlaylistItem): StoredPlaylistItem {
 }
 
 function entriesOf(maps: readonly unknown[]): StoredPlaylistItem[] {
-  return maps.map((map) => {
-    if (!isMap(map)) throw new TypeError('A stored collection entry is not a map');
-    return stored(PlaylistItem.fromJson(map));
-  });
+  return readableItems(
+    maps,
+    (map) => {
+      if (!isMap(map)) throw new TypeError('A stored collection entry is not a map');
+      return stored(PlaylistItem.fromJson(map));
+    },
+    'playlist_items',
+  );
 }
 
 export class PlaylistItemsProvider extends ObjectProvider<StoredPlaylistItem> {
@@ -49,7 +53,7 @@ export class PlaylistItemsProvider extends ObjectProvider<StoredPlaylistItem> {
     const { document } = response;
     if (!Array.isArray(document?.data)) throw new Error(`/playlist_items: the answer (${response.status}) holds no collection`);
     const included = includedResources(document);
-    const entries = primaryResources(document).map((resource) => stored(PlaylistItem.fromResource(resource, included)));
+    const entries = readableItems(primaryResources(document), (resource) => stored(PlaylistItem.fromResource(resource, included)), 'playlist_items');
     if ((cursor === null || cursor === '') && entries.length > 0) this.cleanFirst = true;
     this.nextRequest = documentLink(document, 'next');
     this.hasMore = ApiV2.hasNextPage(response);

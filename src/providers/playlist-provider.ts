@@ -5,7 +5,7 @@ import { Favourite } from '../models/favourite';
 import { Playlist } from '../models/playlist';
 import { Log } from '../utils/log';
 import type { DbRow } from './db-provider';
-import { ObjectProvider, type CollectionRequest } from './object-provider';
+import { ObjectProvider, readableItems, type CollectionRequest } from './object-provider';
 import { playlistsTable } from './table-definitions';
 
 // The repository of collections: one row per collection in "playlists", pages
@@ -31,7 +31,7 @@ export class PlaylistProvider extends ObjectProvider<Playlist> {
     const { document } = response;
     if (!Array.isArray(document?.data)) throw new Error(`/playlists: the answer (${response.status}) holds no collection`);
     const included = includedResources(document);
-    const playlists = primaryResources(document).map((resource) => Playlist.fromResource(resource, included));
+    const playlists = readableItems(primaryResources(document), (resource) => Playlist.fromResource(resource, included), 'playlists');
     if ((cursor === null || cursor === '') && playlists.length > 0) this.cleanFirst = true;
     this.nextRequest = documentLink(document, 'next');
     this.hasMore = ApiV2.hasNextPage(response);
@@ -39,7 +39,7 @@ export class PlaylistProvider extends ObjectProvider<Playlist> {
   }
 
   protected override collectionToObject(rows: DbRow[]): Playlist[] {
-    return rows.map((row) => Playlist.fromJson(row));
+    return readableItems(rows, (row) => Playlist.fromJson(row), 'playlists');
   }
 
   /** Follows or unfollows the collection; the service's answer, or null when it gave none. */

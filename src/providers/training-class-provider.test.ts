@@ -206,6 +206,32 @@ describe('failures', () => {
     }
   });
 
+  it('one class the service sends unreadable is left out of its page with a SEVERE line; the rest of the page is kept', async () => {
+    const filters = () => new TrainingClassFilters({ category: [1], official: 1, limit: 8 });
+    const ids = serviceIds((attributes) => attributes.category_nr === 1).slice(0, 8);
+    const bad = ids[1];
+    const kcal = service.store.find('training_class', bad)?.attributes.kcal ?? null;
+    service.store.update('training_class', bad, { attributes: { kcal: 'mucho' } });
+    try {
+      const severe = vi.spyOn(Log, 'severe');
+      const page = await new TrainingClassProvider().fetchCollection({ filters: filters() });
+      expect(page?.map((c) => c.id)).toEqual(ids.filter((id) => id !== bad));
+      expect(severe).toHaveBeenCalledWith(expect.stringContaining(`elemento ilegible omitido (${bad})`), expect.any(Error), expect.any(String));
+    } finally {
+      service.store.update('training_class', bad, { attributes: { kcal } });
+    }
+  });
+
+  it('one local row with a damaged JSON column is left out of the offline page; the rest is kept', async () => {
+    await storeRow('601', { category_nr: 1, title: 'Buena', published_at: '2026-01-02T00:00:00.000Z' });
+    await storeRow('602', { category_nr: 1, title: 'Dañada', media: '[{"url": ', published_at: '2026-01-01T00:00:00.000Z' });
+    network.current = ConnectivityResult.none;
+    const severe = vi.spyOn(Log, 'severe');
+    const page = await new TrainingClassProvider().fetchCollection({ filters: new TrainingClassFilters({ category: [1], official: 1, limit: 8 }) });
+    expect(page?.map((c) => c.title)).toEqual(['Buena']);
+    expect(severe).toHaveBeenCalledWith(expect.stringContaining('elemento ilegible omitido (602)'), expect.any(Error), expect.any(String));
+  });
+
   it.each(['../user', '12/comments', '7?include=owner', ' 7'])('refuses the id %j before any request', async (id) => {
     const warning = vi.spyOn(Log, 'warning');
     const provider = new TrainingClassProvider();

@@ -8,7 +8,7 @@ import { TrainingClassFilters } from '../models/training-class-filters';
 import type { SearchFilters } from '../models/search-filters';
 import { Log } from '../utils/log';
 import type { DbRow } from './db-provider';
-import { ObjectProvider, type CollectionRequest } from './object-provider';
+import { ObjectProvider, readableItems, type CollectionRequest } from './object-provider';
 import { trainingClassesTable } from './table-definitions';
 
 // The repository of training classes: one row per class in "training_classes",
@@ -49,7 +49,7 @@ export class TrainingClassProvider extends ObjectProvider<TrainingClass> {
     if (status === 401) throw new Unauthorized();
     if (status < 200 || status > 299) throw new Error(`error ${status}`);
     const included = includedResources(document);
-    const classes = primaryResources(document).map((resource) => TrainingClass.fromResource(resource, included));
+    const classes = readableItems(primaryResources(document), (resource) => TrainingClass.fromResource(resource, included), 'training_classes');
     if ((cursor === null || cursor === '') && classes.length > 0) this.cleanFirst = true;
     this.nextRequest = documentLink(document, 'next');
     this.hasMore = ApiV2.hasNextPage(response);
@@ -76,7 +76,7 @@ export class TrainingClassProvider extends ObjectProvider<TrainingClass> {
   }
 
   protected override collectionToObject(rows: DbRow[]): TrainingClass[] {
-    return rows.map((row) => TrainingClass.fromJson(row));
+    return readableItems(rows, (row) => TrainingClass.fromJson(row), 'training_classes');
   }
 
   /** Deletes the cached rows the filters select, sparing the rows marked downloaded. */

@@ -21,7 +21,7 @@ beforeEach(async () => {
 });
 
 describe('Playlist', () => {
-  it('is kept in a table created with the statement of its columns, at version 12 with has_children', async () => {
+  it('is kept in a table created with the statement of its columns, at version 13 with has_children', async () => {
     const columns = [
       'id INTEGER primary key', 'title VARCHAR(256)', 'position INTEGER', 'parent_id INTEGER', 'is_favourite INTEGER(1)',
       'depth INTEGER default 0', 'followers_count INTEGER', 'image TEXT', 'content TEXT', 'has_items INTEGER(1)',
@@ -30,7 +30,7 @@ describe('Playlist', () => {
     expect(PlaylistProvider.tableNameDef).toBe('playlists');
     expect(playlistsTable.createTable).toBe(`create table if not exists playlists ( ${columns.join(',')})`);
     await DBProvider.provider.initialize();
-    expect(await DBProvider.db?.query('PRAGMA user_version')).toEqual([{ user_version: 12 }]);
+    expect(await DBProvider.db?.query('PRAGMA user_version')).toEqual([{ user_version: 13 }]);
     expect(await DBProvider.db?.query('PRAGMA table_info(playlists)')).toHaveLength(13);
   });
 

@@ -64,6 +64,11 @@ export class Session {
   async setCurrentUserId(id: string | number): Promise<void> {
     await keyValueStore().set(CURRENT_USER_ID, String(id));
   }
+
+  /** Nobody's account is the current one (a sign-out, or a sign-in the service has not confirmed yet). */
+  async clearCurrentUserId(): Promise<void> {
+    await keyValueStore().remove(CURRENT_USER_ID);
+  }
 }
 
 let shared: Session | undefined;

@@ -6,6 +6,7 @@ import { ZarozavAuth } from '../api/zarozav-auth';
 import type { AuthGrant } from '../models/auth-grant';
 import { facebookLogin, FacebookLoginStatus, type FacebookLogin } from '../platform/facebook-login';
 import { Log } from '../utils/log';
+import { AccountScope } from './account-scope';
 import { UserProvider } from './user-provider';
 
 // The one facade through which the sign-in flow reaches accounts and grants.
@@ -57,6 +58,8 @@ export class AuthRepository {
   }
 
   async signInWithCredentials(email: string, password: string): Promise<AuthGrant | null> {
+    // Whose session this is stays unknown until the service names the account.
+    await AccountScope.leave().catch(() => undefined);
     await this.zarozavAuth.authenticate({ email, password });
     return this.zarozavAuth.authGrant;
   }
@@ -66,6 +69,7 @@ export class AuthRepository {
     const outcome = await this.facebookLogin.logIn(['email']);
     switch (outcome.status) {
       case FacebookLoginStatus.loggedIn:
+        await AccountScope.leave().catch(() => undefined);
         await this.zarozavAuth.authWithFacebook({ accessToken: outcome.accessToken });
         return this.zarozavAuth.authGrant;
       case FacebookLoginStatus.cancelledByUser:
@@ -119,6 +123,8 @@ export class AuthRepository {
   }
 
   async signOut(): Promise<void> {
+    // The rows of the account stay for its next sign-in; nobody's are current now.
+    await AccountScope.leave().catch(() => undefined);
     await this.zarozavAuth.logout();
     if (await this.facebookLogin.isLoggedIn()) await this.facebookLogin.logOut();
   }

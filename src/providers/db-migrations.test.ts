@@ -21,7 +21,7 @@ const FINAL_COLUMNS: Record<string, string[]> = {
     'flexibility_points', 'mind_points', 'trainer_name', 'trainer_id', 'training_class_id', 'difficulty_rating',
     'training_class_rating', 'category_nr', 'short_title', 'kcal', 'km', 'mean_frequency', 'seconds', 'subtitle',
     'has_heart_rate', 'has_gps', 'has_annotation', 'heart_rate', 'gps', 'annotation', 'location_name', 'need_sync',
-    'updated_at', 'created_at', 'type_graph',
+    'updated_at', 'created_at', 'type_graph', 'owner_id',
   ],
   offline_classes: ['id', 'type', 'key', 'status', 'retries', 'class_id', 'progress', 'created_at', 'updated_at'],
   playlists: [
@@ -78,9 +78,9 @@ async function fixtureAt(version: number): Promise<SqlJsDriver> {
 }
 
 describe('schema lists', () => {
-  it('describe every table at version 1 and take it to version 12 in eleven steps', () => {
+  it('describe every table at version 1 and take it to version 13 in twelve steps', () => {
     expect(creationStatements()).toHaveLength(6);
-    expect(migrationStatements()).toHaveLength(11);
+    expect(migrationStatements()).toHaveLength(12);
     expect(creationStatements()[0]).toBe(
       'create table if not exists items (id VARCHAR(32) primary key,data OBJECT,updated_at INTEGER,created_at INTEGER)',
     );
@@ -110,10 +110,10 @@ describe('openWithSchema', () => {
     vi.restoreAllMocks();
   });
 
-  it('creates a new file at version 12 with every table in its latest form', async () => {
+  it('creates a new file at version 13 with every table in its latest form', async () => {
     const { driver, statements } = recording(db);
-    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(12);
-    expect(await userVersion(db)).toBe(12);
+    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(13);
+    expect(await userVersion(db)).toBe(13);
     expect(schemaChanges(statements)).toEqual([...creationStatements(), ...migrationStatements()]);
     for (const [table, columns] of Object.entries(FINAL_COLUMNS)) {
       expect(await columnsOf(db, table), table).toEqual(columns);
@@ -122,12 +122,13 @@ describe('openWithSchema', () => {
 
   it.each([
     [1, migrationStatements()],
-    [11, ['ALTER TABLE trainings ADD column type_graph INTEGER']],
-    [12, []],
+    [11, ['ALTER TABLE trainings ADD column type_graph INTEGER', 'ALTER TABLE trainings ADD column owner_id VARCHAR(32)']],
+    [12, ['ALTER TABLE trainings ADD column owner_id VARCHAR(32)']],
+    [13, []],
   ])('upgrades a file at version %i with exactly the missing statements', async (version, expected) => {
     const old = await fixtureAt(version);
     const { driver, statements } = recording(old);
-    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(12);
+    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(13);
     expect(schemaChanges(statements)).toEqual(expected);
     for (const [table, columns] of Object.entries(FINAL_COLUMNS)) {
       expect(await columnsOf(old, table), table).toEqual(columns);
@@ -152,7 +153,7 @@ describe('openWithSchema', () => {
     expect(await columnsOf(old, 'virtual_training_classes')).not.toContain('cover');
 
     const { driver, statements } = recording(old);
-    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(12);
+    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(13);
     expect(schemaChanges(statements)).toEqual(migrationStatements().slice(6));
     expect(await columnsOf(old, 'virtual_training_classes')).toContain('cover');
     await old.close();
@@ -165,7 +166,7 @@ describe('openWithSchema', () => {
     expect(await userVersion(db)).toBe(0);
     expect(await tableNames(db)).toEqual([]);
 
-    expect(await openWithSchema(db, creationStatements(), migrationStatements())).toBe(12);
+    expect(await openWithSchema(db, creationStatements(), migrationStatements())).toBe(13);
     expect(await tableNames(db)).toEqual(Object.keys(FINAL_COLUMNS).sort());
   });
 

@@ -25,6 +25,8 @@ export function migrationStatements(): string[] {
     'ALTER TABLE training_classes ADD column progression_watts OBJECT',
     'ALTER TABLE training_classes ADD column graph_watts OBJECT',
     'ALTER TABLE trainings ADD column type_graph INTEGER',
+    // The account a training belongs to: an unsent one is pushed only under its own account.
+    'ALTER TABLE trainings ADD column owner_id VARCHAR(32)',
   ];
 }
 

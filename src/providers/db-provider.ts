@@ -17,6 +17,7 @@ import {
   keyQuery,
   selectStatement,
   updateStatement,
+  updateWhereStatement,
   type SqlStatement,
 } from './db-statements';
 import { toSqlValues, type SqlBatchResult, type SqlBatchStep, type SqlDriver, type SqlExecutor, type SqlRow } from './sql-driver';
@@ -250,6 +251,13 @@ export class DBProvider {
   async deleteItem(table: TableName, id: unknown, options: KeyOption = {}): Promise<number> {
     const db = await this.ready();
     const statement = deleteStatement(table, keyQuery(options.key ?? 'id', textOfKey(id)));
+    return (await db.execute(statement.sql, statement.args)).changes;
+  }
+
+  /** Writes the same values on the rows matching the query map (every row without "where"); answers the count. */
+  async updateWhere(table: TableName, values: DbRowInput, query?: LocalQuery): Promise<number> {
+    const db = await this.ready();
+    const statement = updateWhereStatement(table, values, query);
     return (await db.execute(statement.sql, statement.args)).changes;
   }
 

@@ -121,3 +121,13 @@ export function updateStatement(table: string, key: string, id: string, row: Row
     args: [...sqlArgs(entries.map(([, value]) => value)), id],
   };
 }
+
+/** "UPDATE <table> SET ... [WHERE ...]": the same values on every row the query map selects. */
+export function updateWhereStatement(table: string, row: RowValues, query?: LocalQuery): SqlStatement {
+  const entries = writtenEntries(row);
+  const where = condition(query);
+  return {
+    sql: `UPDATE ${identifier(table, 'table')} SET ${entries.map(([column]) => `${column} = ?`).join(', ')}${where.sql}`,
+    args: [...sqlArgs(entries.map(([, value]) => value)), ...where.args],
+  };
+}

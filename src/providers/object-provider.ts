@@ -2,6 +2,7 @@ import { Unauthorized } from '../errors/api-errors';
 import type { LocalQuery, SearchFilters } from '../models/search-filters';
 import { Graphql } from '../utils/connectivity';
 import { Log } from '../utils/log';
+import { AccountScope, accountRowId, type AccountRowName } from './account-scope';
 import { DBProvider, type DbRow, type DbRowInput, type DbValue } from './db-provider';
 import type { TableName } from './table-definitions';
 
@@ -21,6 +22,8 @@ export interface ObjectProviderOptions {
   useSql?: boolean;
   /** The id of the single row in blob mode ("user", "profile", "preferences_<id>"...). */
   itemId?: string | null;
+  /** The single row belongs to the signed-in account: it is kept per account (see AccountScope). */
+  accountRow?: AccountRowName;
 }
 
 export interface CollectionRequest {
@@ -97,6 +100,7 @@ export abstract class ObjectProvider<T extends StoredModel> {
   readonly useSql: boolean;
   readonly tableName: TableName;
   readonly itemId: string | null;
+  readonly accountRow: AccountRowName | null;
   /** Whether a page follows the last page read; null until a page was read. */
   hasMore: boolean | null = null;
   /** The next service page must first clear the matching local rows. */
@@ -109,7 +113,8 @@ export abstract class ObjectProvider<T extends StoredModel> {
   constructor(options: ObjectProviderOptions) {
     this.tableName = options.tableName;
     this.useSql = options.useSql ?? true;
-    this.itemId = options.itemId ?? null;
+    this.itemId = options.itemId ?? options.accountRow ?? null;
+    this.accountRow = options.accountRow ?? null;
     this.db = DBProvider.provider;
     void this.db.initialize().catch(() => undefined);
   }
@@ -117,6 +122,24 @@ export abstract class ObjectProvider<T extends StoredModel> {
   /** One JSON row (id and data) rather than one row per object. */
   protected get blobMode(): boolean {
     return !this.useSql && this.itemId !== null;
+  }
+
+  /**
+   * The id of the single row in blob mode. An account's row is named for the
+   * account the session belongs to, and there is none while no account is known:
+   * nothing is read or written for nobody.
+   */
+  protected async blobRowId(): Promise<string | null> {
+    if (this.accountRow === null) return this.itemId as string;
+    const account = await AccountScope.current();
+    return account === null ? null : accountRowId(this.accountRow, account);
+  }
+
+  /** The blob row's id, or a failure when no account is known to write it for. */
+  protected async writableRowId(): Promise<string> {
+    const rowId = await this.blobRowId();
+    if (rowId === null) throw new Error(`The row ${this.itemId as string} cannot be written before the account is known`);
+    return rowId;
   }
 
   // Hooks supplied by the providers that use the matching reads.
@@ -229,7 +252,7 @@ export abstract class ObjectProvider<T extends StoredModel> {
     if (object === null) return null;
     try {
       if (this.blobMode) {
-        const itemId = this.itemId as string;
+        const itemId = await this.writableRowId();
         return await this.db.save(this.tableName, itemId, { id: itemId, data: JSON.stringify(object.toJson()) }, options);
       }
       return await this.db.save(this.tableName, String(id), rowOf(object.toJson()), options);
@@ -243,7 +266,7 @@ export abstract class ObjectProvider<T extends StoredModel> {
   async saveCollection(collection: readonly T[]): Promise<void> {
     if (this.blobMode) {
       try {
-        const itemId = this.itemId as string;
+        const itemId = await this.writableRowId();
         const data = JSON.stringify(collection.map((element) => element.toJson()));
         await this.db.save(this.tableName, itemId, { id: itemId, data });
       } catch (error) {
@@ -297,7 +320,8 @@ export abstract class ObjectProvider<T extends StoredModel> {
   async cleanTableContent(filters: SearchFilters | null): Promise<void> {
     if (this.blobMode) {
       // Awaited, so that a save which reads the stored list finds it gone.
-      await this.db.deleteItem(this.tableName, this.itemId as string);
+      const itemId = await this.blobRowId();
+      if (itemId !== null) await this.db.deleteItem(this.tableName, itemId);
       return;
     }
     if (!filters) throw new RangeError(`Clearing ${this.tableName} needs the filters of the list`);

@@ -7,6 +7,8 @@ import { Profile } from '../models/profile';
 import { currentSession } from '../models/session';
 import { setConnectivityService } from '../platform/connectivity-service';
 import { FakeConnectivity } from '../testing/fake-connectivity';
+import { DEMO_USER_ID } from '../../dev-service/seed-people';
+import { AccountScope, accountRowId } from './account-scope';
 import { DBProvider } from './db-provider';
 import { ProfileProvider } from './profile-provider';
 import { openMemoryDatabase } from '../testing/sql-js-driver-node';
@@ -15,11 +17,11 @@ const PROFILE_PATH = '/api/v2/profile';
 let service: DevService;
 
 async function storeLocal(json: Record<string, unknown>): Promise<void> {
-  await DBProvider.provider.save('items', 'profile', { id: 'profile', data: JSON.stringify(json) });
+  await DBProvider.provider.save('items', PROFILE_ROW, { id: PROFILE_ROW, data: JSON.stringify(json) });
 }
 
 async function localRow(): Promise<Record<string, unknown> | null> {
-  const row = await DBProvider.provider.load('items', 'profile');
+  const row = await DBProvider.provider.load('items', PROFILE_ROW);
   return row ? (JSON.parse(String(row['data'])) as Record<string, unknown>) : null;
 }
 
@@ -35,7 +37,10 @@ beforeEach(async () => {
   DBProvider.useDriver(await openMemoryDatabase());
   const token = await service.issueToken();
   currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
+  await AccountScope.enter(DEMO_USER_ID);
 });
+
+const PROFILE_ROW = accountRowId('profile', DEMO_USER_ID);
 
 afterEach(async () => {
   await service.close();

@@ -3,6 +3,7 @@ import { RecordNotValid, Unauthorized } from '../errors/api-errors';
 import { documentErrors, includedResources, primaryResource } from '../api/json-api';
 import { Profile } from '../models/profile';
 import { Log } from '../utils/log';
+import { AccountScope } from './account-scope';
 import { ObjectProvider } from './object-provider';
 import type { TableName } from './table-definitions';
 
@@ -18,32 +19,47 @@ export class ProfileProvider extends ObjectProvider<Profile> {
   static readonly tableNameDef: TableName = 'items';
   static readonly itemIdDef = 'profile';
 
-  constructor(options: { tableName?: TableName; itemId?: string } = {}) {
+  constructor(options: { tableName?: TableName } = {}) {
     super({
       tableName: options.tableName ?? ProfileProvider.tableNameDef,
       useSql: false,
-      itemId: options.itemId ?? ProfileProvider.itemIdDef,
+      accountRow: 'profile',
     });
   }
 
-  private get rowId(): string {
-    return this.itemId as string;
-  }
-
+  /** The signed-in account's profile row; none while the service has not confirmed the account. */
   override async getLocal(): Promise<Profile | null> {
-    const row = await this.db.load(this.tableName, this.rowId);
+    const rowId = await this.blobRowId();
+    if (rowId === null) return null;
+    const row = await this.db.load(this.tableName, rowId);
     if (row === null) return null;
     const data: unknown = JSON.parse(String(row['data']));
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError(`The row ${this.rowId} holds no JSON object`);
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError(`The row ${rowId} holds no JSON object`);
     return Profile.fromJson(data as Record<string, unknown>);
   }
 
+  /**
+   * The service's profile, which also names the session's account. An edit of
+   * that account still waiting locally is pushed first, so the read never
+   * replaces it; should the push fail, the local copy is answered with its mark.
+   */
   override async getRemote(): Promise<Profile | null> {
     const response = await ApiV2.getProfile({});
     if (response === null) return null;
     if (response.status === 401) throw new Unauthorized();
     const resource = ApiV2.isSuccessful(response.status) ? primaryResource(response.document) : null;
-    return resource === null ? null : Profile.fromResource(resource, includedResources(response.document));
+    if (resource === null) return null;
+    const remote = Profile.fromResource(resource, includedResources(response.document));
+    if (remote.userId === null) return remote;
+    await AccountScope.enter(String(remote.userId));
+    const local = await this.getLocal().catch(() => null);
+    if (!local?.needSync) return remote;
+    try {
+      return await this.updateRemote(local);
+    } catch (error) {
+      Log.severe('Error pushing the pending profile', error, stackOf(error));
+      return local;
+    }
   }
 
   override async updateRemote(profile: Profile): Promise<Profile> {
@@ -54,7 +70,7 @@ export class ProfileProvider extends ObjectProvider<Profile> {
   }
 
   /** The network-first read of the one profile, which needs no id. */
-  override fetchItem(guid: string = this.rowId, options: { key?: string } = {}): Promise<Profile | null> {
+  override fetchItem(guid: string = ProfileProvider.itemIdDef, options: { key?: string } = {}): Promise<Profile | null> {
     return super.fetchItem(guid, options);
   }
 
@@ -91,7 +107,8 @@ export class ProfileProvider extends ObjectProvider<Profile> {
       Log.severe('Error updating item', error, stackOf(error));
       stored = profile;
     }
-    await this.db.save(this.tableName, this.rowId, { id: this.rowId, data: JSON.stringify(stored.toJson()) }, { key: 'id' });
+    const rowId = await this.writableRowId();
+    await this.db.save(this.tableName, rowId, { id: rowId, data: JSON.stringify(stored.toJson()) }, { key: 'id' });
     return stored;
   }
 }

@@ -297,11 +297,11 @@ describe('the local table', () => {
     expect(TrainingClassProvider.createTable).toBe(`create table if not exists training_classes ( ${columns.join(',')})`);
   });
 
-  it('opens at version 12 with the 44 columns, every one toJson writes among them', async () => {
+  it('opens at version 13 with the 44 columns, every one toJson writes among them', async () => {
     await new TrainingClassProvider().fetchItem('7');
     await until(async () => (await row('7')) !== null);
     const db = DBProvider.db;
-    expect(await db?.query('PRAGMA user_version')).toEqual([{ user_version: 12 }]);
+    expect(await db?.query('PRAGMA user_version')).toEqual([{ user_version: 13 }]);
     expect(await db?.query('PRAGMA table_info(training_classes)')).toHaveLength(44);
     expect(await row('7')).toMatchObject({ graph_watts: expect.any(String), progression_watts: expect.any(String), kcal: expect.any(Number) });
   });

@@ -8,6 +8,7 @@ import { currentSession } from '../models/session';
 import { User } from '../models/user';
 import { ConnectivityResult, setConnectivityService } from '../platform/connectivity-service';
 import { FakeConnectivity } from '../testing/fake-connectivity';
+import { AccountScope, accountRowId } from './account-scope';
 import { DBProvider } from './db-provider';
 import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 import { AvatarNotSaved, UserProvider } from './user-provider';
@@ -22,7 +23,7 @@ const network = new FakeConnectivity();
 let counter = 0;
 
 async function storedRow(): Promise<Record<string, unknown> | null> {
-  const row = await DBProvider.provider.load('items', 'user');
+  const row = await DBProvider.provider.load('items', accountRowId('user', userId));
   return row === null ? null : (JSON.parse(String(row['data'])) as Record<string, unknown>);
 }
 
@@ -70,6 +71,7 @@ beforeEach(async () => {
   userId = service.addUser({ login, password: 'clave-segura-1', fullName: 'Usuaria Original' }).id;
   const token = await service.issueToken({ email: login, password: 'clave-segura-1' });
   currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
+  await AccountScope.enter(userId);
   network.current = ConnectivityResult.wifi;
 });
 
@@ -113,7 +115,7 @@ describe('reading the user', () => {
   });
 
   it('fails on a local row that is not a JSON object', async () => {
-    await DBProvider.provider.save('items', 'user', { id: 'user', data: '[1, 2]' });
+    await DBProvider.provider.save('items', accountRowId('user', userId), { id: accountRowId('user', userId), data: '[1, 2]' });
     await expect(new UserProvider().getLocal('')).rejects.toBeInstanceOf(TypeError);
   });
 });
@@ -201,15 +203,16 @@ describe('a pending edit the service refuses', () => {
 
 describe('damaged or unwritable local rows', () => {
   it('a damaged local row does not keep the service copy away at sync', async () => {
-    await DBProvider.provider.save('items', 'user', { id: 'user', data: '[1, 2]' });
+    await DBProvider.provider.save('items', accountRowId('user', userId), { id: accountRowId('user', userId), data: '[1, 2]' });
     const provider = new UserProvider();
-    await expect(provider.syncItem()).resolves.toBeUndefined();
+    await expect(provider.syncItem()).resolves.toBeNull();
     expect((await provider.getRemote(''))?.fullName).toBe('Usuaria Original');
   });
 
   it('an offline edit that cannot be kept locally is reported as failed', async () => {
     const provider = new UserProvider();
     const user = (await provider.fetchItem('')) as User;
+    await eventually(storedRow, (row) => row !== null);
     network.current = ConnectivityResult.none;
     await DBProvider.reset();
     DBProvider.useDriver(await openMemoryDatabase());

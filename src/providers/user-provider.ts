@@ -4,6 +4,7 @@ import { ApiV2 } from '../api/api-v2';
 import { documentErrors, includedResources, primaryResource } from '../api/json-api';
 import { User } from '../models/user';
 import { Graphql } from '../utils/connectivity';
+import { AccountScope } from './account-scope';
 import { ObjectProvider } from './object-provider';
 import type { TableName } from './table-definitions';
 
@@ -44,13 +45,14 @@ export class UserProvider extends ObjectProvider<User> {
   static readonly tableNameDef: TableName = 'items';
 
   constructor() {
-    super({ tableName: UserProvider.tableNameDef, useSql: false, itemId: ITEM_ID });
+    super({ tableName: UserProvider.tableNameDef, useSql: false, accountRow: ITEM_ID });
   }
 
   /**
-   * The service's record. While the local row still holds an edit the service has
-   * not taken, that edit is laid over the service's copy and keeps its mark, so a
-   * read never overwrites it before it is pushed.
+   * The service's record, which also names the session's account. While that
+   * account's local row still holds an edit the service has not taken, the edit
+   * is laid over the service's copy and keeps its mark, so a read never
+   * overwrites it before it is pushed.
    */
   override async getRemote(_id: string): Promise<User | null> {
     const response = await ApiV2.getUser();
@@ -58,6 +60,8 @@ export class UserProvider extends ObjectProvider<User> {
     const resource = primaryResource(response.document);
     if (resource === null) return null;
     const remote = User.fromResource(resource, includedResources(response.document));
+    if (remote.id === null) return remote;
+    await AccountScope.enter(String(remote.id));
     const local = await this.getLocal(ITEM_ID).catch(() => null);
     if (!local?.needSync) return remote;
     for (const field of PENDING_FIELDS) remote[field] = local[field];
@@ -65,8 +69,11 @@ export class UserProvider extends ObjectProvider<User> {
     return remote;
   }
 
+  /** The signed-in account's row; none while the service has not confirmed the account. */
   override async getLocal(_id: string): Promise<User | null> {
-    const row = await this.db.load(this.tableName, ITEM_ID);
+    const rowId = await this.blobRowId();
+    if (rowId === null) return null;
+    const row = await this.db.load(this.tableName, rowId);
     if (row === null) return null;
     const data: unknown = JSON.parse(String(row['data']));
     if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('the stored user is not a JSON object');
@@ -111,25 +118,31 @@ export class UserProvider extends ObjectProvider<User> {
     return saved;
   }
 
-  /** Sends a locally kept edit; a push that fails on the way leaves the row and its mark for the next attempt. */
-  async syncItem(): Promise<void> {
+  /**
+   * Sends the signed-in account's locally kept edit and answers the record the
+   * service then holds, or null when nothing was sent. A push that fails on the
+   * way leaves the row and its mark for the next attempt; another account's edit
+   * is never sent.
+   */
+  async syncItem(): Promise<User | null> {
     let local: User | null;
     try {
       local = await this.getLocal(ITEM_ID);
     } catch (error) {
       // A damaged row must not keep the service's copy away.
       Log.severe('Error getting local user', error, error instanceof Error ? error.stack : undefined);
-      return;
+      return null;
     }
-    if (!local?.needSync) return;
+    if (!local?.needSync) return null;
     try {
-      await this.updateRemote(local);
+      return await this.updateRemote(local);
     } catch (error) {
-      if (!(error instanceof EditRefused)) return; // Kept for the next fetch.
+      if (!(error instanceof EditRefused)) return null; // Kept for the next fetch.
       // The service will never take this edit: stop laying it over the service copy.
       Log.warning('The service refused the pending user edit; it is dropped', error);
       local.needSync = false;
       await this.saveItem(local, ITEM_ID);
+      return null;
     }
   }
 }

@@ -7,6 +7,8 @@ import { AuthGrant } from '../../models/auth-grant';
 import { currentSession } from '../../models/session';
 import { TrainingZoneMap } from '../../models/training-zone-map';
 import { ConnectivityResult, setConnectivityService } from '../../platform/connectivity-service';
+import { DEMO_USER_ID } from '../../../dev-service/seed-people';
+import { AccountScope, accountRowId } from '../../providers/account-scope';
 import { DBProvider } from '../../providers/db-provider';
 import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { FakeConnectivity } from '../../testing/fake-connectivity';
@@ -43,7 +45,10 @@ function goOnline(): void {
 async function signIn(): Promise<void> {
   const token = await service.issueToken();
   currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
+  await AccountScope.enter(DEMO_USER_ID);
 }
+
+const PROFILE_ROW = accountRowId('profile', DEMO_USER_ID);
 
 function describeState(state: ProfileState): string {
   if (state instanceof ProfileLoaded) {
@@ -72,7 +77,7 @@ async function settle(bloc: ProfileBloc, seen: string[], count: number): Promise
 }
 
 async function localRow(): Promise<Record<string, unknown> | null> {
-  const row = await DBProvider.provider.load('items', 'profile');
+  const row = await DBProvider.provider.load('items', PROFILE_ROW);
   return row ? (JSON.parse(String(row['data'])) as Record<string, unknown>) : null;
 }
 
@@ -208,7 +213,7 @@ describe('edits made offline', () => {
 
 describe('ProfileRefresh', () => {
   it('with a local row emits the local copy first, then the service copy', async () => {
-    await DBProvider.provider.save('items', 'profile', { id: 'profile', data: JSON.stringify({ id: '1', fit_status: 1, city: 'Local' }) });
+    await DBProvider.provider.save('items', PROFILE_ROW, { id: PROFILE_ROW, data: JSON.stringify({ id: '1', fit_status: 1, city: 'Local' }) });
     const { bloc, seen, states } = newBloc();
     bloc.add(new ProfileRefresh());
     await settle(bloc, seen, 3);
@@ -218,7 +223,7 @@ describe('ProfileRefresh', () => {
   });
 
   it('an unreadable local row does not keep the service copy out', async () => {
-    await DBProvider.provider.save('items', 'profile', { id: 'profile', data: JSON.stringify({ fit_status: 'alto' }) });
+    await DBProvider.provider.save('items', PROFILE_ROW, { id: PROFILE_ROW, data: JSON.stringify({ fit_status: 'alto' }) });
     const severe = vi.spyOn(Log, 'severe');
     const { bloc, seen } = newBloc();
     bloc.add(new ProfileRefresh());

@@ -22,7 +22,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * a 401 on a read signs the user out.
  */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  constructor(readonly provider: ProfileProvider = new ProfileProvider({ tableName: ProfileProvider.tableNameDef, itemId: 'profile' })) {
+  constructor(readonly provider: ProfileProvider = new ProfileProvider({ tableName: ProfileProvider.tableNameDef })) {
     super(new ProfileUninitialized());
   }
 

@@ -8,6 +8,8 @@ import { currentSession } from '../../models/session';
 import { Gender } from '../../models/user';
 import { ConnectivityResult, setConnectivityService } from '../../platform/connectivity-service';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key-value-store';
+import { DEMO_EMAIL } from '../../../dev-service/settings';
+import { AccountScope, accountRowId } from '../../providers/account-scope';
 import { DBProvider } from '../../providers/db-provider';
 import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { FakeConnectivity } from '../../testing/fake-connectivity';
@@ -53,10 +55,17 @@ function newBloc(): { bloc: UserBloc; seen: string[]; states: UserState[] } {
 }
 
 /** Waits in real time for the service and the database (only the debounce's clock is faked). */
-async function signIn(credentials?: { email: string; password: string }): Promise<void> {
+/** Signs in; `confirmed` plays the service having named the account already, as an earlier fetch would have. */
+async function signIn(credentials?: { email: string; password: string }, confirmed = true): Promise<void> {
   const token = await service.issueToken(credentials);
   currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
+  const email = (credentials?.email ?? DEMO_EMAIL).toLowerCase();
+  signedIn = service.store.list('user').find((user) => String(user.attributes.login).toLowerCase() === email)?.id ?? '';
+  if (confirmed) await AccountScope.enter(signedIn);
+  else await AccountScope.leave();
 }
+
+let signedIn = '';
 
 /** Sends a load and lets the debounce run out. */
 async function load(bloc: UserBloc, seen: string[], event = new UserFetch()): Promise<void> {
@@ -78,7 +87,7 @@ function serviceUser(id = '1'): Record<string, unknown> {
 }
 
 async function localUser(): Promise<Record<string, unknown> | null> {
-  const row = await DBProvider.provider.load('items', 'user');
+  const row = await DBProvider.provider.load('items', accountRowId('user', signedIn));
   return row ? (JSON.parse(String(row['data'])) as Record<string, unknown>) : null;
 }
 
@@ -135,7 +144,7 @@ describe('loading the record', () => {
   });
 
   it('an unreadable local row offline ends in UserError and logs it', async () => {
-    await DBProvider.provider.save('items', 'user', { id: 'user', data: '"no es un objeto"' });
+    await DBProvider.provider.save('items', accountRowId('user', signedIn), { id: accountRowId('user', signedIn), data: '"no es un objeto"' });
     goOffline();
     const severe = vi.spyOn(Log, 'severe');
     const { bloc, seen } = newBloc();
@@ -272,13 +281,13 @@ describe('an account switch', () => {
     await until(() => signedInUser.id === null);
 
     const second = service.addUser(SECOND);
-    await signIn({ email: SECOND.login, password: SECOND.password });
+    await signIn({ email: SECOND.login, password: SECOND.password }, false);
     const user = newBloc();
     const preferences = new PreferencesBloc();
     closables.push(preferences);
     user.bloc.add(new UserFetch());
     preferences.add(new PreferencesFetch());
-    expect(await currentSession.getCurrentUserId()).toBe('1');
+    expect(await currentSession.getCurrentUserId()).toBeNull();
     expect(preferences.state).not.toBeInstanceOf(PreferencesLoaded);
 
     await vi.advanceTimersByTimeAsync(500);

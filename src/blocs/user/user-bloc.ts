@@ -77,8 +77,10 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private async mapUserFetchToState(): Promise<UserState> {
     try {
       await this.provider.syncItem();
-      const user = await this.provider.fetchItem('user');
+      let user = await this.provider.fetchItem('user');
       if (user === null) return await this.failedFetch();
+      // An edit that waited for this account's sign-in is sent as soon as the service has named the account.
+      if (user.needSync) user = (await this.provider.syncItem()) ?? user;
       // A record without an id names nobody: no "null" user id is ever stored.
       if (user.id !== null) {
         await currentSession.setCurrentUserId(user.id);

@@ -169,7 +169,7 @@ describe('carrying over an older device with each kind of row', () => {
       'Migrating downloaded files from Rivoze',
       'INFO: Rivoze DB migration completed!',
     ]);
-    expect(await userVersion(DBProvider.db!)).toBe(12);
+    expect(await userVersion(DBProvider.db!)).toBe(13);
 
     await start(device);
     expect(lines).toContain('Need migration: false');
@@ -329,7 +329,7 @@ describe('carrying over what is broken or cut short', () => {
     const device = await olderDevice(oneDownload, { '1/101.mp3': 'music 101' }, legacyDevice(root, 'android', new UnlistableFileSystem(join(root, 'files'))));
     await start(device);
 
-    expect(await userVersion(DBProvider.db!)).toBe(12);
+    expect(await userVersion(DBProvider.db!)).toBe(13);
     expect(await DBProvider.provider.load('offline_classes', '101_music', { key: 'key' })).toMatchObject({ status: ACTIVE });
     expectInOrder([
       'Migrating downloaded files from Rivoze',

@@ -7,6 +7,7 @@ import { ProfileLoaded } from '../../blocs/profile/profile-state';
 import { ConnectivityResult, setConnectivityService } from '../../platform/connectivity-service';
 import type { GeocodedAddress } from '../../platform/geocoder';
 import { setGeocoder } from '../../platform/geocoder-factory';
+import { currentSession } from '../../models/session';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key-value-store';
 import { DBProvider } from '../../providers/db-provider';
 import type { SqlArg, SqlBatchResult, SqlBatchStep, SqlDriver, SqlExecutor, SqlRow, SqlRunResult } from '../../providers/sql-driver';
@@ -77,6 +78,7 @@ beforeEach(async () => {
   offline.current = ConnectivityResult.none;
   setConnectivityService(offline);
   setKeyValueStore(new MemoryKeyValueStore());
+  await currentSession.setCurrentUserId('1');
   await DBProvider.reset();
   database = new HeldWrites(await openMemoryDatabase());
   DBProvider.useDriver(database);

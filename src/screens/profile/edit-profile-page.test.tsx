@@ -8,6 +8,7 @@ import { UserAvatarSubmit, UserFetch } from '../../blocs/user/user-event';
 import { UserLoaded } from '../../blocs/user/user-state';
 import { ConnectivityResult, setConnectivityService } from '../../platform/connectivity-service';
 import { setImagePicker, type ImagePicker } from '../../platform/image-picker';
+import { currentSession } from '../../models/session';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key-value-store';
 import { DBProvider } from '../../providers/db-provider';
 import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
@@ -33,7 +34,9 @@ beforeEach(async () => {
   await DBProvider.reset();
   DBProvider.useDriver(await openMemoryDatabase());
   const record = { id: '1', login: 'sofia@zarozav-roduz.test', full_name: 'Sofía Martín Delgado', avatar_url: null, birthday: '1990-04-12', sex: 'f' };
+  // Written as a build before per-account rows left it; the start takes it for the signed-in account.
   await DBProvider.provider.save('items', 'user', { id: 'user', data: JSON.stringify(record) });
+  await currentSession.setCurrentUserId('1');
 });
 
 afterEach(() => {

@@ -17,7 +17,7 @@ const titles = (page: Page) => page.evaluate(() => window.dbHarness!.titles());
 
 test('rows survive a reload, in a WAL file of 4 kB pages', async ({ page }) => {
   await openHarness(page);
-  expect(await page.evaluate(() => window.dbHarness!.version())).toBe(12);
+  expect(await page.evaluate(() => window.dbHarness!.version())).toBe(migrationStatements().length + 1);
   expect(await page.evaluate(() => window.dbHarness!.settings())).toEqual({
     pageSize: 4096,
     journalMode: 'wal',

@@ -54,7 +54,6 @@ function newBloc(): { bloc: UserBloc; seen: string[]; states: UserState[] } {
   return { bloc, seen, states };
 }
 
-/** Waits in real time for the service and the database (only the debounce's clock is faked). */
 /** Signs in; `confirmed` plays the service having named the account already, as an earlier fetch would have. */
 async function signIn(credentials?: { email: string; password: string }, confirmed = true): Promise<void> {
   const token = await service.issueToken(credentials);

@@ -206,7 +206,7 @@ test('the legal pages open in a tab on the web site, and the support row opens a
 test('rows whose pages are not built yet leave the hub as it was', async ({ page }) => {
   await openHub(page, demoAccount);
   const before = await shownRoutes(page);
-  for (const row of ['training-zones', 'heart-rate-monitor', 'zone-colors']) {
+  for (const row of ['training-zones', 'zone-colors']) {
     await page.getByTestId(row).click();
     await page.waitForTimeout(400);
     expect(await shownRoutes(page)).toEqual(before);

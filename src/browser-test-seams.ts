@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { feedSystemCalls } from './blocs/feeds/feed-system';
 import { analyticsBackend, RecordingAnalyticsBackend } from './platform/analytics';
 import { setAppLinks } from './platform/app-links';
+import { installBleSimulation } from './platform/ble-simulation-seam';
 import { crashReporting, RecordingCrashReporting } from './platform/crash-reporting';
 import { linkHandler, setLinkHandler } from './platform/link-handler';
 import { browserPushMessaging } from './platform/push-messaging-service';
@@ -31,23 +32,7 @@ export async function exposeBrowserTestSeams(): Promise<void> {
     zarozavPush: browserPushMessaging(),
   });
   exposeLinkSeam();
-  await exposeBleSimulation();
-}
-
-/**
- * A browser test may ask, before the page loads, for the simulated Bluetooth LE central
- * (`window.zarozavBleSimulation`, optionally `{ sensors: [...] }`); it then scripts the
- * central through `window.zarozavBle`.
- */
-async function exposeBleSimulation(): Promise<void> {
-  const asked = (window as Window & { zarozavBleSimulation?: unknown }).zarozavBleSimulation;
-  if (!asked || Capacitor.isNativePlatform()) return;
-  const [{ SimulatedBleCentral }, { setBleCentral }] = await Promise.all([import('./platform/ble-central-simulated'), import('./platform/ble-central-factory')]);
-  const central = new SimulatedBleCentral();
-  const sensors = (asked as { sensors?: unknown }).sensors;
-  if (Array.isArray(sensors)) for (const script of sensors) central.addSensor(script);
-  setBleCentral(central);
-  Object.assign(window, { zarozavBle: central });
+  installBleSimulation();
 }
 
 /**

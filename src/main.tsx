@@ -14,6 +14,7 @@ import { prefetchStartPlugins } from './platform/start-plugins';
 import { initUserAgent } from './platform/user-agent';
 import { startDatabaseEngine } from './providers/db-environment';
 import { startUp, type ErrorRoute } from './start-up';
+import { provideHeartRatePages } from './screens/heart_rate/heart-rate-settings-pages';
 import { InitialLink } from './utils/initial-link';
 
 // The database worker loads SQLite and takes the database's lock while the page renders.
@@ -43,6 +44,7 @@ startUp(
     initUserAgent,
     runApp: async () => {
       await exposeRecorders();
+      provideHeartRatePages();
       const application = new Application({ initialLink: InitialLink.instance });
       const onError = (error: unknown, info: { componentStack?: string }) => toolkitErrors(error, info.componentStack);
       createRoot(document.getElementById('root')!, { onUncaughtError: onError, onCaughtError: onError, onRecoverableError: onError }).render(

@@ -170,7 +170,10 @@ function PreferencesList({ bloc, version, onToggleVersion }: { bloc: Preferences
     const supplied = pages.trainingZones;
     openSupplied(navigator, TRAINING_ZONES_ROUTE, supplied && (() => withProfile(supplied())));
   };
-  const _onHeartRateMonitorTap = () => openSupplied(navigator, HEART_RATE_MONITOR_ROUTE, pages.heartRateMonitor);
+  const _onHeartRateMonitorTap = () => {
+    const supplied = pages.heartRateMonitor;
+    openSupplied(navigator, HEART_RATE_MONITOR_ROUTE, supplied && (() => withPreferences(supplied())));
+  };
   const _currentPlayerTheme = () => (bloc.state instanceof PreferencesLoaded ? VideoTheme.getName(preferences.videoTheme) : undefined);
   const _selectPlayerTheme = () =>
     void navigator.push(new SlideUpRoute(false, { name: EditPlayerTheme.routeName }, withPreferences(<EditPlayerTheme />)));

@@ -24,6 +24,7 @@ import { AuthRepository } from '../../providers/auth-repository';
 import { browserPushMessaging } from '../../platform/push-messaging-service';
 import { DBProvider } from '../../providers/db-provider';
 import { AuthenticationPage } from '../../screens/access/authentication-page';
+import { provideHeartRatePages } from '../../screens/heart_rate/heart-rate-settings-pages';
 import { Navigator } from '../../ui/navigation/navigator';
 import { darkTheme } from '../../ui/theme/dark-theme';
 import { Theme } from '../../ui/theme/theme';
@@ -42,6 +43,7 @@ async function signInFromAddress(authRepository: AuthRepository): Promise<void> 
 }
 
 setupIonicReact({ mode: 'ios' });
+provideHeartRatePages();
 const authRepository = new AuthRepository(ZarozavAuth.instance(config.clientId, config.serviceOrigin));
 DBProvider.provider.initialize().catch((error: unknown) => console.error('The database did not open', error));
 exposeBrowserTestSeams()

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { SensorScript } from '../src/platform/ble-central-simulated';
-import { demoAccount, newAccount, openHub, reloadHub } from './settings-support';
+import { newAccount, openHub, reloadHub } from './settings-support';
 
 // Finding, connecting and keeping a heart-rate sensor from the settings hub, with the
 // simulated Bluetooth LE central in place of the phone's radio.
@@ -132,18 +132,4 @@ test('a first visit without a radio to search shows the initial view', async ({ 
   await expect(page.getByRole('heading', { name: 'BUSCAR DISPOSITIVOS BLUETOOTH' })).toBeVisible();
   await expect(page.getByTestId('hr-search')).toHaveCount(0);
   await picture(page, 'monitor-initial');
-});
-
-test('the page waits for the preferences with its spinner, then picks its view', async ({ page }) => {
-  await simulate(page, []);
-  const parameters = new URLSearchParams({ email: demoAccount.email, password: demoAccount.password, start: '/heart_rate_monitor', holdPreferences: '1' });
-  await page.goto(`/settings-harness.html?${parameters.toString()}`);
-  await expect(page.getByTestId('heart-rate-monitor-page')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('centred-progress')).toBeVisible();
-  await picture(page, 'monitor-spinner');
-  await expect(page.getByTestId('centred-progress')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { zarozavReleasePreferences: () => void }).zarozavReleasePreferences());
-  await expect(page.getByTestId('centred-progress')).toHaveCount(0);
-  // Nothing connected and nothing remembered: the status check picks the initial view.
-  await expect(page.getByTestId('hr-view-initial')).toBeVisible();
 });

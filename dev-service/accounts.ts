@@ -26,6 +26,13 @@ export interface FacebookIdentity {
   fullName: string;
 }
 
+/** The accounts as plain JSON, hashes and salts in base64, to be kept across restarts. */
+export interface AccountsSnapshot {
+  credentials: { login: string; userId: string; salt: string; hash: string }[];
+  facebookTokens: [string, FacebookIdentity][];
+  facebookLinks: string[];
+}
+
 export class Accounts {
   private readonly credentials = new Map<string, Credential>();
   private readonly facebookTokens = new Map<string, FacebookIdentity>();
@@ -73,5 +80,24 @@ export class Accounts {
     const identity = this.facebookTokens.get(token);
     if (!identity || !this.facebookLinks.has(keyOf(identity.email))) return null;
     return this.userIdOf(identity.email);
+  }
+
+  snapshot(): AccountsSnapshot {
+    return {
+      credentials: [...this.credentials].map(([login, { userId, salt, hash }]) => ({ login, userId, salt: salt.toString('base64'), hash: hash.toString('base64') })),
+      facebookTokens: [...this.facebookTokens],
+      facebookLinks: [...this.facebookLinks],
+    };
+  }
+
+  restore(snapshot: AccountsSnapshot): void {
+    this.credentials.clear();
+    this.facebookTokens.clear();
+    this.facebookLinks.clear();
+    for (const { login, userId, salt, hash } of snapshot.credentials) {
+      this.credentials.set(keyOf(login), { userId, salt: Buffer.from(salt, 'base64'), hash: Buffer.from(hash, 'base64') });
+    }
+    for (const [token, identity] of snapshot.facebookTokens) this.facebookTokens.set(token, identity);
+    for (const login of snapshot.facebookLinks) this.facebookLinks.add(keyOf(login));
   }
 }

@@ -81,6 +81,25 @@ function readGrantFields(contentType: string, body: string): Record<string, stri
   return Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
+/** The tokens still valid, as plain JSON, to be kept across restarts. */
+export interface TokensSnapshot {
+  access: JsonObject[];
+  refresh: JsonObject[];
+}
+
+function alive(expiresAt: unknown, now: number): boolean {
+  return !(expiresAt instanceof Date) || expiresAt.getTime() > now;
+}
+
+/** A token read back from a snapshot, its expiry dates made dates again (the library checks their type). */
+function revived<T extends Token | RefreshToken>(saved: JsonObject): T {
+  const token: Record<string, unknown> = { ...saved };
+  for (const key of ['accessTokenExpiresAt', 'refreshTokenExpiresAt']) {
+    if (typeof token[key] === 'string') token[key] = new Date(token[key]);
+  }
+  return token as T;
+}
+
 export class OAuthService {
   private readonly accessTokens = new Map<string, Token>();
   private readonly refreshTokens = new Map<string, RefreshToken>();
@@ -168,6 +187,27 @@ export class OAuthService {
     } catch (error) {
       if (error instanceof OAuthError) return null;
       throw error;
+    }
+  }
+
+  snapshot(now = Date.now()): TokensSnapshot {
+    const plain = (token: object) => JSON.parse(JSON.stringify(token)) as JsonObject;
+    return {
+      access: [...this.accessTokens.values()].filter((token) => alive(token.accessTokenExpiresAt, now)).map(plain),
+      refresh: [...this.refreshTokens.values()].filter((token) => alive(token.refreshTokenExpiresAt, now)).map(plain),
+    };
+  }
+
+  restore(snapshot: TokensSnapshot): void {
+    this.accessTokens.clear();
+    this.refreshTokens.clear();
+    for (const saved of snapshot.access) {
+      const token = revived<Token>(saved);
+      this.accessTokens.set(token.accessToken, token);
+    }
+    for (const saved of snapshot.refresh) {
+      const token = revived<RefreshToken>(saved);
+      this.refreshTokens.set(token.refreshToken, token);
     }
   }
 

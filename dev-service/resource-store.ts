@@ -59,6 +59,12 @@ export interface ResourceChanges {
   relationships?: Record<string, Linkage>;
 }
 
+/** Everything a store holds, as plain JSON, to be kept across restarts. */
+export interface StoreSnapshot {
+  resources: StoredResource[];
+  lastIds: Partial<Record<ResourceType, number>>;
+}
+
 export function isResourceType(text: string): text is ResourceType {
   return (RESOURCE_TYPES as readonly string[]).includes(text);
 }
@@ -113,6 +119,24 @@ export class ResourceStore {
   related(resource: StoredResource, name: string): StoredResource | undefined {
     const linkage = resource.relationships[name];
     return linkage && !Array.isArray(linkage) ? this.find(linkage.type, linkage.id) : undefined;
+  }
+
+  snapshot(): StoreSnapshot {
+    return {
+      resources: [...this.tables.values()].flatMap((table) => [...table.values()]),
+      lastIds: Object.fromEntries(this.lastIds),
+    };
+  }
+
+  /** Replaces the contents by a snapshot; a resource of an unknown type is refused. */
+  restore(snapshot: StoreSnapshot): void {
+    this.tables.clear();
+    this.lastIds.clear();
+    for (const resource of snapshot.resources) {
+      if (!isResourceType(resource.type)) throw new Error(`Unknown resource type ${String(resource.type)}`);
+      this.table(resource.type).set(resource.id, { type: resource.type, id: resource.id, attributes: resource.attributes, relationships: resource.relationships });
+    }
+    for (const [type, id] of Object.entries(snapshot.lastIds)) if (isResourceType(type)) this.lastIds.set(type, Number(id));
   }
 
   private table(type: ResourceType): Map<string, StoredResource> {

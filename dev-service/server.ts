@@ -9,6 +9,7 @@ import { Accounts, type FacebookIdentity } from './accounts';
 import type { ApiEngine } from './api-engine';
 import { ApiError, badRequest, forbidden, notFound, serverError, unauthorized, unsupportedMediaType } from './api-error';
 import { conformance } from './conformance';
+import { DataFolder, type ServiceSnapshot } from './data-folder';
 import { handleGeocoding } from './geocoding';
 import { isMediaPath, serveMedia } from './media-files';
 import { errorDocument, JSON_API, readBody, sendDocument, sendJson, setCorsHeaders } from './http-exchange';
@@ -32,6 +33,10 @@ export interface DevServiceOptions {
    * has them: on the development instance any page could flip them.
    */
   testSwitches?: boolean;
+  /** A folder where the service keeps its data across restarts; without one it starts from the seed, in memory. */
+  dataDir?: string;
+  /** With `dataDir`: drop the kept data and start from the seed. */
+  fresh?: boolean;
 }
 
 /**
@@ -83,10 +88,45 @@ class DevServiceHandler {
     this.switches = options.testSwitches === true ? new TestSwitches() : null;
   }
 
-  /** Seeds the store for the origin the server listens on. */
-  open(origin: string): void {
+  private data: DataFolder | null = null;
+
+  /** Seeds the store for the origin the server listens on, or restores what the data folder kept. */
+  open(origin: string, data: DataFolder | null): void {
     this.origin = origin;
-    seedStore(this.store, this.accounts, origin);
+    this.data = data;
+    const kept = data?.load(origin) ?? null;
+    if (kept) this.restore(kept);
+    else {
+      seedStore(this.store, this.accounts, origin);
+      this.keep();
+    }
+  }
+
+  private restore(kept: ServiceSnapshot): void {
+    this.store.restore(kept.store);
+    this.accounts.restore(kept.accounts);
+    this.oauth.restore(kept.tokens);
+    for (const upload of kept.uploads) this.uploads.set(upload.path, { contentType: upload.contentType, bytes: Buffer.from(upload.bytes, 'base64') });
+  }
+
+  private snapshot(): ServiceSnapshot {
+    return {
+      version: 1,
+      origin: this.origin,
+      store: this.store.snapshot(),
+      accounts: this.accounts.snapshot(),
+      tokens: this.oauth.snapshot(),
+      uploads: [...this.uploads].map(([path, upload]) => ({ path, contentType: upload.contentType, bytes: upload.bytes.toString('base64') })),
+    };
+  }
+
+  /** Writes the data to the folder, when there is one. */
+  keep(): void {
+    this.data?.schedule(() => this.snapshot());
+  }
+
+  async closeData(): Promise<void> {
+    await this.data?.flush();
   }
 
   context(viewerId: string | null): ServiceContext {
@@ -94,6 +134,15 @@ class DevServiceHandler {
   }
 
   async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    try {
+      await this.answer(request, response);
+    } finally {
+      // Only reads leave the data as it was.
+      if (!['GET', 'HEAD', 'OPTIONS'].includes(request.method ?? 'GET')) this.keep();
+    }
+  }
+
+  private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     setCorsHeaders(response);
     if (request.method === 'OPTIONS') {
       response.writeHead(204);
@@ -267,7 +316,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     });
   });
   // The seed runs right after the listening callback, before any connection can be read.
-  active.open(originOf(await listen(server, options.port ?? 0, options.host ?? '127.0.0.1')));
+  const data = options.dataDir ? new DataFolder(options.dataDir) : null;
+  if (options.fresh) data?.clear();
+  active.open(originOf(await listen(server, options.port ?? 0, options.host ?? '127.0.0.1')), data);
   return {
     origin: active.origin,
     store: active.store,
@@ -280,10 +331,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       else active.scripts.set(path, answer);
     },
     requestCount: (path) => active.counts.get(path) ?? 0,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      await active.closeData();
+    },
   };
 }

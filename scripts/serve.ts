@@ -1,42 +1,49 @@
-// The stand-in service and the Vite dev server on 127.0.0.1; Ctrl-C stops both.
-import { spawn, type ChildProcess } from 'node:child_process';
+// `npm start`: the stand-in service and the Vite dev server; Ctrl-C stops both.
+// SERVICE_PORT and APP_PORT ask for ports; without them 3100 and 5173 are tried
+// first and a busy one gives way to a free one. `npm start -- --fresh` drops the
+// stand-in's kept data and starts from the seed.
 import { join } from 'node:path';
-import { startDevService } from '../dev-service/server';
-import { DEMO_EMAIL, DEMO_PASSWORD, DEVELOPMENT_ACCESS_TOKEN_LIFETIME } from '../dev-service/settings';
-import { root, waitForHttp } from './support';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
+import { startDevStack, type DevStack } from './dev-stack';
+import { PortRefused, portFromEnv, root } from './support';
 
-const servicePort = Number(process.env.SERVICE_PORT ?? 3100);
-const appPort = Number(process.env.APP_PORT ?? 5173);
+const dataDir = join(root, '.dev-service-data');
+const fresh = process.argv.includes('--fresh');
 
-// No test switches here: any page the browser opens could reach them.
-const service = await startDevService({ port: servicePort, host: '127.0.0.1', accessTokenLifetime: DEVELOPMENT_ACCESS_TOKEN_LIFETIME });
-const vite: ChildProcess = spawn(
-  join(root, 'node_modules', '.bin', 'vite'),
-  ['--host', '127.0.0.1', '--port', String(appPort), '--strictPort'],
-  { cwd: root, env: { ...process.env, VITE_SERVICE_ORIGIN: service.origin }, stdio: ['ignore', 'inherit', 'inherit'] },
-);
+let stack: DevStack;
+try {
+  stack = await startDevStack({
+    servicePort: portFromEnv('SERVICE_PORT'),
+    appPort: portFromEnv('APP_PORT'),
+    defaultServicePort: 3100,
+    defaultAppPort: 5173,
+    dataDir,
+    fresh,
+  });
+} catch (error) {
+  console.error('');
+  console.error(error instanceof PortRefused ? error.message : `Could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 
 let stopping = false;
 async function stop(code: number): Promise<void> {
   if (stopping) return;
   stopping = true;
-  if (vite.exitCode === null) vite.kill('SIGTERM');
-  await service.close();
+  await stack.close();
   process.exit(code);
 }
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
-vite.on('exit', (code) => {
-  if (!stopping) {
-    console.error(`The dev server ended (${code}).`);
-    void stop(code ?? 1);
-  }
+void stack.ended.then((code) => {
+  if (stopping) return;
+  console.error(`The dev server ended (${code}).`);
+  void stop(code || 1);
 });
 
-const appUrl = `http://127.0.0.1:${appPort}/`;
-await waitForHttp(appUrl);
 console.log('');
-console.log(`  Stand-in service: ${service.origin}`);
-console.log(`  App:              ${appUrl}   <- open this`);
+console.log(`  Stand-in service: ${stack.service.origin}`);
+console.log(`  App:              ${stack.appUrl}   <- open this`);
 console.log(`  Demo sign-in:     ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
+console.log(`  Stand-in data:    ${dataDir}${fresh ? ' (started afresh)' : ''}; \`npm start -- --fresh\` starts from the seed again`);
 console.log('  Ctrl-C stops both.');

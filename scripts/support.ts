@@ -30,6 +30,43 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Whether a port can be listened on at 127.0.0.1 right now. */
+export function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** A port the user asked for that cannot be used; its message says what to do. */
+export class PortRefused extends Error {
+  override name = 'PortRefused';
+}
+
+/** The port named by an environment variable, or undefined when it is not set. */
+export function portFromEnv(name: string): number | undefined {
+  const text = process.env[name]?.trim();
+  if (!text) return undefined;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new PortRefused(`${name}=${text} is not a port number (1 to 65535).`);
+  return port;
+}
+
+/**
+ * The port to listen on: the one asked for (refused when busy, since the user chose
+ * it), else the preferred one while it is free, else any free port.
+ */
+export async function choosePort(name: string, asked: number | undefined, preferred?: number): Promise<number> {
+  if (asked !== undefined) {
+    if (await portIsFree(asked)) return asked;
+    throw new PortRefused(`Port ${asked} (${name}) is already in use: stop what listens on it, or set ${name} to another port.`);
+  }
+  if (preferred !== undefined && (await portIsFree(preferred))) return preferred;
+  return freePort();
+}
+
 /** Waits until an HTTP origin answers with any status. */
 export async function waitForHttp(url: string, timeoutMs = 60000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -1,0 +1,100 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
+import { startDevStack, type DevStack } from '../scripts/dev-stack';
+import { portFromEnv } from '../scripts/support';
+
+// The app exactly as `npm start` serves it: the Vite dev server and the stand-in,
+// started by the same code, on free ports (or E2E_DEV_SERVICE_PORT / E2E_DEV_APP_PORT),
+// with the stand-in keeping its data in a folder of the test's own.
+
+test.describe.configure({ mode: 'serial' });
+test.setTimeout(180_000);
+
+let stack: DevStack;
+let dataDir: string;
+
+async function start(ports?: { service: number; app: number }): Promise<DevStack> {
+  return startDevStack({
+    servicePort: ports?.service ?? portFromEnv('E2E_DEV_SERVICE_PORT'),
+    appPort: ports?.app ?? portFromEnv('E2E_DEV_APP_PORT'),
+    dataDir,
+    output: 'ignore',
+  });
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  dataDir = join(mkdtempSync(join(tmpdir(), 'roduz-dev-')), 'data');
+  stack = await start();
+});
+
+test.afterAll(async () => {
+  await stack?.close();
+  rmSync(join(dataDir, '..'), { recursive: true, force: true });
+});
+
+/** Page errors and console errors, which the dev server's module loading shows first. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+async function picture(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test('a first start signs in with the demo account, lists the latest classes and stays signed in', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto(stack.appUrl);
+  await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 60_000 });
+  await page.getByTestId('welcome-login').click();
+  await page.locator('#login-email').fill(DEMO_EMAIL);
+  await page.locator('#login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  const latest = page.getByTestId('latest-classes').locator('li');
+  await expect(latest.first()).toBeVisible({ timeout: 20_000 });
+  expect(await latest.count()).toBeGreaterThan(0);
+  await expect(page.getByText('No se han podido cargar las clases.')).toHaveCount(0);
+  await picture(page, 'dev-server-signed-in');
+
+  await page.reload();
+  await expect(latest.first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('welcome-page')).toHaveCount(0);
+  expect(errors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
+});
+
+test('the settings hub loads under the dev server', async ({ page }) => {
+  const errors = collectErrors(page);
+  const parameters = new URLSearchParams({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
+  await page.goto(`${stack.appUrl}settings-harness.html?${parameters.toString()}`);
+  await expect(page.getByTestId('preferences-page')).toBeVisible({ timeout: 60_000 });
+  await picture(page, 'dev-server-settings-hub');
+  expect(errors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
+});
+
+test('a restart keeps the signed-in user signed in', async ({ page }) => {
+  await page.goto(stack.appUrl);
+  await page.getByTestId('welcome-login').click();
+  await page.locator('#login-email').fill(DEMO_EMAIL);
+  await page.locator('#login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('latest-classes').locator('li').first()).toBeVisible({ timeout: 20_000 });
+
+  // The same addresses again, so the browser keeps its stored grant.
+  const ports = { service: Number(new URL(stack.service.origin).port), app: Number(new URL(stack.appUrl).port) };
+  await stack.close();
+  stack = await start(ports);
+  await page.reload();
+  await expect(page.getByTestId('latest-classes').locator('li').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('welcome-page')).toHaveCount(0);
+  await picture(page, 'dev-server-after-restart');
+});

@@ -22,6 +22,7 @@ async function start(ports?: { service: number; app: number }): Promise<DevStack
     appPort: ports?.app ?? portFromEnv('E2E_DEV_APP_PORT'),
     dataDir,
     output: 'ignore',
+    besideOthers: true,
   });
 }
 

@@ -70,6 +70,21 @@ test('the name editor sends the text as typed, closes, and the list shows the ne
   expect(await value(page, 'profile-name')).toBe('Ana Tecla Intro');
 });
 
+test('a name the service refuses is shown as refused, and the list keeps the name the service holds', async ({ page }) => {
+  const account = newAccount('rechazo');
+  await openEditProfile(page, account);
+  await page.getByTestId('profile-name').click();
+  await page.locator('#edit-name-field').fill('');
+  await page.getByTestId('edit-name-accept').click();
+  await expect(page.getByTestId('edit-name')).toHaveCount(0);
+  await expect(page.getByTestId('edit-profile-failure')).toContainText('No se ha podido guardar el cambio');
+  expect(await value(page, 'profile-name')).toBe(account.fullname);
+  await screenshot(page, 'edit-name-refused');
+  expect((await serviceRecord(account, '/user'))['full_name']).toBe(account.fullname);
+  await reopenEditProfile(page);
+  expect(await value(page, 'profile-name')).toBe(account.fullname);
+});
+
 test('the gender editor marks nothing on a new account, sends the choice and marks it next time; "Cancelar" changes nothing', async ({ page }) => {
   const account = newAccount('sexo');
   await openEditProfile(page, account);

@@ -113,14 +113,22 @@ test('a tap fills the fields from the place tapped and moves the marker there; t
 
   // A point of the town away from any street: no street, no number, no postal code.
   await tapMapAt(page, 39.4642, -0.3905);
-  await expect.poll(() => fieldValues(page)).toEqual(['España', 'Valencia', '', ', ']);
+  await expect.poll(() => fieldValues(page)).toEqual(['España', 'Valencia', '', '']);
+  await screenshot(page, 'training-place-no-street');
   // Out at sea, seen from further up, nothing is found and nothing changes.
   for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'Alejar' }).click();
   await expect.poll(async () => (await camera(page)).zoom).toBe(10);
   const before = await camera(page);
   await tapMapAt(page, 39.46, -0.15);
   await page.waitForTimeout(700);
-  expect(await fieldValues(page)).toEqual(['España', 'Valencia', '', ', ']);
+  expect(await fieldValues(page)).toEqual(['España', 'Valencia', '', '']);
+  expect(await camera(page)).toEqual(before);
+
+  // A search that matches nothing changes neither the fields nor the map.
+  await fill(page, ['España', 'Valencia', '', 'Calle Inexistente 99']);
+  await page.getByTestId('place-search').click();
+  await page.waitForTimeout(700);
+  expect(await fieldValues(page)).toEqual(['España', 'Valencia', '', 'Calle Inexistente 99']);
   expect(await camera(page)).toEqual(before);
 
   // Editing the fields and searching keeps the country code of the last tap.

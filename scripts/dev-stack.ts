@@ -17,6 +17,8 @@ export interface DevStackOptions {
   dataDir?: string;
   /** Start with fresh data, dropping what the data folder held. */
   fresh?: boolean;
+  /** Lets this dev server run beside another one of the same checkout (tests do, while `npm start` may run). */
+  besideOthers?: boolean;
   /** Where the dev server's own output goes; the terminal by default. */
   output?: 'inherit' | 'ignore';
 }
@@ -41,7 +43,8 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
     dataDir: options.dataDir,
     fresh: options.fresh,
   });
-  const vite: ChildProcess = spawn(join(root, 'node_modules', '.bin', 'vite'), ['--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
+  const args = ['--host', '127.0.0.1', '--port', String(appPort), '--strictPort', ...(options.besideOthers ? ['--bypass-lock'] : [])];
+  const vite: ChildProcess = spawn(join(root, 'node_modules', '.bin', 'vite'), args, {
     cwd: root,
     env: { ...process.env, VITE_SERVICE_ORIGIN: service.origin },
     stdio: ['ignore', options.output ?? 'inherit', options.output ?? 'inherit'],

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureInstall, root } from './ensure-install.mjs';
 
-ensureInstall();
+if (!(await ensureInstall())) process.exit(1);
 
 const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/run-tests.ts', ...process.argv.slice(2)], {
   cwd: root,

@@ -100,15 +100,15 @@ export interface PasswordFieldProps {
   label: string;
   value: string;
   disabled: boolean;
-  /** Shows "No es una contraseña válida" under the field. */
-  invalid: boolean;
+  /** Shows "No es una contraseña válida" under the field; forms that show no password error leave it out. */
+  invalid?: boolean;
   inputRef: RefObject<HTMLInputElement | null>;
   onChange: (text: string) => void;
   onSubmit: () => void;
 }
 
 /** The password field of the account forms, with its eye to show or hide what was typed. */
-export function PasswordField({ id, label, value, disabled, invalid, inputRef, onChange, onSubmit }: PasswordFieldProps) {
+export function PasswordField({ id, label, value, disabled, invalid = false, inputRef, onChange, onSubmit }: PasswordFieldProps) {
   const [visible, setVisible] = useState(false);
   return (
     <FormField

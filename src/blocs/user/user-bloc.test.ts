@@ -238,6 +238,23 @@ describe('field edits', () => {
     expect(severe).toHaveBeenCalledWith('Error submitting user', expect.any(Error), expect.any(String));
   });
 
+  it('an edit the service refuses leaves the record as the service holds it', async () => {
+    const { bloc, seen, states } = await loadedBloc();
+    bloc.add(new UserSubmit({ fullName: '' }));
+    await until(() => seen.length === 4);
+    expect((states[3] as UserLoaded).user).toMatchObject({ fullName: 'Sofía Martín Delgado', needSync: false });
+    expect(await localUser()).toMatchObject({ full_name: 'Sofía Martín Delgado', need_sync: false });
+  });
+
+  it('an edit that fails on the way keeps the edited values for the next attempt', async () => {
+    const { bloc, seen, states } = await loadedBloc();
+    service.script(USER_PATH, { status: 503, method: 'PATCH', body: { errors: [{ status: '503', title: 'Mantenimiento' }] } });
+    bloc.add(new UserSubmit({ fullName: 'Sofía Martín' }));
+    await until(() => seen.length === 4);
+    expect(seen[3]).toBe('loaded:error');
+    expect((states[3] as UserLoaded).user).toMatchObject({ fullName: 'Sofía Martín', needSync: true });
+  });
+
   it('in UserError an edit or a picture emits nothing and sends nothing', async () => {
     service.script(USER_PATH, { status: 500, body: { errors: [{ status: '500', title: 'Fallo' }] } });
     const { bloc, seen } = newBloc();

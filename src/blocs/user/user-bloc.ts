@@ -2,7 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { currentSession } from '../../models/session';
 import { Gender, type User } from '../../models/user';
 import { ConnectivityResult, connectivityService } from '../../platform/connectivity-service';
-import { UserProvider } from '../../providers/user-provider';
+import { EditRefused, UserProvider } from '../../providers/user-provider';
 import { Log } from '../../utils/log';
 import { Bloc, type Transition } from '../bloc';
 import { signedInUser, type SignedInUser } from './signed-in-user';
@@ -105,8 +105,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (!(current instanceof UserLoaded)) return;
     yield current.submitting();
     let result: User;
+    const user = current.user;
+    const before = { fullName: user.fullName, sex: user.sex, birthday: user.birthday, needSync: user.needSync };
     try {
-      const user = current.user;
       for (const [key, value] of Object.entries(values)) {
         if (key === 'fullName') user.fullName = textValue(key, value);
         else if (key === 'gender') user.gender = genderValue(value);
@@ -116,6 +117,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       }
       result = await this.provider.updateRemote(user);
     } catch (error) {
+      // The service will never take this edit: the record goes back to what it holds, so
+      // the screens show its values, not the refused ones.
+      if (error instanceof EditRefused) Object.assign(user, before);
       yield current.errorSubmitting();
       Log.severe('Error submitting user', error, stackOf(error));
       return;

@@ -126,12 +126,15 @@ const field = (id: string) => document.getElementById(`place-${id}`) as HTMLInpu
 const values = () => ['country', 'city', 'postalCode', 'address'].map((id) => field(id).value);
 
 describe('the training place', () => {
-  it('opens a profile without a place with empty fields, looks up the separators alone and logs that nothing matched', async () => {
+  it('opens a profile without a place with empty fields and looks nothing up; a search without a match is logged', async () => {
     const severe = vi.spyOn(Log, 'severe');
     await mount(null);
-    await waitFor(() => expect(queries).toEqual([',  , ']));
     expect(values()).toEqual(['', '', '', '']);
+    fireEvent.change(field('city'), { target: { value: 'Villanadie' } });
+    fireEvent.click(screen.getByText('Buscar'));
+    await waitFor(() => expect(queries).toEqual(['Villanadie']));
     await waitFor(() => expect(severe).toHaveBeenCalledWith('Failed to search address', expect.any(Error), expect.any(String)));
+    expect(values()).toEqual(['', 'Villanadie', '', '']);
   });
 
   it('fills the fields from the stored place, searches what is typed, and saves the fields with the stored code, refusing a second press while saving', async () => {

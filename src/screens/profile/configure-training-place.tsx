@@ -101,6 +101,8 @@ export function ConfigureTrainingPlace() {
       blurFocus();
       const query = searchQuery(place);
       Log.info(query);
+      // A place with nothing filled in has nothing to look up.
+      if (query === '') return null;
       try {
         const [first] = await geocoder().findAddressesFromQuery(query);
         if (!first) throw new Error(`No place matches "${query}"`);

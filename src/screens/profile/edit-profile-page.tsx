@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
+import { BlocListener, BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
 import { ProfileBloc } from '../../blocs/profile/profile-bloc';
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { UserAvatarSubmit } from '../../blocs/user/user-event';
@@ -11,7 +11,9 @@ import { Gender } from '../../models/user';
 import { imagePicker } from '../../platform/image-picker';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
+import { failureSnackBar } from '../../ui/form-snack-bars';
 import { ProgressRing } from '../../ui/progress-ring';
+import { defaultSnackBarDuration, SnackBarScaffold, useSnackBarMessenger } from '../../ui/snack-bar';
 import { DefaultTile } from '../../ui/tiles/default-tile';
 import { accentOrange, greyLetterColor } from '../../ui/theme/colors';
 import { latoGrey14, latoWhite16 } from '../../ui/theme/text-styles';
@@ -97,7 +99,26 @@ function Row({ title, value, onTap, testId }: { title: string; value: string; on
   );
 }
 
+/** Tells the user that the last field edit was not saved (the editors close before the answer). */
+function EditFailureListener({ bloc }: { bloc: UserBloc }) {
+  const messenger = useSnackBarMessenger();
+  const onState = (state: UserState) => {
+    if (!(state instanceof UserLoaded) || !state.hasError) return;
+    messenger.hideCurrentSnackBar();
+    messenger.showSnackBar(failureSnackBar({ message: 'No se ha podido guardar el cambio', duration: defaultSnackBarDuration, testId: 'edit-profile-failure' }));
+  };
+  return <BlocListener bloc={bloc} listener={onState} />;
+}
+
 export function EditProfilePage() {
+  return (
+    <SnackBarScaffold>
+      <EditProfileContent />
+    </SnackBarScaffold>
+  );
+}
+
+function EditProfileContent() {
   const userBloc = useBloc(UserBloc);
   const profileBloc = useBloc(ProfileBloc);
   const root = useNavigator({ rootNavigator: true });
@@ -137,6 +158,7 @@ export function EditProfilePage() {
   const loaded = state instanceof UserLoaded ? state : null;
   return (
     <div data-testid="edit-profile-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <EditFailureListener bloc={userBloc} />
       <SettingsAppBar title="Editar Perfil" />
       <IonContent>
         {!loaded ? (

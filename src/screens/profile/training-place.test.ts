@@ -18,8 +18,9 @@ const found = (parts: Partial<GeocodedAddress>): GeocodedAddress => ({
 describe('the training place form', () => {
   it.each([
     { place: new TrainingZoneMap({ address: 'Calle de Alcalá 120', city: 'Madrid', postalCode: '28009', country: 'España' }), query: 'Calle de Alcalá 120, Madrid 28009, España' },
-    { place: new TrainingZoneMap({ city: 'Valencia', country: 'España' }), query: ', Valencia , España' },
-    { place: new TrainingZoneMap(), query: ',  , ' },
+    { place: new TrainingZoneMap({ city: 'Valencia', country: 'España' }), query: 'Valencia, España' },
+    { place: new TrainingZoneMap({ address: ',', postalCode: '46004', country: ' ' }), query: '46004' },
+    { place: new TrainingZoneMap(), query: '' },
   ])('looks up "$query"', ({ place, query }) => {
     expect(searchQuery(place)).toBe(query);
   });
@@ -31,8 +32,9 @@ describe('the training place form', () => {
       fields: { country: 'España', city: 'Valencia', postalCode: '46003', address: 'Calle de la Paz, 10' },
       code: 'ES',
     },
-    { given: 'a point without a street', address: found({ countryName: 'España', countryCode: 'ES', locality: 'Valencia' }), fields: { country: 'España', city: 'Valencia', postalCode: '', address: ', ' }, code: 'ES' },
-    { given: 'nothing known', address: found({}), fields: { country: '', city: '', postalCode: '', address: ', ' }, code: null },
+    { given: 'a street without a number', address: found({ locality: 'Valencia', thoroughfare: 'Calle de la Paz' }), fields: { country: '', city: 'Valencia', postalCode: '', address: 'Calle de la Paz' }, code: null },
+    { given: 'a point without a street', address: found({ countryName: 'España', countryCode: 'ES', locality: 'Valencia' }), fields: { country: 'España', city: 'Valencia', postalCode: '', address: '' }, code: 'ES' },
+    { given: 'nothing known', address: found({}), fields: { country: '', city: '', postalCode: '', address: '' }, code: null },
   ])('fills the fields from $given', ({ address, fields, code }) => {
     expect(fieldsFromAddress(address)).toEqual({ fields, countryCode: code });
   });

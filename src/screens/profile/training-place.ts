@@ -17,9 +17,22 @@ export function fieldsOf(place: TrainingZoneMap): PlaceFields {
   return { country: place.country ?? '', city: place.city ?? '', postalCode: place.postalCode ?? '', address: place.address ?? '' };
 }
 
-/** "address, city postal code, country", an absent part as an empty text. */
+/** Whether a part names anything: a part of blanks and separators alone (a saved ",") does not. */
+function namesSomething(part: string): boolean {
+  return /[\p{L}\p{N}]/u.test(part);
+}
+
+/** The parts that name something, trimmed and joined; the others are left out, never joined as a lone separator. */
+function joined(parts: readonly (string | null)[], separator: string): string {
+  return parts
+    .map((part) => part?.trim() ?? '')
+    .filter(namesSomething)
+    .join(separator);
+}
+
+/** "address, city postal code, country", with the parts that hold nothing left out; empty when none does. */
 export function searchQuery(place: TrainingZoneMap): string {
-  return `${place.address ?? ''}, ${place.city ?? ''} ${place.postalCode ?? ''}, ${place.country ?? ''}`;
+  return joined([place.address, joined([place.city, place.postalCode], ' '), place.country], ', ');
 }
 
 /** The fields and the country code that a place found on the map gives. */
@@ -29,7 +42,7 @@ export function fieldsFromAddress(found: GeocodedAddress): { fields: PlaceFields
       country: found.countryName ?? '',
       city: found.locality ?? '',
       postalCode: found.postalCode ?? '',
-      address: `${found.thoroughfare ?? ''}, ${found.subThoroughfare ?? ''}`,
+      address: joined([found.thoroughfare, found.subThoroughfare], ', '),
     },
     countryCode: found.countryCode,
   };

@@ -162,7 +162,7 @@ export function RegisterForm() {
           enterKeyHint="next"
           value={email}
           disabled={state.isSubmitting}
-          errorText={state.isSubmitted && !state.isEmailValid ? 'Email incorrecto' : null}
+          errorText={null}
           inputRef={emailRef}
           onChange={(text) => {
             change('email', text);
@@ -177,7 +177,6 @@ export function RegisterForm() {
           label="Contraseña"
           value={password}
           disabled={state.isSubmitting}
-          invalid={state.isSubmitted && !state.isPasswordValid}
           inputRef={passwordRef}
           onChange={(text) => {
             change('password', text);

@@ -21,6 +21,7 @@ import { seedStore } from './seed';
 import { createApiEngine, kindOf } from './service-api';
 import { CLIENT_ID, DEMO_EMAIL, DEMO_PASSWORD } from './settings';
 import { TestSwitches } from './test-switches';
+import { handleWebPages } from './web-pages';
 
 export interface DevServiceOptions {
   /** 0, the default, picks a free port. */
@@ -154,6 +155,7 @@ class DevServiceHandler {
     try {
       if (this.switches && (await this.switches.intercept(request, response, url))) return;
       if (handleGeocoding(request, response, url)) return;
+      if (handleWebPages(request, response, url)) return;
       const scripted = this.scripts.get(url.pathname);
       if (scripted && (scripted.method === undefined || scripted.method === request.method)) {
         return await this.scripted(scripted, request, response);

@@ -239,13 +239,16 @@ test.describe('sign-up', () => {
     await openWelcome(page);
     await page.getByTestId('welcome-start').click();
     const links = [
-      { text: 'Términos y condiciones de uso', path: '/pages/condiciones-de-uso' },
-      { text: 'Política de privacidad', path: '/pages/politica-de-privacidad' },
-      { text: 'Términos de uso móvil', path: '/pages/aviso-legal' },
+      { text: 'Términos y condiciones de uso', path: '/pages/condiciones-de-uso', title: 'Condiciones de uso' },
+      { text: 'Política de privacidad', path: '/pages/politica-de-privacidad', title: 'Política de privacidad' },
+      { text: 'Términos de uso móvil', path: '/pages/aviso-legal', title: 'Términos de uso móvil' },
     ];
-    for (const { text, path } of links) {
+    for (const { text, path, title } of links) {
       const [tab] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('register-welcome-page').getByText(text, { exact: true }).click()]);
       expect(tab.url()).toBe(`${serviceOrigin}${path}`);
+      // The page itself, in Spanish, not an error document.
+      await expect(tab.getByRole('heading', { level: 1 })).toHaveText(title);
+      await tab.screenshot({ path: test.info().outputPath(`legal-${path.split('/').pop()}.png`) });
       await tab.close();
     }
   });

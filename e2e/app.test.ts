@@ -2,9 +2,14 @@ import { expect, test } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, CLIENT_ID } from '../dev-service/settings';
 import { serviceOrigin } from './support';
 
-test('the app opens with its title', async ({ page }) => {
+test('the app opens with its title and its icon', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Zarozav Roduz');
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(icon).toBeTruthy();
+  const answer = await page.request.get(String(icon));
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toContain('image/svg+xml');
 });
 
 test('the browser app can sign in and read a cached collection from the stand-in across origins', async ({ page }) => {

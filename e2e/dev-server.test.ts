@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -73,10 +73,12 @@ test('a first start signs in with the demo account, lists the latest classes and
   expect(errors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
 });
 
-test('the settings hub loads under the dev server', async ({ page }) => {
+test('the settings hub loads under the dev server at the address the README gives', async ({ page }) => {
   const errors = collectErrors(page);
-  const parameters = new URLSearchParams({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
-  await page.goto(`${stack.appUrl}settings-harness.html?${parameters.toString()}`);
+  const readme = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
+  const address = /`\/(settings-harness\.html\?[^`]+)`/.exec(readme)?.[1];
+  expect(address).toBeDefined();
+  await page.goto(`${stack.appUrl}${address}`);
   await expect(page.getByTestId('preferences-page')).toBeVisible({ timeout: 60_000 });
   await picture(page, 'dev-server-settings-hub');
   expect(errors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount, openHub, reloadHub, screenshot, serviceRecord, type Account } from './settings-support';
+import { demoAccount, newAccount, openHub, reloadHub, screenshot, serviceRecord, type Account } from './settings-support';
 
 // The account editors in the browser, each on an account of its own: the editor list, the
 // name, gender and birthday editors and the picture, each saved to the service and shown.
@@ -42,9 +42,17 @@ test('a new account lists its name and e-mail, and nothing after "Sexo" and "Eda
   expect(await value(page, 'profile-age')).toBe('');
   await expect(page.getByTestId('profile-email').getByTestId('tile-chevron')).toHaveCount(0);
   await expect(page.getByTestId('profile-place').getByTestId('tile-chevron')).toHaveCount(1);
-  // The seeded picture address is not served: the circle shows the error icon.
-  await expect(page.getByTestId('avatar-error')).toBeVisible();
+  // A new account's default picture is an image the browser shows.
+  await expect.poll(() => page.getByTestId('avatar-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByTestId('avatar-error')).toHaveCount(0);
   await screenshot(page, 'edit-profile');
+});
+
+test('the demo account shows its seeded picture', async ({ page }) => {
+  await openEditProfile(page, demoAccount);
+  await expect.poll(() => page.getByTestId('avatar-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByTestId('avatar-error')).toHaveCount(0);
+  await screenshot(page, 'edit-profile-demo');
 });
 
 test('the name editor sends the text as typed, closes, and the list shows the new name, kept by the service', async ({ page }) => {

@@ -92,11 +92,13 @@ test('a restart keeps the signed-in user signed in', async ({ page }) => {
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('latest-classes').locator('li').first()).toBeVisible({ timeout: 20_000 });
 
-  // The same addresses again, so the browser keeps its stored grant.
+  // The same addresses again, so the browser keeps its stored grant. The page is left
+  // meanwhile: the dev server's client would reload it on its own when the server returns.
   const ports = { service: Number(new URL(stack.service.origin).port), app: Number(new URL(stack.appUrl).port) };
+  await page.goto('about:blank');
   await stack.close();
   stack = await start(ports);
-  await page.reload();
+  await page.goto(stack.appUrl);
   await expect(page.getByTestId('latest-classes').locator('li').first()).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('welcome-page')).toHaveCount(0);
   await picture(page, 'dev-server-after-restart');

@@ -1,10 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
 import { startDevStack, type DevStack } from '../scripts/dev-stack';
-import { portFromEnv } from '../scripts/support';
+import { freePort, portFromEnv } from '../scripts/support';
 
 // The app exactly as `npm start` serves it: the Vite dev server and the stand-in,
 // started by the same code, on free ports (or E2E_DEV_SERVICE_PORT / E2E_DEV_APP_PORT),
@@ -102,4 +103,27 @@ test('a restart keeps the signed-in user signed in', async ({ page }) => {
   await expect(page.getByTestId('latest-classes').locator('li').first()).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('welcome-page')).toHaveCount(0);
   await picture(page, 'dev-server-after-restart');
+});
+
+test('busy default ports give way to free ones, and the stack tells the addresses it uses', async ({ page }) => {
+  const blockers: Server[] = [];
+  const busy = async () => {
+    const port = await freePort();
+    const server = createServer();
+    blockers.push(server);
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    return port;
+  };
+  const [service, app] = [await busy(), await busy()];
+  const other = await startDevStack({ defaultServicePort: service, defaultAppPort: app, output: 'ignore', besideOthers: true });
+  try {
+    const ports = [Number(new URL(other.service.origin).port), Number(new URL(other.appUrl).port)];
+    expect(ports).not.toContain(service);
+    expect(ports).not.toContain(app);
+    await page.goto(other.appUrl);
+    await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 60_000 });
+  } finally {
+    await other.close();
+    await Promise.all(blockers.map((server) => new Promise((resolve) => server.close(resolve))));
+  }
 });

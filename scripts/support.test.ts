@@ -1,15 +1,13 @@
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startDevStack, type DevStack } from './dev-stack';
 import { choosePort, freePort, PortRefused, portFromEnv } from './support';
 
+// The stack itself, moved off busy default ports, is started by e2e/dev-server.test.ts.
+
 const blockers: Server[] = [];
-let stack: DevStack | undefined;
 
 afterEach(async () => {
   vi.unstubAllEnvs();
-  await stack?.close();
-  stack = undefined;
   await Promise.all(blockers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
 });
 
@@ -23,21 +21,18 @@ async function busyPort(): Promise<number> {
 }
 
 describe('ports of npm start', () => {
-  it('moves from a busy default port to a free one and reports the addresses in use', async () => {
-    const [service, app] = [await busyPort(), await busyPort()];
-    stack = await startDevStack({ defaultServicePort: service, defaultAppPort: app, output: 'ignore', besideOthers: true });
-    const servicePort = Number(new URL(stack.service.origin).port);
-    const appPort = Number(new URL(stack.appUrl).port);
-    expect([servicePort, appPort]).not.toContain(service);
-    expect([servicePort, appPort]).not.toContain(app);
-    expect((await fetch(`${stack.service.origin}/api/v2/user`)).status).toBe(401);
-    expect(await (await fetch(stack.appUrl)).text()).toContain('<div id="root">');
+  it('takes a free preferred port, and moves from a busy one to a free one', async () => {
+    const free = await freePort();
+    expect(await choosePort('APP_PORT', undefined, free)).toBe(free);
+    const busy = await busyPort();
+    const chosen = await choosePort('APP_PORT', undefined, busy);
+    expect(chosen).not.toBe(busy);
+    expect(chosen).toBeGreaterThan(0);
   });
 
   it('refuses a busy port the user asked for with a message naming the variable', async () => {
     const port = await busyPort();
     await expect(choosePort('APP_PORT', port)).rejects.toThrow(new PortRefused(`Port ${port} (APP_PORT) is already in use: stop what listens on it, or set APP_PORT to another port.`));
-    expect(await choosePort('APP_PORT', undefined, port)).not.toBe(port);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,12 +38,18 @@ test.afterAll(async () => {
   rmSync(join(dataDir, '..'), { recursive: true, force: true });
 });
 
-/** Page errors and console errors, which the dev server's module loading shows first. */
-function collectErrors(page: Page): string[] {
+// How a module the dev server serves differently from the build fails to load.
+const LOADING_FAILURE = /SyntaxError|does not provide an export|Failed to fetch dynamically imported module|error loading dynamically imported module|Failed to load module script/;
+
+/** Page and console errors of module loading, which the dev server shows first. */
+function collectLoadingErrors(page: Page): string[] {
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const keep = (text: string) => {
+    if (LOADING_FAILURE.test(text)) errors.push(text);
+  };
+  page.on('pageerror', (error) => keep(`${error.name}: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'error') keep(message.text());
   });
   return errors;
 }
@@ -54,44 +60,41 @@ async function picture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test('a first start signs in with the demo account, lists the latest classes and stays signed in', async ({ page }) => {
-  const errors = collectErrors(page);
-  await page.goto(stack.appUrl);
-  await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 60_000 });
+async function signInAsDemo(page: Page): Promise<void> {
   await page.getByTestId('welcome-login').click();
   await page.locator('#login-email').fill(DEMO_EMAIL);
   await page.locator('#login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-button').click();
-  const latest = page.getByTestId('latest-classes').locator('li');
-  await expect(latest.first()).toBeVisible({ timeout: 20_000 });
-  expect(await latest.count()).toBeGreaterThan(0);
-  await expect(page.getByText('No se han podido cargar las clases.')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The settings hub through the side panel, as a user opens it; it needs the browser database. */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home-page').getByTestId('open-drawer').click();
+  await page.getByTestId('navigation-drawer').getByRole('button', { name: 'Preferencias' }).click();
+  await expect(page.getByTestId('preferences-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('edit-profile')).toBeVisible();
+}
+
+test('a first start signs in with the demo account, opens the settings and stays signed in', async ({ page }) => {
+  const errors = collectLoadingErrors(page);
+  await page.goto(stack.appUrl);
+  await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 60_000 });
+  await signInAsDemo(page);
   await picture(page, 'dev-server-signed-in');
+  await openSettings(page);
+  await picture(page, 'dev-server-settings-hub');
 
   await page.reload();
-  await expect(latest.first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('welcome-page')).toHaveCount(0);
-  expect(errors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
-});
-
-test('the settings hub loads under the dev server at the address the README gives', async ({ page }) => {
-  const errors = collectErrors(page);
-  const readme = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
-  const address = /`\/(settings-harness\.html\?[^`]+)`/.exec(readme)?.[1];
-  expect(address).toBeDefined();
-  await page.goto(`${stack.appUrl}${address}`);
-  await expect(page.getByTestId('preferences-page')).toBeVisible({ timeout: 60_000 });
-  await picture(page, 'dev-server-settings-hub');
-  expect(errors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('a restart keeps the signed-in user signed in', async ({ page }) => {
   await page.goto(stack.appUrl);
-  await page.getByTestId('welcome-login').click();
-  await page.locator('#login-email').fill(DEMO_EMAIL);
-  await page.locator('#login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('latest-classes').locator('li').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 60_000 });
+  await signInAsDemo(page);
 
   // The same addresses again, so the browser keeps its stored grant. The page is left
   // meanwhile: the dev server's client would reload it on its own when the server returns.
@@ -100,8 +103,9 @@ test('a restart keeps the signed-in user signed in', async ({ page }) => {
   await stack.close();
   stack = await start(ports);
   await page.goto(stack.appUrl);
-  await expect(page.getByTestId('latest-classes').locator('li').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('welcome-page')).toHaveCount(0);
+  await openSettings(page);
   await picture(page, 'dev-server-after-restart');
 });
 

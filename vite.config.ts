@@ -36,8 +36,9 @@ export function bundleSizeReport(onSize?: (size: BundleSize) => void): Plugin {
 // The dev server and the build of the app. JSX is compiled by Vite's own transformer.
 // Builds in any mode but production also carry the component gallery (gallery.html)
 // and the pages the browser tests use to reach the real browser database (harness.html)
-// and the settings section over the real state containers (settings-harness.html), and the
-// floating web view over a page of its own (webview-harness.html).
+// the settings section over the real state containers (settings-harness.html), the floating
+// web view over a page of its own (webview-harness.html), and the class cards, cells and details
+// page over the real state containers (details-harness.html).
 export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
@@ -55,6 +56,7 @@ export default defineConfig(({ mode }) => ({
               harness: resolve(import.meta.dirname, 'harness.html'),
               settings: resolve(import.meta.dirname, 'settings-harness.html'),
               webview: resolve(import.meta.dirname, 'webview-harness.html'),
+              details: resolve(import.meta.dirname, 'details-harness.html'),
             }),
       },
     },

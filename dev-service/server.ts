@@ -8,6 +8,7 @@ import { createAccount, facebookSignIn, type NewAccount } from './account-resour
 import { Accounts, type FacebookIdentity } from './accounts';
 import type { ApiEngine } from './api-engine';
 import { ApiError, badRequest, forbidden, notFound, serverError, unauthorized, unsupportedMediaType } from './api-error';
+import { classImage } from './class-images';
 import { conformance } from './conformance';
 import { DataFolder, type ServiceSnapshot } from './data-folder';
 import { handleGeocoding } from './geocoding';
@@ -166,6 +167,8 @@ class DevServiceHandler {
       if (isMediaPath(url.pathname)) return await serveMedia(request, response, url, (authorization) => this.oauth.authenticate(authorization));
       if (url.pathname.startsWith('/uploads/') && this.uploads.has(url.pathname)) return this.upload(url.pathname, response);
       if (url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) return await this.api(request, response, url);
+      const image = classImage(url.pathname, this.store);
+      if (image) return this.send(image, response);
       throw notFound(`No existe la ruta ${url.pathname}`);
     } catch (error) {
       if (!(error instanceof ApiError)) console.error('The stand-in service failed on', request.method, request.url, error);
@@ -253,7 +256,10 @@ class DevServiceHandler {
   }
 
   private upload(path: string, response: ServerResponse): void {
-    const file = this.uploads.get(path) as Upload;
+    this.send(this.uploads.get(path) as Upload, response);
+  }
+
+  private send(file: Upload, response: ServerResponse): void {
     response.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': String(file.bytes.length) });
     response.end(file.bytes);
   }

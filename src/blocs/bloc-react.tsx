@@ -142,3 +142,21 @@ export function BlocListener<B extends SomeBloc>({ bloc, listener, children }: B
   }, [bloc]);
   return children;
 }
+
+/**
+ * A bloc the calling component owns: made once, started once with `start` after the first
+ * render, and closed when the component really unmounts (not in strict mode's rehearsal).
+ */
+export function useOwnedBloc<B extends SomeBloc>(create: () => B, start?: (bloc: B) => void): B {
+  const [bloc] = useState(create);
+  const started = useRef(false);
+  const latestStart = useRef(start);
+  latestStart.current = start;
+  useCloseOnUnmount(bloc);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    latestStart.current?.(bloc);
+  }, [bloc]);
+  return bloc;
+}

@@ -1,0 +1,4 @@
+export abstract class CommentsEvent {}
+
+/** (Re)loads the first page of the comments. */
+export class CommentsInitialize extends CommentsEvent {}

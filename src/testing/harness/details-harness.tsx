@@ -1,0 +1,106 @@
+// A page of the test builds until the class lists exist: class cards and result cells of the
+// stand-in's classes under the app-wide user and preferences containers, on the root navigator
+// as the main page will show them. ?ids=1,31 picks the classes shown; ?open=7 opens that class's
+// details page at once from its id alone, as a push message does.
+import { useEffect } from 'react';
+import { Bloc } from '../../blocs/bloc';
+import { BlocProvider, useBlocState, useOwnedBloc } from '../../blocs/bloc-react';
+import { CommentsBloc } from '../../blocs/comments/comments-bloc';
+import { CommentsInitialize } from '../../blocs/comments/comments-event';
+import { DetailsBloc } from '../../blocs/details/details-bloc';
+import { DetailsGoTab } from '../../blocs/details/details-event';
+import { OfflineClassesBloc } from '../../blocs/offline-classes/offline-classes-bloc';
+import { OfflineClassesFetchAll } from '../../blocs/offline-classes/offline-classes-event';
+import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
+import { PreferencesFetch } from '../../blocs/preferences/preferences-event';
+import { TrainingBloc } from '../../blocs/training/training-bloc';
+import { TrainingsFetch } from '../../blocs/training/training-event';
+import { TrainingClassBloc } from '../../blocs/training-class/training-class-bloc';
+import { TrainingClassFetch } from '../../blocs/training-class/training-class-event';
+import { TrainingClassesBloc } from '../../blocs/training-classes/training-classes-bloc';
+import { TrainingClassesFetch } from '../../blocs/training-classes/training-classes-event';
+import { TrainingClassesLoaded } from '../../blocs/training-classes/training-classes-state';
+import { UserBloc } from '../../blocs/user/user-bloc';
+import { UserFetch } from '../../blocs/user/user-event';
+import { TrainingClass } from '../../models/training-class';
+import { TrainingClassFilters } from '../../models/training-class-filters';
+import { openDetailsPage } from '../../screens/details/open-details-page';
+import { SearchCell } from '../../screens/explore/search-cell';
+import { TrainingClassCard } from '../../screens/explore/training-class-card';
+import { useNavigator } from '../../ui/navigation/navigator';
+import { renderHarness } from './harness-root';
+import './details-harness.css';
+
+const parameters = new URLSearchParams(window.location.search);
+const shownIds = (parameters.get('ids') ?? '1,11,31,16').split(',');
+const openId = parameters.get('open');
+
+// The tests read which events the page's containers were sent, in order, by class names that
+// the minified build does not keep.
+const NAMES = new Map<unknown, string>([
+  [OfflineClassesBloc, 'OfflineClassesBloc'],
+  [OfflineClassesFetchAll, 'OfflineClassesFetchAll'],
+  [DetailsBloc, 'DetailsBloc'],
+  [DetailsGoTab, 'DetailsGoTab'],
+  [CommentsBloc, 'CommentsBloc'],
+  [CommentsInitialize, 'CommentsInitialize'],
+  [TrainingBloc, 'TrainingBloc'],
+  [TrainingsFetch, 'TrainingsFetch'],
+  [TrainingClassBloc, 'TrainingClassBloc'],
+  [TrainingClassFetch, 'TrainingClassFetch'],
+]);
+const nameOf = (value: unknown) => NAMES.get((value as object).constructor) ?? 'other';
+const blocEvents: string[] = [];
+Object.assign(window, { blocEvents });
+Bloc.observer = { ...Bloc.observer, onEvent: (bloc, event) => blocEvents.push(`${nameOf(bloc)}:${nameOf(event)}`) };
+
+function ClassLists() {
+  const classes = useOwnedBloc(() => new TrainingClassesBloc(), (bloc) => bloc.add(new TrainingClassesFetch(new TrainingClassFilters({ limit: 40 }))));
+  const state = useBlocState(classes);
+  if (!(state instanceof TrainingClassesLoaded)) return <p className="zr-harness-note">Cargando...</p>;
+  const byId = new Map(state.trainingClasses.map((trainingClass) => [trainingClass.id, trainingClass]));
+  const shown = shownIds.map((id) => byId.get(id)).filter((trainingClass): trainingClass is TrainingClass => trainingClass !== undefined);
+  return (
+    <>
+      <h2 className="zr-harness-heading">Tarjetas</h2>
+      <div className="zr-harness-cards" data-testid="harness-cards">
+        {shown.map((trainingClass) => (
+          <div key={trainingClass.id} className="zr-harness-card">
+            <TrainingClassCard trainingClass={trainingClass} label="5 Ene" />
+          </div>
+        ))}
+      </div>
+      <h2 className="zr-harness-heading">Resultados</h2>
+      <div data-testid="harness-cells">
+        {shown.map((trainingClass) => (
+          <SearchCell key={trainingClass.id} trainingClass={trainingClass} hideVideoCover={false} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+function OpenAtOnce({ id, user }: { id: string; user: UserBloc }) {
+  const navigator = useNavigator({ rootNavigator: true });
+  useEffect(() => {
+    void openDetailsPage({ navigator, userBloc: user, trainingClass: new TrainingClass(id), source: () => null });
+  }, [navigator, user, id]);
+  return null;
+}
+
+function DetailsMainPage() {
+  const user = useOwnedBloc(() => new UserBloc(), (bloc) => bloc.add(new UserFetch()));
+  const preferences = useOwnedBloc(() => new PreferencesBloc(), (bloc) => bloc.add(new PreferencesFetch()));
+  return (
+    <BlocProvider bloc={user}>
+      <BlocProvider bloc={preferences}>
+        <main className="zr-harness-page" data-testid="main-page">
+          <h1 className="zr-harness-heading">Clases de prueba</h1>
+          {openId === null ? <ClassLists /> : <OpenAtOnce id={openId} user={user} />}
+        </main>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+renderHarness(() => <DetailsMainPage />);

@@ -4,7 +4,7 @@ import type { TrainingClass } from '../../models/training-class';
 import { TrainingsQuery } from '../../models/trainings-query';
 import { TrainingProvider } from '../../providers/training-provider';
 import { Log } from '../../utils/log';
-import { Bloc, debounceEvents, type Transition } from '../bloc';
+import { Bloc, type Transition } from '../bloc';
 import { TrainingsFetch, type TrainingEvent } from './training-event';
 import { TrainingsError, TrainingsLoaded, TrainingsUninitialized, type TrainingState } from './training-state';
 
@@ -35,7 +35,7 @@ export class TrainingBloc extends Bloc<TrainingEvent, TrainingState> {
     events: Observable<TrainingEvent>,
     next: (event: TrainingEvent) => Observable<Transition<TrainingEvent, TrainingState>>,
   ): Observable<Transition<TrainingEvent, TrainingState>> {
-    return super.transformEvents(events.pipe(debounceEvents(FETCH_DEBOUNCE_MS)), next);
+    return super.transformEvents(events.pipe(this.debounceEvents(FETCH_DEBOUNCE_MS)), next);
   }
 
   protected override async *mapEventToState(event: TrainingEvent): AsyncGenerator<TrainingState> {

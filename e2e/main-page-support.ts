@@ -133,3 +133,22 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.querySelector('.zr-authentication')?.scrollTo(0, 0));
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
+
+export const LINK_HOST = 'https://enlaces.zarozav-roduz.test';
+
+/** Hands the app a live link through the browser's link seam. */
+export function deliverLink(page: Page, url: string): Promise<void> {
+  return page.evaluate((url) => (window as unknown as { zarozavLinks: { deliver(url: string): void } }).zarozavLinks.deliver(url), url);
+}
+
+/** In-app tabs and links followed are recorded; no window is opened. */
+export async function keepTabsClosed(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+}
+
+/** The label of the row the side panel marks as selected. */
+export function selectedRow(page: Page) {
+  return drawer(page).locator('.zr-drawer-row[aria-current="page"]');
+}

@@ -1,5 +1,28 @@
 import { expect, test } from '@playwright/test';
-import { DRAWER_LABELS, SECTION_PAGES, drawer, drawerClosed, openDrawer, openMainPage, screenshot, sectionRoutes, tapRow } from './main-page-support';
+import { DEMO_EMAIL } from '../dev-service/settings';
+import {
+  DRAWER_LABELS,
+  LINK_HOST,
+  OTHER_PLAN_EMAIL,
+  SECTION_PAGES,
+  deliverLink,
+  deliverPush,
+  drawer,
+  drawerClosed,
+  keepTabsClosed,
+  openDrawer,
+  openLogin,
+  openMainPage,
+  pushTopics,
+  recorded,
+  rootRoutes,
+  screenshot,
+  sectionRoutes,
+  selectedRow,
+  setVisibility,
+  signIn,
+  tapRow,
+} from './main-page-support';
 
 // The signed-in application in the browser: the side panel and its sections, push messages,
 // the life cycle and signing out.
@@ -23,7 +46,7 @@ for (const size of sizes) {
       await tapRow(page, label);
       await drawerClosed(page);
       await expect(page.getByTestId(SECTION_PAGES[index])).toBeVisible();
-      expect(await sectionRoutes(page)).toHaveLength(1);
+      await expect.poll(() => sectionRoutes(page)).toHaveLength(1);
       await openDrawer(page);
       await expect(drawer(page).locator('.zr-drawer-row[aria-current="page"]')).toHaveText([label]);
       await page.keyboard.press('Escape');
@@ -32,3 +55,144 @@ for (const size of sizes) {
     }
   });
 }
+
+test('the panel and links follow the selection rules of the sections', async ({ page }) => {
+  test.setTimeout(90_000);
+  await keepTabsClosed(page);
+  await openMainPage(page);
+  const home = page.getByTestId('home-page');
+  await home.evaluate((element) => element.setAttribute('data-first-home', 'yes'));
+
+  // The section already shown, with nothing over it: nothing changes.
+  await openDrawer(page);
+  await tapRow(page, 'Inicio');
+  await drawerClosed(page);
+  await expect.poll(() => sectionRoutes(page)).toEqual(['/']);
+  await expect(home).toHaveAttribute('data-first-home', 'yes');
+
+  // A link to a later section opens it over the current one; the selected row stays.
+  await deliverLink(page, `${LINK_HOST}/preferences`);
+  await expect(page.getByTestId('preferences-page')).toBeVisible();
+  await expect.poll(() => sectionRoutes(page)).toEqual(['/', '/preferences']);
+  await openDrawer(page);
+  await expect(selectedRow(page)).toHaveText(['Inicio']);
+
+  // The row of the section under that screen: a fresh first screen, alone.
+  await tapRow(page, 'Inicio');
+  await drawerClosed(page);
+  await expect(page.getByTestId('preferences-page')).toHaveCount(0);
+  await expect.poll(() => sectionRoutes(page)).toEqual(['/']);
+  await expect(page.getByTestId('home-page')).not.toHaveAttribute('data-first-home', 'yes');
+
+  // A link to one of the first five sections selects it as the panel would.
+  await deliverLink(page, `${LINK_HOST}/lists`);
+  await expect(page.getByTestId('lists-page')).toBeVisible();
+  await expect.poll(() => sectionRoutes(page)).toEqual(['/lists']);
+  await openDrawer(page);
+  await expect(selectedRow(page)).toHaveText(['Descubrir']);
+  await page.keyboard.press('Escape');
+  await drawerClosed(page);
+
+  // Paths that name no section do nothing; other https links go to the in-app tab, others nowhere.
+  for (const link of [`${LINK_HOST}/nada`, `${LINK_HOST}`, `${LINK_HOST}/lists/otra`, 'http://www.zarozav-roduz.test/clases', 'javascript:alert(1)']) await deliverLink(page, link);
+  await deliverLink(page, 'https://www.zarozav-roduz.test/blog/entrada');
+  await expect.poll(() => recorded(page, 'tabs')).toEqual(['https://www.zarozav-roduz.test/blog/entrada']);
+  await expect.poll(() => sectionRoutes(page)).toEqual(['/lists']);
+  await expect(page.getByTestId('lists-page')).toBeVisible();
+});
+
+const aboutComment = { data: { notification_object_type: 'TrainingClass', notification_object_id: '3', notification_type: 'Comment', notification_id: '17' } };
+
+test('a tapped push message opens the class on its comments over the whole page; back returns to the section', async ({ page }) => {
+  await openMainPage(page);
+  await openDrawer(page);
+  await tapRow(page, 'Descubrir');
+  await expect(page.getByTestId('lists-page')).toBeVisible();
+  await deliverPush(page, 'resume', aboutComment);
+  const details = page.getByTestId('details-page');
+  await expect(details).toBeVisible();
+  await expect(details.locator('[data-training-class-id="3"][data-comment-id="17"]')).toHaveCount(1);
+  await expect.poll(() => rootRoutes(page)).toEqual(['/authentication', '/details']);
+  await screenshot(page, 'push-details');
+  await page.goBack();
+  await expect(details).toHaveCount(0);
+  await expect(page.getByTestId('lists-page')).toBeVisible();
+  await expect.poll(() => sectionRoutes(page)).toEqual(['/lists']);
+});
+
+test('the message that launched the app opens the class once the user is signed in', async ({ page }) => {
+  await openLogin(page);
+  await deliverPush(page, 'launch', { ...aboutComment.data });
+  await signIn(page);
+  await expect(page.getByTestId('details-page')).toBeVisible();
+  await expect(page.getByTestId('details-page').locator('[data-comment-id="17"]')).toHaveCount(1);
+});
+
+test('a message in the foreground only refreshes the activity counts; one about something else opens nothing', async ({ page }) => {
+  await openMainPage(page);
+  const before = (await recorded(page, 'feeds')).length;
+  await deliverPush(page, 'foreground', aboutComment);
+  await expect.poll(async () => (await recorded(page, 'feeds')).slice(before)).toEqual(['getStats']);
+  await deliverPush(page, 'resume', { data: { ...aboutComment.data, notification_type: 'Like' } });
+  await deliverPush(page, 'resume', { data: { ...aboutComment.data, notification_object_id: '3/../9' } });
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('details-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('going to the background takes the view off the display; coming back shows it, reloads the user and the counts', async ({ page }) => {
+  await openMainPage(page);
+  await expect.poll(() => recorded(page, 'mediaRouter')).toEqual(['isExternalScreenConnected', 'initExternalView']);
+  const users = page.waitForRequest((request) => request.url().endsWith('/api/v2/user') && request.method() === 'GET');
+  await setVisibility(page, 'hidden');
+  await expect.poll(async () => (await recorded(page, 'mediaRouter')).slice(2)).toEqual(['destroyExternal', 'destroyExternal']);
+  const counts = (await recorded(page, 'feeds')).length;
+  await setVisibility(page, 'visible');
+  await expect.poll(async () => (await recorded(page, 'mediaRouter')).slice(4)).toEqual(['isExternalScreenConnected', 'initExternalView']);
+  await users;
+  expect((await recorded(page, 'feeds')).slice(counts)).toEqual(['getStats']);
+  await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false })));
+  await expect.poll(async () => (await recorded(page, 'mediaRouter')).slice(6)).toEqual(['destroyExternal']);
+});
+
+for (const { who, email, shown } of [
+  { who: 'the demo user, on a gym plan', email: DEMO_EMAIL, shown: 'scheduler-page' },
+  { who: 'a user on another plan', email: OTHER_PLAN_EMAIL, shown: 'scheduler-forbidden-page' },
+]) {
+  test(`the scheduler section of ${who}`, async ({ page }) => {
+    await openMainPage(page, email);
+    await openDrawer(page);
+    await tapRow(page, 'Planificador de clases virtuales');
+    await expect(page.getByTestId(shown)).toBeVisible();
+    if (shown === 'scheduler-forbidden-page') {
+      await expect(page.getByTestId(shown)).toContainText('Tu suscripción no permite el uso del planificador.');
+      await expect(page.getByTestId(shown)).toContainText('Debes tener una suscripción de gimnasio para hacer uso de esta funcionalidad.');
+      await screenshot(page, 'scheduler-forbidden');
+    }
+  });
+}
+
+test('signing out stops the page; the next user gets one topic of their own and a poller of their own', async ({ page }) => {
+  test.setTimeout(90_000);
+  const polls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v2/firebase_events')) polls.push(request.url());
+  });
+  await openMainPage(page);
+  await expect.poll(() => pushTopics(page)).toEqual(['user.1']);
+  await expect.poll(() => polls.length).toBe(1);
+  await openDrawer(page);
+  await tapRow(page, 'Preferencias');
+  await page.getByTestId('sign-out').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+  await expect(page.getByTestId('welcome-page')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toHaveCount(0);
+  expect(await pushTopics(page)).toEqual([]);
+  const afterSignOut = polls.length;
+  await page.getByTestId('welcome-login').click();
+  await page.waitForTimeout(500);
+  expect(polls.length).toBe(afterSignOut);
+  await signIn(page, OTHER_PLAN_EMAIL);
+  await expect.poll(() => pushTopics(page)).toEqual(['user.2']);
+  await expect.poll(() => polls.length).toBe(afterSignOut + 1);
+});

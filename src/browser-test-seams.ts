@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { Subscription } from 'rxjs';
+import { Bloc } from './blocs/bloc';
 import { feedSystemCalls } from './blocs/feeds/feed-system';
 import { analyticsBackend, RecordingAnalyticsBackend } from './platform/analytics';
 import { setAppLinks } from './platform/app-links';
@@ -30,6 +32,8 @@ export async function exposeBrowserTestSeams(): Promise<void> {
       feeds: () => [...feedSystemCalls()],
     },
     zarozavPush: browserPushMessaging(),
+    // The prototypes a memory benchmark counts the live instances of.
+    zarozavPrototypes: { subscription: Subscription.prototype, bloc: Bloc.prototype },
   });
   exposeLinkSeam();
   installBleSimulation();

@@ -13,7 +13,8 @@ export class BrowserPushMessaging implements PushMessaging {
   private readonly subscribed = new Set<string>();
   private readonly permissionAnswers: Array<(granted: boolean) => void> = [];
   private pendingLaunch: PushMessage | null = null;
-  private answer: boolean | null = null;
+  /** A browser whose page may show notifications, until a test answers otherwise; null keeps requests waiting. */
+  private answer: boolean | null = true;
 
   requestPermission(): Promise<boolean> {
     if (this.answer !== null) return Promise.resolve(this.answer);
@@ -55,9 +56,10 @@ export class BrowserPushMessaging implements PushMessaging {
     for (const listener of listeners) listener(message);
   }
 
-  /** Answers the pending permission requests, and every later one, with `granted`. */
-  answerPermission(granted: boolean): void {
+  /** Answers the pending permission requests, and every later one, with `granted`; null leaves later ones waiting. */
+  answerPermission(granted: boolean | null): void {
     this.answer = granted;
+    if (granted === null) return;
     for (const resolve of this.permissionAnswers.splice(0)) resolve(granted);
   }
 

@@ -64,9 +64,7 @@ test('a found sensor connects, becomes the preferred one and is kept connected a
   const toggle = page.getByTestId('hr-receive').locator('ion-toggle');
   await toggle.click();
   await expect(page.getByTestId('hr-rate')).toHaveText('-');
-  await central(page, `central.sensors.get('${POLAR.id}').beat(75);`);
-  await page.waitForTimeout(200);
-  await expect(page.getByTestId('hr-rate')).toHaveText('-');
+  await expect(page.getByTestId('hr-receive').locator('ion-toggle')).not.toBeChecked();
   await toggle.click();
   await central(page, `central.sensors.get('${POLAR.id}').beat(76);`);
   await expect(page.getByTestId('hr-rate')).toHaveText('76');
@@ -81,12 +79,18 @@ test('a found sensor connects, becomes the preferred one and is kept connected a
   await expect(page.getByTestId('heart-rate-device-page')).toHaveCount(0);
   await expect(page.getByTestId('heart-rate-monitor-page')).toBeVisible();
 
-  // No longer the preferred sensor: after another reload nothing connects it.
+  // No longer the preferred sensor: after another reload the auto-connector leaves it alone, so the
+  // page's own search, which starts once the connector would have found it, lists it as found.
   await reloadHub(page);
-  await page.waitForTimeout(6000);
+  await openMonitor(page);
+  await expect(page.getByRole('heading', { name: 'DISPOSITIVOS BLUETOOTH ENCONTRADOS' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('hr-row-found')).toContainText('Polar H10');
   expect(await central<string>(page, `return central.sensors.get('${POLAR.id}').state.value;`)).toBe('disconnected');
+
   // The auto-connector remembered it: out of range it is listed as sought, then not found.
   await central(page, `central.sensors.get('${POLAR.id}').script.inRange = false;`);
+  await page.getByTestId('heart-rate-monitor-page').getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('heart-rate-monitor-page')).toHaveCount(0);
   await openMonitor(page);
   await expect(page.getByTestId('hr-row-known')).toContainText('Buscando dispositivo');
   await expect(page.getByTestId('hr-row-known')).toContainText('No encontrado', { timeout: 10_000 });

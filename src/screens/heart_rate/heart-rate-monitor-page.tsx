@@ -23,35 +23,52 @@ const NOT_FOUND_STEPS = [
   '3. Si los dos puntos anteriores son correctos, prueba a conectar directamente el pulsómetro a tu móvil desde las preferencias de Bluetooth.',
 ];
 
-function Row({ row, state }: { row: MonitorRow; state: HeartRateMonitorState }) {
-  if (row.kind === 'alert') {
-    return (
-      <IonItem className="zr-hr-row zr-hr-row--alert" lines="full" data-testid="hr-row-alert">
-        <IonLabel>
-          <h2>{row.title}</h2>
-        </IonLabel>
-        <IonIcon slot="end" icon={alertCircle} aria-hidden="true" className="zr-hr-icon" />
-      </IonItem>
-    );
-  }
-  const onTap =
-    row.kind === 'connected'
-      ? () => void state.onHeartRateDeviceTap(row.device)
-      : row.kind === 'found'
-        ? row.connectable
-          ? () => state.connect(row.device)
-          : undefined
-        : () => state.onKnownDeviceTap();
-  const on = row.kind === 'connected' && row.connected;
+type RowOf<K extends MonitorRow['kind']> = Extract<MonitorRow, { kind: K }>;
+
+function SensorRow({ kind, title, subtitle, on, onTap }: { kind: MonitorRow['kind']; title: string; subtitle: string; on: boolean; onTap?: () => void }) {
   return (
-    <IonItem className="zr-hr-row" lines="full" button={onTap !== undefined} detail={false} onClick={onTap} data-testid={`hr-row-${row.kind}`}>
+    <IonItem className="zr-hr-row" lines="full" button={onTap !== undefined} detail={false} onClick={onTap} data-testid={`hr-row-${kind}`}>
       <IonLabel>
-        <h2>{row.title}</h2>
-        <p>{row.subtitle}</p>
+        <h2>{title}</h2>
+        <p>{subtitle}</p>
       </IonLabel>
       <IonIcon slot="end" icon={on ? bluetooth : bluetoothOutline} aria-hidden="true" className={on ? 'zr-hr-icon zr-hr-icon--on' : 'zr-hr-icon'} />
     </IonItem>
   );
+}
+
+function AdapterAlertTile({ row }: { row: RowOf<'alert'> }) {
+  return (
+    <IonItem className="zr-hr-row zr-hr-row--alert" lines="full" data-testid="hr-row-alert">
+      <IonLabel>
+        <h2>{row.title}</h2>
+      </IonLabel>
+      <IonIcon slot="end" icon={alertCircle} aria-hidden="true" className="zr-hr-icon" />
+    </IonItem>
+  );
+}
+
+/** A sensor found by a scan; only one that says it is connectable takes taps. */
+export function ScanResultTile({ row, onTap }: { row: RowOf<'found'>; onTap: () => void }) {
+  return <SensorRow kind="found" title={row.title} subtitle={row.subtitle} on={false} onTap={row.connectable ? onTap : undefined} />;
+}
+
+/** A remembered sensor that no scan has seen since the last reset. */
+export function DevicesKnownTile({ row, onTap }: { row: RowOf<'known'>; onTap: () => void }) {
+  return <SensorRow kind="known" title={row.title} subtitle={row.subtitle} on={false} onTap={row.whileScanning ? undefined : onTap} />;
+}
+
+function Row({ row, state }: { row: MonitorRow; state: HeartRateMonitorState }) {
+  switch (row.kind) {
+    case 'alert':
+      return <AdapterAlertTile row={row} />;
+    case 'connected':
+      return <SensorRow kind="connected" title={row.title} subtitle={row.subtitle} on={row.connected} onTap={() => void state.onHeartRateDeviceTap(row.device)} />;
+    case 'found':
+      return <ScanResultTile row={row} onTap={() => state.connect(row.device)} />;
+    case 'known':
+      return <DevicesKnownTile row={row} onTap={() => state.onKnownDeviceTap()} />;
+  }
 }
 
 function Content({ state }: { state: HeartRateMonitorState }) {

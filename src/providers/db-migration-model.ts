@@ -37,6 +37,8 @@ export interface LegacyMigrationProgress {
 }
 
 const PROGRESS_ITEM = 'legacy_migration';
+/** Present once every downloaded file of the older app was moved: the takeover's files step. */
+const FILES_ITEM = 'legacy_files_moved';
 
 function progressOf(data: unknown): LegacyMigrationProgress | null {
   if (typeof data !== 'string') return null;
@@ -52,10 +54,19 @@ function progressOf(data: unknown): LegacyMigrationProgress | null {
   return { done: done as string[], finished };
 }
 
-async function progressRow(db: SqlExecutor): Promise<SqlRow | undefined> {
-  const probe = selectStatement(Items.tableName, { ...keyQuery('id', PROGRESS_ITEM), columns: ['data'], limit: 1 });
+async function itemRow(db: SqlExecutor, id: string): Promise<SqlRow | undefined> {
+  const probe = selectStatement(Items.tableName, { ...keyQuery('id', id), columns: ['data'], limit: 1 });
   const [row] = await db.query(probe.sql, probe.args);
   return row;
+}
+
+function progressRow(db: SqlExecutor): Promise<SqlRow | undefined> {
+  return itemRow(db, PROGRESS_ITEM);
+}
+
+/** Whether the takeover's files step has run to its end. */
+export async function readLegacyFilesMoved(db: SqlExecutor): Promise<boolean> {
+  return (await itemRow(db, FILES_ITEM)) !== undefined;
 }
 
 /** The takeover's progress row; null when the database holds none. */
@@ -153,7 +164,8 @@ export class MigrationModel {
     const db = await this.environment.openDatabase(DATABASE_NAME);
     try {
       const progress = await readLegacyMigrationProgress(db);
-      return progress !== null && !progress.finished;
+      // The files step counts as much as the data steps: a move that failed is tried again.
+      return progress !== null && (!progress.finished || !(await readLegacyFilesMoved(db)));
     } catch {
       return false;
     } finally {
@@ -185,7 +197,39 @@ export class MigrationModel {
     await this.legacyMigration(legacyDatabasePath, databasePath, this.environment);
   }
 
-  /** Starts moving every downloaded file of the older application; completes once all moves have started. */
+  /** Whether the files step of a takeover already ran to its end in the database file. */
+  async downloadedFilesMoved(): Promise<boolean> {
+    const db = await this.environment.openDatabase(DATABASE_NAME);
+    try {
+      return await readLegacyFilesMoved(db);
+    } catch {
+      return false;
+    } finally {
+      await db.close().catch(() => undefined);
+    }
+  }
+
+  /** Records that the files step ran to its end, so that the next start does not take it again. */
+  async recordDownloadedFilesMoved(): Promise<void> {
+    const db = await this.environment.openDatabase(DATABASE_NAME);
+    try {
+      await db.transaction(async (tx) => {
+        await tx.execute(Items.createTable);
+        if (await readLegacyFilesMoved(tx)) return;
+        const now = Date.now();
+        const statement = insertStatement(Items.tableName, { id: FILES_ITEM, data: 'true', updated_at: now, created_at: now });
+        await tx.execute(statement.sql, statement.args);
+      });
+    } finally {
+      await db.close().catch(() => undefined);
+    }
+  }
+
+  /**
+   * Moves every downloaded file of the older application, one after the other;
+   * completes when all are moved and fails, once all were tried, when any stays
+   * behind (each failure is logged on its own).
+   */
   async migrateDownloadedFilesFromVovever(legacyFolder: string, documentsFolder: string): Promise<void> {
     Log.finest(`Migrating file from ${legacyFolder} to ${documentsFolder}`);
     if (legacyFolder === documentsFolder) {
@@ -198,14 +242,19 @@ export class MigrationModel {
     const mediaRoot = joinPath(documentsFolder, 'player', 'cache');
     if (!(await this.files.exists(legacyRoot))) return;
     const entries = await this.files.listRecursive(legacyRoot);
+    let failures = 0;
     for (const entry of entries) {
       if (entry.type !== 'file') continue;
       const newPath = entry.path.split(legacyRoot).join(mediaRoot);
-      // Nobody waits for a move; a failed one leaves its file in place and is logged here.
-      void this.moveDownloadedFile(entry.path, newPath).catch((error: unknown) =>
-        Log.severe(`Moving ${entry.path} to ${newPath} failed`, error, stackOf(error)),
-      );
+      try {
+        await this.moveDownloadedFile(entry.path, newPath);
+      } catch (error) {
+        // The file stays where it was, for the next start to try again.
+        failures += 1;
+        Log.severe(`Moving ${entry.path} to ${newPath} failed`, error, stackOf(error));
+      }
     }
+    if (failures > 0) throw new Error(`${failures} downloaded file(s) of the older app were not moved`);
   }
 
   private async moveDownloadedFile(oldPath: string, newPath: string): Promise<void> {

@@ -192,7 +192,11 @@ export class DBProvider {
     }
     Log.direct('Migrating downloaded files from Rivoze');
     try {
-      await model.migrateDownloadedFilesFromVovever(legacyFolder, documents);
+      if (!(await model.downloadedFilesMoved())) {
+        await model.migrateDownloadedFilesFromVovever(legacyFolder, documents);
+        // Recorded only where a takeover keeps its progress, which is what the next start looks at.
+        if (model.hasLegacyMigration) await model.recordDownloadedFilesMoved();
+      }
     } catch (error) {
       failed.push('files');
       printError(error);

@@ -177,8 +177,8 @@ describe('carrying over an older device with each kind of row', () => {
 
   it('stores the first preferences row only, in its stored form', async () => {
     const items = await rows('items', 'id');
-    expect(items.map((item) => item['id'])).toEqual(['legacy_migration', 'preferences_501']);
-    expect(JSON.parse(String(items[1]['data']))).toMatchObject({
+    expect(items.map((item) => item['id'])).toEqual(['legacy_files_moved', 'legacy_migration', 'preferences_501']);
+    expect(JSON.parse(String(items[2]['data']))).toMatchObject({
       user_id: null,
       format_velocity: 'km/h',
       fcb: 58,
@@ -316,6 +316,44 @@ describe('carrying over what is broken or cut short', () => {
     expect(logged('INFO: Rivoze DB migration completed!')).toBe(false);
 
     // Broken rows stay broken: the takeover ran to its end and is not repeated.
+    await start(device);
+    expect(lines).toContain('Need migration: false');
+  });
+
+  it('waits for every media move, names a failed one in the last line, and resumes the files step at the next start', async () => {
+    class FailingOnceFileSystem extends NodeFileSystem {
+      failing = true;
+      override async rename(from: string, to: string): Promise<void> {
+        if (this.failing && from.endsWith('103.mp3')) throw new FileSystemException(`Rename ${from}: EIO`);
+        return super.rename(from, to);
+      }
+      override async copy(from: string, to: string): Promise<void> {
+        if (this.failing && from.endsWith('103.mp3')) throw new FileSystemException(`Copy ${from}: EIO`);
+        return super.copy(from, to);
+      }
+    }
+    const files = new FailingOnceFileSystem(join(root, 'files'));
+    const device = await olderDevice(oneDownload, { '1/101.mp3': 'music 101', '1/103.mp3': 'music 103' }, legacyDevice(root, 'android', files));
+    const oldFile = join(device.legacy, 'player', 'cache', '1', '103.mp3');
+    const newFile = join(device.documents, 'player', 'cache', '1', '103.mp3');
+    await start(device);
+
+    // The first move is done by the time the start completes; the failed one stays behind.
+    expect(existsSync(join(device.documents, 'player', 'cache', '1', '101.mp3'))).toBe(true);
+    expect(existsSync(oldFile)).toBe(true);
+    expectInOrder(['Migrating downloaded files from Rivoze', 'SEVERE: Rivoze DB migration failed! Failed steps: files']);
+    expect(logged('INFO: Rivoze DB migration completed!')).toBe(false);
+
+    files.failing = false;
+    lines.length = 0;
+    await start(device);
+    expect(lines).toContain('Need migration: true');
+    expect(existsSync(oldFile)).toBe(false);
+    expect(await readFile(newFile, 'utf8')).toBe('music 103');
+    expect(logged('INFO: Rivoze DB migration completed!')).toBe(true);
+    expect((await rows('trainings', 'guid')).map((row) => row['guid'])).toEqual(['vt-hr']);
+
+    lines.length = 0;
     await start(device);
     expect(lines).toContain('Need migration: false');
   });

@@ -17,6 +17,11 @@ export interface DatabaseEnvironment {
   databaseFile(name: string): Promise<string>;
   /** Opens the database of that name, creating it when missing. */
   openDatabase(name: string): Promise<SqlDriver>;
+  /**
+   * Keeps a damaged database under another path so that a new one can be opened
+   * under its name; without it the file system renames the file.
+   */
+  setAsideDatabase?(name: string, asidePath: string): Promise<void>;
 }
 
 const BROWSER_DATABASE_FOLDER = '/databases';

@@ -20,7 +20,7 @@ import {
   updateWhereStatement,
   type SqlStatement,
 } from './db-statements';
-import { toSqlValues, type SqlBatchResult, type SqlBatchStep, type SqlDriver, type SqlExecutor, type SqlRow } from './sql-driver';
+import { isDamagedDatabase, toSqlValues, type SqlBatchResult, type SqlBatchStep, type SqlDriver, type SqlExecutor, type SqlRow } from './sql-driver';
 import { tableDefinitions, type TableName } from './table-definitions';
 
 // The app's one gateway to its SQLite file. The first use opens it (placing the
@@ -151,6 +151,18 @@ export class DBProvider {
 
     const creation = await model.createTables();
     const migrations = await model.createMigrations();
+    try {
+      return await this.openCurrent(environment, creation, migrations);
+    } catch (error) {
+      if (!isDamagedDatabase(error)) throw error;
+      // A file SQLite cannot read would fail every start: it is kept aside and the service's copy refills a new one.
+      const aside = await setAsideDatabase(environment, databasePath);
+      Log.severe(`The database file could not be read: it is kept as ${aside} and a new one is opened`, error, stackOf(error));
+      return this.openCurrent(environment, creation, migrations);
+    }
+  }
+
+  private async openCurrent(environment: DatabaseEnvironment, creation: string[], migrations: string[]): Promise<SqlDriver> {
     const db = await environment.openDatabase(DATABASE_NAME);
     try {
       await openWithSchema(db, creation, migrations);
@@ -311,6 +323,26 @@ function saveStep(table: string, id: string, attributes: DbRowInput, key: string
 
 function saveResult(result: SqlBatchResult): number {
   return result.fellBack ? result.lastInsertId : result.changes;
+}
+
+function dateStamp(time: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${time.getFullYear()}${pad(time.getMonth() + 1)}${pad(time.getDate())}-${pad(time.getHours())}${pad(time.getMinutes())}${pad(time.getSeconds())}`;
+}
+
+/** Renames the damaged file (and its journal files) to "<name>.damaged-<date>"; answers the new name. */
+async function setAsideDatabase(environment: DatabaseEnvironment, databasePath: string): Promise<string> {
+  const asidePath = `${databasePath}.damaged-${dateStamp(new Date())}`;
+  if (environment.setAsideDatabase) {
+    await environment.setAsideDatabase(DATABASE_NAME, asidePath);
+    return asidePath;
+  }
+  const files = environment.fileSystem;
+  await files.rename(databasePath, asidePath);
+  for (const suffix of ['-wal', '-shm', '-journal']) {
+    if (await files.exists(`${databasePath}${suffix}`)) await files.rename(`${databasePath}${suffix}`, `${asidePath}${suffix}`);
+  }
+  return asidePath;
 }
 
 function withFlags(row: SqlRow, flags: ReadonlySet<string>): DbRow {

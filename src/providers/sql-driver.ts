@@ -181,3 +181,9 @@ export abstract class SerialSqlDriver implements SqlDriver {
     return result;
   }
 }
+
+/** SQLite's answer for a file that is no database or whose pages are damaged. */
+export function isDamagedDatabase(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /not a database|malformed|SQLITE_CORRUPT|SQLITE_NOTADB/i.test(text);
+}

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -433,6 +433,43 @@ describe('carrying over what is broken or cut short', () => {
       finished: true,
     });
 
+    await start(device);
+    expect(lines).toContain('Need migration: false');
+  });
+});
+
+describe('database files that cannot be read', () => {
+  it('sets a damaged database file aside under its date, opens a new one and does not do it again', async () => {
+    const device = legacyDevice(root, 'ios');
+    const damaged = join(device.databases, DATABASE_NAME);
+    await mkdir(device.databases, { recursive: true });
+    await writeFile(damaged, 'esto no es una base de datos SQLite, sino texto roto '.repeat(200));
+    await start(device);
+
+    expect(await userVersion(DBProvider.db!)).toBe(13);
+    await DBProvider.provider.save('items', 'x', { id: 'x', data: '1' });
+    const aside = (await readdir(device.databases)).filter((name) => name.startsWith(`${DATABASE_NAME}.damaged-`));
+    expect(aside).toEqual([expect.stringMatching(/\.damaged-\d{8}-\d{6}$/)]);
+    expect(await readFile(join(device.databases, aside[0]), 'utf8')).toContain('texto roto');
+    expect(logged('SEVERE: The database file could not be read')).toBe(true);
+
+    lines.length = 0;
+    await start(device);
+    expect(await DBProvider.provider.load('items', 'x')).toMatchObject({ id: 'x' });
+    expect(logged('SEVERE: The database file could not be read')).toBe(false);
+  });
+
+  it("keeps the older app's unreadable data.db and does not try it again at the next start", async () => {
+    const device = legacyDevice(root, 'android');
+    await mkdir(device.legacy, { recursive: true });
+    await writeFile(join(device.legacy, 'data.db'), 'x'.repeat(8192));
+    await start(device);
+
+    expect(await userVersion(DBProvider.db!)).toBe(13);
+    expect(existsSync(join(device.legacy, 'data.db'))).toBe(true);
+    expect(logged(`SEVERE: The older database ${join(device.legacy, 'data.db')} cannot be read`)).toBe(true);
+
+    lines.length = 0;
     await start(device);
     expect(lines).toContain('Need migration: false');
   });

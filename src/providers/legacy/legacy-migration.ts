@@ -11,7 +11,7 @@ import {
 } from '../db-migration-model';
 import { openWithSchema } from '../db-migrations';
 import { insertStatement, keyQuery, selectStatement, updateStatement } from '../db-statements';
-import type { SqlArg, SqlDriver, SqlExecutor, SqlRow } from '../sql-driver';
+import { isDamagedDatabase, type SqlArg, type SqlDriver, type SqlExecutor, type SqlRow } from '../sql-driver';
 import { Log, textOf } from '../../utils/log';
 import { applyLegacyPreferences } from './legacy-preferences';
 import { legacyClassMap } from './legacy-class-map';
@@ -314,6 +314,17 @@ function mediaPlacement(files: FileSystem, model: MigrationModel, documents: str
   };
 }
 
+/** Whether SQLite can read the file at all; a damaged one fails every query the same way. */
+async function readable(oldDb: LegacyDatabase): Promise<boolean> {
+  try {
+    await oldDb.query('SELECT count(*) FROM sqlite_master');
+    return true;
+  } catch (error) {
+    if (isDamagedDatabase(error)) return false;
+    throw error;
+  }
+}
+
 /**
  * The takeover over a way to open the older database. It completes when every
  * step is done and fails with `LegacyMigrationIncomplete`, naming the steps,
@@ -329,7 +340,17 @@ export function createLegacyMigration(openLegacyDatabase: OpenLegacyDatabase): L
     try {
       progress = await beginLegacyMigration(db);
       await openWithSchema(db, await model.createTables(), await model.createMigrations());
-      const oldDb = await openLegacyDatabase(legacyDatabasePath);
+      const oldDb = await openLegacyDatabase(legacyDatabasePath).catch((error: unknown) => {
+        if (isDamagedDatabase(error)) return null;
+        throw error;
+      });
+      if (oldDb === null || !(await readable(oldDb))) {
+        // Trying again at every start would fail the same way: the file is kept and the takeover ends here.
+        Log.severe(`The older database ${legacyDatabasePath} cannot be read: it is kept and not taken over`);
+        await db.transaction((tx) => writeLegacyMigrationProgress(tx, { done: progress.done, finished: true }));
+        await oldDb?.close().catch(() => undefined);
+        throw new LegacyMigrationIncomplete(MIGRATION_STEPS.filter((step) => !progress.done.includes(step)));
+      }
       try {
         Log.info(`Database ${databasePath}`);
         const documents = await files.documentsDirectory();

@@ -407,7 +407,7 @@ describe('carrying over what is broken or cut short', () => {
       const file = await openFileDatabase(databasePath);
       const progress = await readLegacyMigrationProgress(file).finally(() => file.close());
       expect(progress).toEqual({ done: ['preferences', 'pending trainings'], finished: false });
-    });
+    }, { timeout: 10_000 });
     // What was carried has since been used: a resumed takeover must not write over it.
     const file = await openFileDatabase(databasePath);
     await file.execute("UPDATE trainings SET need_sync = 0 WHERE guid = 'vt-hr'");

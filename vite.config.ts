@@ -38,7 +38,8 @@ export function bundleSizeReport(onSize?: (size: BundleSize) => void): Plugin {
 // and the pages the browser tests use to reach the real browser database (harness.html)
 // the settings section over the real state containers (settings-harness.html), the floating
 // web view over a page of its own (webview-harness.html), and the class cards, cells and details
-// page over the real state containers (details-harness.html).
+// page over the real state containers (details-harness.html), and the list of the cells
+// benchmark (cells-bench.html).
 export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
@@ -57,6 +58,7 @@ export default defineConfig(({ mode }) => ({
               settings: resolve(import.meta.dirname, 'settings-harness.html'),
               webview: resolve(import.meta.dirname, 'webview-harness.html'),
               details: resolve(import.meta.dirname, 'details-harness.html'),
+              cellsBench: resolve(import.meta.dirname, 'cells-bench.html'),
             }),
       },
     },

@@ -1,0 +1,78 @@
+// 500 result cells scrolled in Chromium with the CPU slowed four times, beside 500 plain rows of
+// the same height: the share of frames over 16 ms for each, and how many cells hold a state
+// container while the list scrolls, as a share of all cells. The goal is that only the cells
+// near the view hold one. Run with `npx tsx bench/search-cells.bench.ts`.
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/support';
+
+const CELLS = 500;
+const CPU_SLOWDOWN = 4;
+const FRAMES = 240;
+const STEP = 60;
+// At most this share of the cells may be built at any time while scrolling.
+const LIVE_GOAL = 0.1;
+
+interface Run {
+  frames: number;
+  slow: number;
+  maxLive: number;
+}
+
+async function scroll(browser: Browser, origin: string, kind: 'cells' | 'rows'): Promise<Run> {
+  const page = await browser.newPage({ viewport: { width: 414, height: 896 } });
+  await page.goto(`${origin}/cells-bench.html?kind=${kind}`);
+  await page.waitForSelector('[data-testid="bench-list"]');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // Handed over as text: the bench runner's compiler would add helpers the page does not have.
+  const run = (await page.evaluate(`new Promise((done) => {
+    const list = document.querySelector('[data-testid="bench-list"]');
+    let last = performance.now(), slow = 0, maxLive = 0, count = 0;
+    const frame = (now) => {
+      if (now - last > 16.7) slow += 1;
+      last = now;
+      maxLive = Math.max(maxLive, document.querySelectorAll('.zr-search-cell').length);
+      count += 1;
+      if (count >= ${FRAMES}) return done({ frames: count, slow, maxLive });
+      list.scrollTop += ${STEP};
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame((now) => { last = now; requestAnimationFrame(frame); });
+  })`)) as Run;
+  await page.close();
+  return run;
+}
+
+async function main(): Promise<void> {
+  const root = resolve(import.meta.dirname, '..');
+  const outDir = await mkdtemp(join(tmpdir(), 'cells-bench-'));
+  await build({ root, mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const server = await preview({ root, mode: 'bench', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const address = server.httpServer.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${address.port}`;
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  try {
+    const rows = await scroll(browser, origin, 'rows');
+    const cells = await scroll(browser, origin, 'cells');
+    const share = (run: Run) => run.slow / run.frames;
+    console.log(`CPU slowed ${CPU_SLOWDOWN}x, ${FRAMES} frames scrolled ${STEP} px each:`);
+    console.log(`  plain rows: ${rows.slow} frames over 16 ms (${(share(rows) * 100).toFixed(1)} %)`);
+    console.log(`  result cells: ${cells.slow} frames over 16 ms (${(share(cells) * 100).toFixed(1)} %)`);
+    console.log(`  frames over 16 ms, cells to rows: ${(cells.slow / Math.max(1, rows.slow)).toFixed(2)}x`);
+    const live = cells.maxLive / CELLS;
+    console.log(`  cells holding a container at most: ${cells.maxLive} of ${CELLS} (${(live * 100).toFixed(1)} %)`);
+    console.log(`Only cells near the view hold a container (at most ${LIVE_GOAL * 100} %): ${live <= LIVE_GOAL ? 'met' : 'NOT met'}`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

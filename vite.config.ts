@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 export interface BundleSize {
@@ -33,7 +34,8 @@ export function bundleSizeReport(onSize?: (size: BundleSize) => void): Plugin {
   };
 }
 
-// The dev server and the build of the app. JSX is compiled by Vite's own transformer.
+// The dev server and the build of the app. The React plugin compiles JSX and gives the dev
+// server Fast Refresh (a changed component keeps its state).
 // Builds in any mode but production also carry the component gallery (gallery.html)
 // and the pages the browser tests use to reach the real browser database (harness.html)
 // the settings section over the real state containers (settings-harness.html), the floating
@@ -67,5 +69,5 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The database worker is a module worker, in development as in the build.
   worker: { format: 'es' },
-  plugins: [bundleSizeReport()],
+  plugins: [react(), bundleSizeReport()],
 }));

@@ -90,7 +90,8 @@ async function browserTests(): Promise<void> {
   if (code !== 0 && result.stats.unexpected === 0) tally.failed += 1;
 }
 
-await check('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+await check('typecheck (app)', bin('tsc'), ['-p', 'tsconfig.app.json', '--noEmit']);
+await check('typecheck (Node side)', bin('tsc'), ['-p', 'tsconfig.node.json', '--noEmit']);
 await check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 await unitTests();
 await browserTests();

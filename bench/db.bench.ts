@@ -1,11 +1,12 @@
 // Local database throughput: the row operations of DBProvider over sql.js (the
 // engine of the browser and the tests) beside the very same statements over
-// native SQLite (better-sqlite3). Run with `npx tsx bench/db.bench.ts`.
+// native SQLite (better-sqlite3, an optional dependency: without it the native column is
+// left out). Run with `npx tsx bench/db.bench.ts`.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import Database from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 import { DBProvider, type DbRowInput } from '../src/providers/db-provider';
 import {
   SerialSqlDriver,
@@ -24,10 +25,15 @@ const BULK_GOAL = 6;
 
 /** Native SQLite behind the same seam, queue and statement cache as the app's drivers. */
 class NativeDriver extends SerialSqlDriver {
-  private readonly db = new Database(':memory:');
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly db: BetterSqlite3.Database;
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
 
-  private statement(sql: string): Database.Statement {
+  constructor(Database: typeof BetterSqlite3) {
+    super();
+    this.db = new Database(':memory:');
+  }
+
+  private statement(sql: string): BetterSqlite3.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql);
@@ -213,7 +219,20 @@ function format(value: number): string {
   return Math.round(value).toLocaleString('en-US').padStart(10);
 }
 
+/** The native engine, or null when its optional package (or its native build) is missing. */
+async function nativeEngine(): Promise<typeof BetterSqlite3 | null> {
+  try {
+    const engine = (await import('better-sqlite3')).default;
+    new engine(':memory:').close();
+    return engine;
+  } catch {
+    return null;
+  }
+}
+
 async function main(): Promise<void> {
+  const engine = await nativeEngine();
+  if (engine === null) console.log('better-sqlite3 is not installed (optional dependency): the native column and its goal are skipped');
   const originalLog = console.log;
   console.log = () => undefined; // the start-up lines of every opening
   const folder = await mkdtemp(join(tmpdir(), 'db-bench-'));
@@ -225,11 +244,11 @@ async function main(): Promise<void> {
     for (const scenario of scenarios) {
       const wasm = await measure(openMemoryDatabase, scenario);
       const file = await measure(() => openFileDatabase(join(folder, `bench-${files++}.db`)), scenario);
-      const native = await measure(async () => new NativeDriver(), scenario);
-      const ratio = native / wasm;
-      if (scenario.bulk && scenario.rows >= 1000) bulkMet &&= ratio <= BULK_GOAL;
+      const native = engine === null ? null : await measure(async () => new NativeDriver(engine), scenario);
+      const ratio = native === null ? null : native / wasm;
+      if (ratio !== null && scenario.bulk && scenario.rows >= 1000) bulkMet &&= ratio <= BULK_GOAL;
       results.push(
-        `${scenario.name.padEnd(32)} ${format(wasm)} ${format(file).padStart(11)} ${format(native)}  ${ratio.toFixed(2)}x`,
+        `${scenario.name.padEnd(32)} ${format(wasm)} ${format(file).padStart(11)} ${native === null ? '-'.padStart(10) : format(native)}  ${ratio === null ? '-' : `${ratio.toFixed(2)}x`}`,
       );
     }
     const oneTransaction = await pageIsOneTransaction();
@@ -237,7 +256,7 @@ async function main(): Promise<void> {
     console.log('Rows per second (sql.js in memory, sql.js with the file written after each transaction, native SQLite)');
     for (const line of results) console.log(line);
     console.log(`Each page saved in one transaction: ${oneTransaction ? 'met' : 'NOT met'}`);
-    console.log(`Bulk writes within ${BULK_GOAL}x of native: ${bulkMet ? 'met' : 'NOT met'}`);
+    if (engine !== null) console.log(`Bulk writes within ${BULK_GOAL}x of native: ${bulkMet ? 'met' : 'NOT met'}`);
   } finally {
     console.log = originalLog;
     await rm(folder, { recursive: true, force: true });

@@ -7,8 +7,8 @@ import { serviceOrigin } from './support';
 // the test page details-harness.html signed in to the stand-in service.
 
 /** Opens the test page of cards and cells of the classes `ids`, or with `open` that class's page at once. */
-export async function openClasses(page: Page, options: { ids?: string; open?: string } = {}): Promise<void> {
-  const parameters = new URLSearchParams({ email: demoAccount.email, password: demoAccount.password });
+export async function openClasses(page: Page, options: { ids?: string; open?: string; email?: string } = {}): Promise<void> {
+  const parameters = new URLSearchParams({ email: options.email ?? demoAccount.email, password: demoAccount.password });
   if (options.ids) parameters.set('ids', options.ids);
   if (options.open) parameters.set('open', options.open);
   await page.goto(`/details-harness.html?${parameters.toString()}`);

@@ -84,11 +84,11 @@ test('a cell opens the details page; the sheets, the fetch after the download sh
 
   await details.getByRole('button', { name: 'Más opciones' }).click();
   const subMenu = page.getByTestId('details-sub-menu');
-  await expect(subMenu.getByRole('heading', { level: 1 })).toHaveText(/Zorivaveriver 201/);
+  await expect(subMenu.getByRole('heading')).toHaveText(/Zorivaveriver 201/);
   await expect(page.locator('.zr-route').last()).toHaveAttribute('data-route', '/details_submenu');
-  await settled(page);
-  await shot(page, 'phone-sub-menu');
-  await subMenu.getByRole('button', { name: 'Atrás' }).click();
+  // The page stays on screen under the see-through sub-menu.
+  await expect(details).toBeVisible();
+  await subMenu.getByRole('button', { name: 'Cancelar' }).click();
   await expect(subMenu).toHaveCount(0);
   await back(page);
   await expect(page.getByTestId('search-cell')).toBeVisible();

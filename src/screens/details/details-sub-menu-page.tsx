@@ -1,30 +1,207 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { calendarNumber, cloudDownload, create, shareSocial, star } from 'ionicons/icons';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
+import { TrainingBloc } from '../../blocs/training/training-bloc';
+import { TrainingClassBloc } from '../../blocs/training-class/training-class-bloc';
+import { TrainingClassFavourite } from '../../blocs/training-class/training-class-event';
+import { TrainingClassLoaded } from '../../blocs/training-class/training-class-state';
+import { UserBloc } from '../../blocs/user/user-bloc';
+import { TrainingClassInstrumentation } from '../../instrumentations/training-class-instrumentation';
 import type { TrainingClass } from '../../models/training-class';
-import { AppBarBackButton } from '../../ui/navigation/app-bar-back-button';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator';
+import { StandardPageRoute } from '../../ui/navigation/page-route';
+import { SnackBarScaffold, useSnackBarMessenger } from '../../ui/snack-bar';
+import { SlideUpRoute } from '../../ui/transitions/slide-up-transition';
 import { useFocusOnMount } from '../../ui/use-focus-on-mount';
+import { ScheduleDateSelector } from '../scheduler/schedule-date-selector';
+import { ShareRequestPage } from '../share_request/share-request-page';
+import { ResultAnnotation } from '../trainings/result-annotation';
+import { subMenuEntries, type SubMenuEntry } from './sub-menu-entries';
+import './details-sub-menu-page.css';
+
+// The options of a class over its details page: a dark see-through sheet of entries at the
+// bottom of the screen. A tap above them, "Cancelar", a swipe down or Escape closes it.
 
 export interface DetailsSubMenuPageProps {
+  /** The details page's loaded class: the very object the page shows. */
   trainingClass: TrainingClass;
   onDownload: () => void;
 }
 
-/** The options of a class; for now a page with its title. */
-export function DetailsSubMenuPage({ trainingClass }: DetailsSubMenuPageProps) {
-  const heading = useFocusOnMount<HTMLHeadingElement>();
+const SWIPE_DISTANCE = 60;
+const REFUSED = 'No se ha podido guardar el cambio de favorito.';
+
+/**
+ * The sub-menu's own class container, for favourite changes only. It is closed once every change
+ * it was sent has its answer, even when the sub-menu has gone by then.
+ */
+function useFavouriteBloc(trainingClass: TrainingClass, onRefused: () => void) {
+  const refused = useRef(onRefused);
+  refused.current = onRefused;
+  const [owned] = useState(() => {
+    const bloc = new TrainingClassBloc({ trainingClass });
+    const counts = { sent: 0, answered: 0, gone: false };
+    // Each change gives two states: the one shown at once, then the service's answer.
+    bloc.stream.subscribe((state) => {
+      if (!(state instanceof TrainingClassLoaded)) return;
+      counts.answered += 1;
+      if (state.favouriteFailed && !counts.gone) refused.current();
+      if (counts.gone && counts.answered >= counts.sent * 2) bloc.close();
+    });
+    return { bloc, counts };
+  });
+  const mounts = useRef(0);
+  useEffect(() => {
+    mounts.current += 1;
+    return () => {
+      mounts.current -= 1;
+      queueMicrotask(() => {
+        if (mounts.current > 0) return;
+        owned.counts.gone = true;
+        if (owned.counts.answered >= owned.counts.sent * 2) owned.bloc.close();
+      });
+    };
+  }, [owned]);
+  return (active: boolean) => {
+    owned.counts.sent += 1;
+    owned.bloc.add(new TrainingClassFavourite(active));
+  };
+}
+
+function Entry({ icon, text, testId, onTap, iconClass }: { icon?: string; text: string; testId: string; onTap: () => void; iconClass?: string }) {
   return (
-    <div className="zr-details-sub-menu" data-testid="details-sub-menu">
-      <IonHeader>
-        <IonToolbar>
-          <AppBarBackButton />
-          <IonTitle>
-            <h1 ref={heading} tabIndex={-1} className="zr-details-sub-menu-title">
-              {trainingClass.formattedTitle}
-            </h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+    <>
+      <div className="zr-divider zr-sub-menu-divider" />
+      <button type="button" className={icon ? 'zr-sub-menu-entry' : 'zr-sub-menu-entry zr-sub-menu-entry-centred'} data-testid={testId} onClick={onTap}>
+        {icon && <IonIcon icon={icon} aria-hidden="true" className={['zr-sub-menu-icon', iconClass].filter(Boolean).join(' ')} />}
+        <span>{text}</span>
+      </button>
+    </>
+  );
+}
+
+function SubMenuSheet({ trainingClass, onDownload }: DetailsSubMenuPageProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const userBloc = useBloc(UserBloc);
+  const trainingBloc = useBloc(TrainingBloc);
+  const user = useBlocState(userBloc);
+  const messenger = useSnackBarMessenger();
+  const [favourite, setFavourite] = useState(trainingClass.isFavourite === true);
+  const [instrumentation] = useState(() => new TrainingClassInstrumentation());
+  const heading = useFocusOnMount<HTMLHeadingElement>();
+  const swipe = useRef<number | null>(null);
+  const send = useFavouriteBloc(trainingClass, () => {
+    setFavourite(trainingClass.isFavourite === true);
+    messenger.showSnackBar({ content: REFUSED, duration: 4000, testId: 'favourite-refused' });
+  });
+
+  const closeMenu = () => {
+    if (route.isCurrent) navigator.pop();
+  };
+  const replaceWith = (name: string, page: ReactNode) => void navigator.pushReplacement(new SlideUpRoute(false, { name }, page));
+  const tapFavourite = () => {
+    setFavourite((shown) => !shown);
+    trainingClass.isFavourite = trainingClass.isFavourite !== true;
+    send(trainingClass.isFavourite);
+    instrumentation.updateFavorite(trainingClass);
+  };
+
+  const entries: Record<SubMenuEntry, ReactNode> = {
+    share: (
+      <Entry
+        icon={shareSocial}
+        text="Compartir clase"
+        testId="sub-menu-share"
+        onTap={() =>
+          replaceWith(
+            ShareRequestPage.routeName,
+            <BlocProvider bloc={userBloc}>
+              <ShareRequestPage trainingClass={trainingClass} />
+            </BlocProvider>,
+          )
+        }
+      />
+    ),
+    plan: (
+      <Entry
+        icon={calendarNumber}
+        text="Planificar"
+        testId="sub-menu-plan"
+        onTap={() =>
+          void navigator.push(new StandardPageRoute({ settings: { name: ScheduleDateSelector.routeName }, builder: () => <ScheduleDateSelector trainingClass={trainingClass} /> }))
+        }
+      />
+    ),
+    downloads: <Entry icon={cloudDownload} text="Gestionar descargas" testId="sub-menu-downloads" onTap={onDownload} />,
+    favourite: (
+      <Entry
+        icon={star}
+        iconClass={favourite ? 'zr-sub-menu-icon-on' : undefined}
+        text={favourite ? 'Quitar favorito' : 'Añadir a favoritos'}
+        testId="sub-menu-favourite"
+        onTap={tapFavourite}
+      />
+    ),
+    annotate: (
+      <Entry
+        icon={create}
+        text="Anotar Uso"
+        testId="sub-menu-annotate"
+        onTap={() =>
+          replaceWith(
+            ResultAnnotation.routeName,
+            <BlocProvider bloc={trainingBloc}>
+              <BlocProvider bloc={userBloc}>
+                <ResultAnnotation trainingClass={trainingClass} />
+              </BlocProvider>
+            </BlocProvider>,
+          )
+        }
+      />
+    ),
+    cancel: <Entry text="Cancelar" testId="sub-menu-cancel" onTap={closeMenu} />,
+  };
+
+  return (
+    <div
+      className="zr-sub-menu"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="zr-sub-menu-heading"
+      data-testid="details-sub-menu"
+      onKeyDown={(event) => event.key === 'Escape' && closeMenu()}
+      onPointerDown={(event: PointerEvent) => {
+        swipe.current = event.clientY;
+      }}
+      onPointerUp={(event: PointerEvent) => {
+        const from = swipe.current;
+        swipe.current = null;
+        if (from !== null && event.clientY - from > SWIPE_DISTANCE) closeMenu();
+      }}
+      onPointerCancel={() => {
+        swipe.current = null;
+      }}
+    >
+      <h2 id="zr-sub-menu-heading" ref={heading} tabIndex={-1} className="zr-visually-hidden">
+        Opciones de {trainingClass.formattedTitle}
+      </h2>
+      <div className="zr-sub-menu-outside" data-testid="sub-menu-outside" onClick={closeMenu} />
+      <div className="zr-sub-menu-entries">
+        {subMenuEntries(trainingClass, user).map((entry) => (
+          <div key={entry}>{entries[entry]}</div>
+        ))}
+      </div>
     </div>
+  );
+}
+
+export function DetailsSubMenuPage(props: DetailsSubMenuPageProps) {
+  return (
+    <SnackBarScaffold>
+      <SubMenuSheet {...props} />
+    </SnackBarScaffold>
   );
 }
 

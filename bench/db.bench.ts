@@ -1,39 +1,53 @@
-// Local database throughput: the row operations of DBProvider over sql.js (the
-// engine of the browser and the tests) beside the very same statements over
-// native SQLite (better-sqlite3, an optional dependency: without it the native column is
-// left out). Run with `npx tsx bench/db.bench.ts`.
+// Local database speed: the app's row operations (DBProvider) over the browser
+// engine, SQLite WebAssembly with opfs-sahpool in its worker, measured in
+// Chromium, beside the same operations on the same rows over native SQLite
+// (better-sqlite3, when installed) and, for the record, over the older browser
+// build (sql.js writing its whole image to IndexedDB after every write).
+// Files of 1 MB and 10 MB; then a run with the browser slowed 4 times. Native
+// figures come twice: with SQLite's defaults (the goals' measure) and with the
+// browser driver's WAL settings. "wasm" runs in a profile on disk.
+// Run with `npx tsx bench/db.bench.ts`.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import type BetterSqlite3 from 'better-sqlite3';
-import { DBProvider, type DbRowInput } from '../src/providers/db-provider';
-import {
-  SerialSqlDriver,
-  type SqlArg,
-  type SqlBatchResult,
-  type SqlBatchStep,
-  type SqlDriver,
-  type SqlExecutor,
-  type SqlRow,
-  type SqlRunResult,
-  type SqlValue,
-} from '../src/providers/sql-driver';
-import { openFileDatabase, openMemoryDatabase } from '../src/testing/sql-js-driver-node';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { DBProvider } from '../src/providers/db-provider';
+import { SerialSqlDriver, type SqlRow, type SqlRunResult, type SqlValue } from '../src/providers/sql-driver';
+import { findChromium } from '../scripts/support';
+import { SCENARIOS, type Timing } from './db/bench-rows';
+import { runScenarios } from './db/bench-scenarios';
+import { slowDown } from './support/slow-down';
 
-const BULK_GOAL = 6;
+const root = resolve(import.meta.dirname, '..');
+const SIZES = [1, 10];
+const SLOWDOWN = 4;
+const GOALS = { write: 3, bulk: 8, growth: 1.25 };
 
-/** Native SQLite behind the same seam, queue and statement cache as the app's drivers. */
+type NativeDatabase = import('better-sqlite3').Database;
+type NativeStatement = import('better-sqlite3').Statement;
+
+/**
+ * Native SQLite behind the same seam and queue as the app's drivers, on a file:
+ * with SQLite's own defaults (a rollback journal synced at every commit, as a
+ * native app opens its file), or with the browser driver's settings.
+ */
 class NativeDriver extends SerialSqlDriver {
-  private readonly db: BetterSqlite3.Database;
-  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly statements = new Map<string, NativeStatement>();
 
-  constructor(Database: typeof BetterSqlite3) {
+  constructor(
+    private readonly db: NativeDatabase,
+    browserSettings: boolean,
+  ) {
     super();
-    this.db = new Database(':memory:');
+    db.pragma('page_size = 4096');
+    if (!browserSettings) return;
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
   }
 
-  private statement(sql: string): BetterSqlite3.Statement {
+  private statement(sql: string): NativeStatement {
     let statement = this.statements.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql);
@@ -43,12 +57,22 @@ class NativeDriver extends SerialSqlDriver {
   }
 
   protected async runStatement(sql: string, values: SqlValue[]): Promise<SqlRunResult> {
-    const result = this.statement(sql).run(...values);
+    const statement = this.statement(sql);
+    if (statement.reader) {
+      statement.all(...values);
+      return { changes: 0, lastInsertId: 0 };
+    }
+    const result = statement.run(...values);
     return { changes: result.changes, lastInsertId: Number(result.lastInsertRowid) };
   }
 
   protected async queryStatement(sql: string, values: SqlValue[]): Promise<SqlRow[]> {
-    return this.statement(sql).all(...values) as SqlRow[];
+    const statement = this.statement(sql);
+    if (!statement.reader) {
+      statement.run(...values);
+      return [];
+    }
+    return statement.all(...values) as SqlRow[];
   }
 
   protected async begin(): Promise<void> {
@@ -68,197 +92,111 @@ class NativeDriver extends SerialSqlDriver {
   }
 }
 
-/** Counts what reaches the engine: transactions, and statements run outside one. */
-class Counting implements SqlDriver {
-  transactions = 0;
-  looseWrites = 0;
-
-  constructor(private readonly inner: SqlDriver) {}
-
-  execute(sql: string, args?: readonly SqlArg[]): Promise<SqlRunResult> {
-    this.looseWrites++;
-    return this.inner.execute(sql, args);
-  }
-
-  query(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]> {
-    return this.inner.query(sql, args);
-  }
-
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    this.transactions++;
-    return this.inner.transaction(fn);
-  }
-
-  batch(steps: readonly SqlBatchStep[]): Promise<SqlBatchResult[]> {
-    this.transactions++;
-    return this.inner.batch(steps);
-  }
-
-  close(): Promise<void> {
-    return this.inner.close();
-  }
-}
-
-let nextId = 1;
-
-function classRow(id: number): DbRowInput {
-  return {
-    id,
-    title: `Clase de ciclo indoor número ${id}`,
-    short_title: `Ciclo ${id}`,
-    subtitle: 'Resistencia y cadencia',
-    content: 'Una sesión guiada con cambios de ritmo, subidas sentado y de pie, y una vuelta a la calma. '.repeat(3),
-    is_new: id % 7 === 0,
-    is_black: false,
-    is_favourite: id % 3 === 0,
-    trainer_id: 1 + (id % 12),
-    trainer: JSON.stringify({ id: 1 + (id % 12), name: 'Entrenadora', avatar: 'https://example.test/a.png' }),
-    training_type: 'Resistencia',
-    training_type_nr: 1 + (id % 9),
-    secondary_training_type_nr: 2,
-    category_nr: [1, 2, 11, 21, 31, 41][id % 6],
-    official: 1,
-    level_nr: 1 + (id % 30),
-    vovever_force_points: 10,
-    vovever_resistance_points: 20,
-    vovever_flexibility_points: 5,
-    vovever_mind_points: 5,
-    duration_training: 45,
-    delay_seconds: 30,
-    duration_seconds: 2700,
-    published_at: new Date(Date.UTC(2024, 0, 1) + id * 3_600_000).toISOString(),
-    comments_count: id % 40,
-    training_seconds: 2600,
-    media: JSON.stringify([{ type: 'video_hd', url: `https://example.test/${id}.mp4` }]),
-    cover: JSON.stringify({ url: `https://example.test/${id}.jpg` }),
-    materials: '[]',
-    progression: JSON.stringify([{ zone: 2, seconds: 300 }, { zone: 4, seconds: 600 }]),
-    graph: `https://example.test/${id}.svg`,
-    kcal: 450,
-  };
-}
-
-function page(size: number): DbRowInput[] {
-  return Array.from({ length: size }, () => classRow(nextId++));
-}
-
-async function withDatabase<T>(driver: SqlDriver, run: (db: DBProvider) => Promise<T>): Promise<T> {
-  await DBProvider.reset();
-  DBProvider.useDriver(driver);
-  const db = DBProvider.provider;
-  await db.initialize();
-  await db.readiness;
+async function nativeTimings(megabytes: number, folder: string, browserSettings: boolean): Promise<Timing[] | null> {
+  let Database: typeof import('better-sqlite3');
   try {
-    return await run(db);
-  } finally {
-    await DBProvider.reset();
-  }
-}
-
-/** Rows per second of `rounds` runs of `work`, after one warm-up run. */
-async function rate(rowsPerRound: number, rounds: number, work: () => Promise<unknown>): Promise<number> {
-  await work();
-  const start = performance.now();
-  for (let round = 0; round < rounds; round++) await work();
-  const seconds = (performance.now() - start) / 1000;
-  return (rowsPerRound * rounds) / seconds;
-}
-
-interface Scenario {
-  name: string;
-  rows: number;
-  rounds: number;
-  bulk: boolean;
-  prepare?: (db: DBProvider) => Promise<void>;
-  work: (db: DBProvider) => Promise<unknown>;
-}
-
-const READ_QUERY = {
-  where: '1 and category_nr in (?, ?) and level_nr >= ?',
-  where_arg: [1, 31, 5],
-  order_by: 'published_at DESC, id ASC',
-  limit: 24,
-  offset: 48,
-};
-
-const scenarios: Scenario[] = [
-  { name: 'save a page of 24 classes', rows: 24, rounds: 200, bulk: true, work: (db) => db.saveAll('training_classes', page(24)) },
-  { name: 'save 1,000 classes', rows: 1000, rounds: 10, bulk: true, work: (db) => db.saveAll('training_classes', page(1000)) },
-  {
-    name: 'read a filtered page of 10,000',
-    rows: 24,
-    rounds: 200,
-    bulk: false,
-    prepare: async (db) => {
-      for (let chunk = 0; chunk < 10; chunk++) await db.saveAll('training_classes', page(1000));
-    },
-    work: async (db) => {
-      const rows = await db.where('training_classes', READ_QUERY);
-      if (rows.length !== 24) throw new Error(`expected a full page, got ${rows.length}`);
-    },
-  },
-];
-
-async function measure(open: () => Promise<SqlDriver>, scenario: Scenario): Promise<number> {
-  return withDatabase(await open(), async (db) => {
-    await scenario.prepare?.(db);
-    return rate(scenario.rows, scenario.rounds, () => scenario.work(db));
-  });
-}
-
-async function pageIsOneTransaction(): Promise<boolean> {
-  const counting = new Counting(await openMemoryDatabase());
-  return withDatabase(counting, async (db) => {
-    const before = { transactions: counting.transactions, loose: counting.looseWrites };
-    await db.saveAll('training_classes', page(24));
-    return counting.transactions - before.transactions === 1 && counting.looseWrites === before.loose;
-  });
-}
-
-function format(value: number): string {
-  return Math.round(value).toLocaleString('en-US').padStart(10);
-}
-
-/** The native engine, or null when its optional package (or its native build) is missing. */
-async function nativeEngine(): Promise<typeof BetterSqlite3 | null> {
-  try {
-    const engine = (await import('better-sqlite3')).default;
-    new engine(':memory:').close();
-    return engine;
+    // An optional dependency: its package, or its native build, may be missing.
+    Database = (await import('better-sqlite3')).default;
+    new Database(':memory:').close();
   } catch {
     return null;
   }
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    await DBProvider.reset();
+    const file = join(folder, `native-${megabytes}-${browserSettings ? 'wal' : 'default'}.db`);
+    DBProvider.useDriver(new NativeDriver(new Database(file), browserSettings));
+    const db = DBProvider.provider;
+    await db.initialize();
+    await db.readiness;
+    return await runScenarios(db, megabytes);
+  } finally {
+    await DBProvider.reset();
+    console.log = log;
+  }
 }
 
-async function main(): Promise<void> {
-  const engine = await nativeEngine();
-  if (engine === null) console.log('better-sqlite3 is not installed (optional dependency): the native column and its goal are skipped');
-  const originalLog = console.log;
-  console.log = () => undefined; // the start-up lines of every opening
-  const folder = await mkdtemp(join(tmpdir(), 'db-bench-'));
-  let files = 0;
-  const results: string[] = [];
-  let bulkMet = true;
+async function browserRun(origin: string, engine: 'wasm' | 'sqljs', megabytes: number, rate = 1) {
+  // A new profile each time: an empty origin private file system and IndexedDB. A profile on
+  // disk, as users have: a private window keeps them in memory behind the browser process.
+  const profile = await mkdtemp(join(tmpdir(), 'db-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
   try {
-    results.push(`${'scenario'.padEnd(32)} ${'sql.js'.padStart(10)} ${'sql.js+file'.padStart(11)} ${'native'.padStart(10)}  ratio`);
-    for (const scenario of scenarios) {
-      const wasm = await measure(openMemoryDatabase, scenario);
-      const file = await measure(() => openFileDatabase(join(folder, `bench-${files++}.db`)), scenario);
-      const native = engine === null ? null : await measure(async () => new NativeDriver(engine), scenario);
-      const ratio = native === null ? null : native / wasm;
-      if (ratio !== null && scenario.bulk && scenario.rows >= 1000) bulkMet &&= ratio <= BULK_GOAL;
-      results.push(
-        `${scenario.name.padEnd(32)} ${format(wasm)} ${format(file).padStart(11)} ${native === null ? '-'.padStart(10) : format(native)}  ${ratio === null ? '-' : `${ratio.toFixed(2)}x`}`,
-      );
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${origin}/bench/db/db-bench.html`);
+    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'lista');
+    let probe: { before: number; after: number } | null = null;
+    if (rate > 1) {
+      const before = await page.evaluate(() => window.dbBench!.workerProbe());
+      await slowDown(page, rate);
+      probe = { before, after: await page.evaluate(() => window.dbBench!.workerProbe()) };
     }
-    const oneTransaction = await pageIsOneTransaction();
-    console.log = originalLog;
-    console.log('Rows per second (sql.js in memory, sql.js with the file written after each transaction, native SQLite)');
-    for (const line of results) console.log(line);
-    console.log(`Each page saved in one transaction: ${oneTransaction ? 'met' : 'NOT met'}`);
-    if (engine !== null) console.log(`Bulk writes within ${BULK_GOAL}x of native: ${bulkMet ? 'met' : 'NOT met'}`);
+    const result = await page.evaluate(([e, mb]) => window.dbBench!.run(e, mb), [engine, megabytes] as const);
+    return { ...result, probe };
   } finally {
-    console.log = originalLog;
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+const ms = (value: number | undefined) => (value === undefined ? '—' : value.toFixed(2)).padStart(9);
+const byName = (timings: Timing[] | null, scenario: string) => timings?.find((t) => t.scenario === scenario)?.ms;
+
+async function main(): Promise<void> {
+  const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const folder = await mkdtemp(join(tmpdir(), 'db-bench-'));
+  const wasm: Record<number, Timing[]> = {};
+  const native: Record<number, Timing[] | null> = {};
+  const nativeWal: Record<number, Timing[] | null> = {};
+  try {
+    for (const size of SIZES) {
+      const run = await browserRun(origin, 'wasm', size);
+      wasm[size] = run.timings;
+      native[size] = await nativeTimings(size, folder, false);
+      nativeWal[size] = await nativeTimings(size, folder, true);
+      const old = await browserRun(origin, 'sqljs', size);
+      console.log(`\n${size} MB (browser file ${(run.fileBytes / 1e6).toFixed(1)} MB), median milliseconds per operation`);
+      console.log(`${'operation'.padEnd(16)}${'wasm'.padStart(9)}${'native'.padStart(9)}${'ratio'.padStart(9)}${'native WAL'.padStart(12)}${'sql.js+IDB'.padStart(12)}`);
+      for (const scenario of SCENARIOS) {
+        const w = byName(run.timings, scenario);
+        const n = byName(native[size], scenario);
+        const ratio = w !== undefined && n ? `${(w / n).toFixed(1)}x` : '—';
+        const wal = ms(byName(nativeWal[size], scenario)).padStart(12);
+        console.log(`${scenario.padEnd(16)}${ms(w)}${ms(n)}${ratio.padStart(9)}${wal}${ms(byName(old.timings, scenario)).padStart(12)}`);
+      }
+    }
+    if (!native[SIZES[0]]) console.log('\nbetter-sqlite3 is not installed: no native figures, so the goals against native are not checked.');
+
+    const slowed = await browserRun(origin, 'wasm', 10, SLOWDOWN);
+    const reached = slowed.probe !== null && slowed.probe.after >= slowed.probe.before * (SLOWDOWN / 2);
+    console.log(
+      `\n10 MB with the browser slowed ${SLOWDOWN}x (worker probe ${slowed.probe?.before.toFixed(0)} ms -> ${slowed.probe?.after.toFixed(0)} ms: ` +
+        `${reached ? 'both threads slowed' : 'this Chromium slowed the page thread only'})`,
+    );
+    for (const scenario of SCENARIOS) console.log(`${scenario.padEnd(16)}${ms(byName(slowed.timings, scenario))}`);
+
+    console.log('\nGoals');
+    const big = SIZES.at(-1)!;
+    const small = SIZES[0];
+    for (const scenario of ['one-row upsert', '24-row page'] as const) {
+      const w = byName(wasm[big], scenario)!;
+      const n = byName(native[big], scenario);
+      if (n) console.log(`${scenario} at ${big} MB within ${GOALS.write}x native: ${w / n <= GOALS.write ? 'met' : 'NOT met'} (${(w / n).toFixed(1)}x)`);
+      const growth = w / byName(wasm[small], scenario)!;
+      console.log(`${scenario} no slower at ${big} MB than at ${small} MB (within ${GOALS.growth}x for noise): ${growth <= GOALS.growth ? 'met' : 'NOT met'} (${growth.toFixed(2)}x)`);
+    }
+    const bulk = byName(wasm[big], '1,000 rows')!;
+    const bulkNative = byName(native[big], '1,000 rows');
+    if (bulkNative) console.log(`1,000 rows within ${GOALS.bulk}x native: ${bulk / bulkNative <= GOALS.bulk ? 'met' : 'NOT met'} (${(bulk / bulkNative).toFixed(1)}x)`);
+  } finally {
+    await server.close();
     await rm(folder, { recursive: true, force: true });
   }
 }

@@ -1,20 +1,30 @@
-// Time from navigation start to the welcome slides being interactive, on a first
-// start in Chromium with the CPU slowed four times, next to the time an empty
-// Ionic React app built the same way takes to show its page. Prints the ratio.
+// Time from navigation start to the welcome slides being interactive on a first
+// start, and to the first page of the app on a signed-in start, in Chromium with
+// both threads (page and database worker) slowed four times, next to the time an
+// empty Ionic React app built the same way takes to show its page. The splash's
+// designed waits are reported apart.
 // Run with: npx tsx bench/startup.bench.ts
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
+import { startDevService, type DevService } from '../dev-service/server';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
+import { findChromium } from '../scripts/support';
+import { slowDown } from './support/slow-down';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 /** The splash's own waits (750 ms, 24 × 41 ms, 1000 ms): a designed pause, not work. */
 const SPLASH_MS = 2734;
+const WELCOME_GOAL = 1.3;
+const SIGNED_IN_GOAL = 1.5;
+/** The first page of the signed-in app (the class list once the home page shows it). */
+const SIGNED_IN_TARGET = '[data-testid="home-page"]';
 
 async function buildApp(dir: string, outDir: string): Promise<void> {
   await build({
@@ -24,7 +34,6 @@ async function buildApp(dir: string, outDir: string): Promise<void> {
     logLevel: 'silent',
     publicDir: join(dir, 'public'),
     build: { outDir, emptyOutDir: true, sourcemap: false, target: 'es2022', rolldownOptions: { input: join(dir, 'index.html') } },
-    optimizeDeps: { exclude: ['sql.js'] },
   });
 }
 
@@ -73,35 +82,84 @@ function serve(dir: string): Promise<Server> {
 
 const originOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 
-/** Milliseconds from navigation start until `selector` is on screen and enabled, median of the runs. */
-async function measure(browser: Browser, url: string, selector: string): Promise<number> {
+const executablePath = findChromium() ?? '/usr/bin/chromium';
+const VIEWPORT = { width: 414, height: 896 };
+
+function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, { executablePath, viewport: VIEWPORT, args: ['--disable-gpu', '--no-first-run'] });
+}
+
+/** Milliseconds from navigation start until `selector` is on screen and enabled, on a cold cache. */
+async function once(context: BrowserContext, url: string, selector: string): Promise<number> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await slowDown(page, CPU_SLOWDOWN);
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (target) => {
+      const element = document.querySelector(target) as HTMLButtonElement | null;
+      const ready = element !== null && !element.disabled && element.getBoundingClientRect().height > 0 && getComputedStyle(element).visibility !== 'hidden';
+      return ready ? performance.now() : false;
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+/** A first start: a new profile on disk for each run, as a new user's browser has. */
+async function firstStarts(url: string, selector: string): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (target) => {
-        const element = document.querySelector(target) as HTMLButtonElement | null;
-        const ready = element !== null && !element.disabled && element.getBoundingClientRect().height > 0 && getComputedStyle(element).visibility !== 'hidden';
-        return ready ? performance.now() : false;
-      },
-      selector,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    times.push((await handle.jsonValue()) as number);
-    await context.close();
+    const profile = mkdtempSync(join(tmpdir(), 'startup-profile-'));
+    const context = await launch(profile);
+    try {
+      times.push(await once(context, url, selector));
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
+}
+
+/** A signed-in start: one profile signed in once, then started again with its cache emptied each run. */
+async function signedInStarts(url: string): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), 'startup-signed-in-'));
+  try {
+    const first = await launch(profile);
+    const page = first.pages()[0] ?? (await first.newPage());
+    await page.goto(url);
+    await page.locator('[data-testid="welcome-login"]').click({ timeout: 30_000 });
+    await page.locator('#login-email').fill(DEMO_EMAIL);
+    await page.locator('#login-password').fill(DEMO_PASSWORD);
+    await page.locator('[data-testid="login-button"]').click();
+    await page.locator(SIGNED_IN_TARGET).waitFor({ timeout: 30_000 });
+    await first.close();
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await launch(profile);
+      try {
+        times.push(await once(context, url, SIGNED_IN_TARGET));
+      } finally {
+        await context.close();
+      }
+    }
+    return median(times);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 const work = mkdtempSync(join(tmpdir(), 'startup-'));
 const servers: Server[] = [];
-let browser: Browser | null = null;
+let service: DevService | null = null;
 try {
+  service = await startDevService({ port: 0 });
+  process.env.VITE_SERVICE_ORIGIN = service.origin;
   const empty = join(work, 'empty');
   mkdirSync(empty);
   emptyIonicApp(empty);
@@ -111,15 +169,20 @@ try {
   await buildApp(empty, emptyDist);
   const [appServer, emptyServer] = await Promise.all([serve(appDist), serve(emptyDist)]);
   servers.push(appServer, emptyServer);
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
-  const app = await measure(browser, originOf(appServer), '[data-testid="welcome-login"]');
-  const baseline = await measure(browser, originOf(emptyServer), '[data-testid="ready"]');
-  console.log(`CPU slowed ${CPU_SLOWDOWN}×, median of ${RUNS} first starts`);
-  console.log(`app, welcome slides interactive:      ${app.toFixed(0)} ms (${(app - SPLASH_MS).toFixed(0)} ms besides the splash's ${SPLASH_MS} ms of designed waits)`);
-  console.log(`empty Ionic app, page interactive:    ${baseline.toFixed(0)} ms`);
-  console.log(`ratio app/empty:                      ${(app / baseline).toFixed(2)}x (${((app - SPLASH_MS) / baseline).toFixed(2)}x without the splash's waits)`);
+  const welcome = await firstStarts(originOf(appServer), '[data-testid="welcome-login"]');
+  const baseline = await firstStarts(originOf(emptyServer), '[data-testid="ready"]');
+  const signedIn = await signedInStarts(originOf(appServer));
+  const line = (label: string, ms: number, goal: number) => {
+    const besides = ms - SPLASH_MS;
+    const ratio = besides / baseline;
+    console.log(`${label.padEnd(36)} ${ms.toFixed(0).padStart(6)} ms, ${besides.toFixed(0).padStart(6)} ms besides the waits: ${ratio.toFixed(2)}x the empty app (goal ${goal}x: ${ratio <= goal ? 'met' : 'NOT met'})`);
+  };
+  console.log(`Both browser threads slowed ${CPU_SLOWDOWN}x, cold cache, median of ${RUNS} starts; the splash's designed waits are ${SPLASH_MS} ms`);
+  console.log(`${'empty Ionic app, page interactive'.padEnd(36)} ${baseline.toFixed(0).padStart(6)} ms`);
+  line('welcome slides interactive', welcome, WELCOME_GOAL);
+  line('signed in, first page of the app', signedIn, SIGNED_IN_GOAL);
 } finally {
-  await browser?.close();
   servers.forEach((server) => server.close());
+  await service?.close();
   rmSync(work, { recursive: true, force: true });
 }

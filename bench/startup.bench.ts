@@ -1,8 +1,8 @@
 // Time from navigation start to the welcome slides being interactive on a first
 // start, and to the first page of the app on a signed-in start, in Chromium with
-// both threads (page and database worker) slowed four times, next to the time an
-// empty Ionic React app built the same way takes to show its page. The splash's
-// designed waits are reported apart.
+// the page thread slowed four times (Chromium cannot slow the database worker),
+// next to the time an empty Ionic React app built the same way takes to show its
+// page. The splash's designed waits are reported apart.
 // Run with: npx tsx bench/startup.bench.ts
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -177,7 +177,7 @@ try {
     const ratio = besides / baseline;
     console.log(`${label.padEnd(36)} ${ms.toFixed(0).padStart(6)} ms, ${besides.toFixed(0).padStart(6)} ms besides the waits: ${ratio.toFixed(2)}x the empty app (goal ${goal}x: ${ratio <= goal ? 'met' : 'NOT met'})`);
   };
-  console.log(`Both browser threads slowed ${CPU_SLOWDOWN}x, cold cache, median of ${RUNS} starts; the splash's designed waits are ${SPLASH_MS} ms`);
+  console.log(`Page thread slowed ${CPU_SLOWDOWN}x, cold cache, median of ${RUNS} starts; the splash's designed waits are ${SPLASH_MS} ms`);
   console.log(`${'empty Ionic app, page interactive'.padEnd(36)} ${baseline.toFixed(0).padStart(6)} ms`);
   line('welcome slides interactive', welcome, WELCOME_GOAL);
   line('signed in, first page of the app', signedIn, SIGNED_IN_GOAL);

@@ -34,6 +34,7 @@ import { DownloadManager } from '../../utils/download-manager';
 import { LinkRouter } from '../../utils/link-router';
 import { Log, textOf } from '../../utils/log';
 import { MediaRouter } from '../../utils/media-router';
+import { DetailsPage } from '../details/details-page';
 import { setRegistrationTokenSource } from '../profile/registration-token';
 import type { NotificationDetailsPage } from './notification-details-page';
 import { notificationItemOf } from './notification-payload';
@@ -44,7 +45,7 @@ import { onBottomNavigationBarTap, onBottomNavigationRouteName, type SectionRout
 // each sign-in, started once, and stopped for good at sign-out.
 
 export const SERVER_EVENTS_INTERVAL_MS = 180_000;
-const DETAILS_ROUTE = '/details';
+
 
 /** What the page uses of the heart-rate auto-connector. */
 export type AutoConnector = Pick<BluetoothAutoConnector, 'targetDeviceId' | 'enable' | 'disable'>;
@@ -264,7 +265,7 @@ export class MainPageState {
 
   /** The details page fades in over the whole main page, under this page's user container. */
   private notificationRoute(page: ReactNode): Route<unknown> {
-    return new FadeInTransition(() => <BlocProvider bloc={this.user}>{page}</BlocProvider>, { name: DETAILS_ROUTE });
+    return new FadeInTransition(() => <BlocProvider bloc={this.user}>{page}</BlocProvider>, { name: DetailsPage.routeName });
   }
 
   private selectionContext() {

@@ -11,7 +11,7 @@ import type { DrawerItem } from './drawer-item';
 import { mainSections } from './main-page-sections';
 import { MainPageState, type MainPageDependencies } from './main-page-state';
 import { MAIN_DRAWER_ID, NavigationDrawer } from './navigation-drawer';
-import { notificationDetailsStandIn } from './notification-details-stand-in';
+import { notificationDetails } from './notification-details';
 import './main-page.css';
 
 /** The rows of the side panel, in section order. */
@@ -52,7 +52,7 @@ function useStartedState(state: MainPageState): void {
 export function MainPage(props: MainPageProps) {
   const root = useNavigator({ rootNavigator: true });
   const [state] = useState(
-    () => new MainPageState({ sections: mainSections, notificationDetails: notificationDetailsStandIn, ...props }),
+    () => new MainPageState({ sections: mainSections, notificationDetails, ...props }),
   );
   useEffect(() => {
     state.attachRootNavigator((route) => void root.push(route));

@@ -3,6 +3,8 @@
 // records that own the rows re-export their statement from here, so that the
 // schema can be built before those records exist.
 
+import { Training } from '../models/training';
+
 export interface TableDefinition {
   readonly tableName: string;
   readonly createTable: string;
@@ -68,16 +70,10 @@ export const trainingClassesTable = {
   ),
 } as const satisfies TableDefinition;
 
+// The training record carries its own statement, since it also builds the rows.
 export const trainingsTable = {
-  tableName: 'trainings',
-  createTable:
-    'create table if not exists trainings ( id INTEGER primary key,guid VARCHAR(256),training_date date,' +
-    'training_date_timestamp INTEGER,force_points INTEGER,resistance_points INTEGER,flexibility_points INTEGER,' +
-    'mind_points INTEGER,trainer_name VARCHAR(256),trainer_id VARCHAR(256),training_class_id INTEGER,' +
-    'difficulty_rating INTEGER,training_class_rating INTEGER,category_nr INTEGER,short_title TEXT,kcal INTEGER,' +
-    'km INTEGER,mean_frequency INTEGER,seconds INTEGER,subtitle TEXT,has_heart_rate int(1),has_gps int(1),' +
-    'has_annotation int(1),heart_rate TEXT,gps TEXT,annotation TEXT,location_name TEXT,need_sync int(1) default true,' +
-    'updated_at date,created_at date)',
+  tableName: Training.tableName,
+  createTable: Training.createTable,
 } as const satisfies TableDefinition;
 
 export const offlineClassesTable = {

@@ -1,70 +1,114 @@
 import type { Observable } from 'rxjs';
+import { BasicSearchFilters, type BasicFilterValue } from '../../models/basic-search-filters';
 import type { Training } from '../../models/training';
 import type { TrainingClass } from '../../models/training-class';
-import { TrainingsQuery } from '../../models/trainings-query';
 import { TrainingProvider } from '../../providers/training-provider';
 import { Log } from '../../utils/log';
 import { Bloc, type Transition } from '../bloc';
-import { TrainingsFetch, type TrainingEvent } from './training-event';
-import { TrainingsError, TrainingsLoaded, TrainingsUninitialized, type TrainingState } from './training-state';
+import { TrainingFetch, TrainingsEvent, TrainingsFetch, TrainingsFetchReload, TrainingSubmit } from './training-event';
+import { TrainingLoaded, TrainingsError, TrainingsLoaded, TrainingsState, TrainingSubmitted, TrainingSubmitting, TrainingsUninitialized } from './training-state';
 
 const FETCH_DEBOUNCE_MS = 500;
 
-export interface TrainingBlocOptions {
-  training?: Training | null;
-  /** Given, only the records of this class are read. */
-  trainingClass?: TrainingClass | null;
-  provider?: TrainingProvider;
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
 }
 
-/** The signed-in user's training records, paged from the service; fetches are debounced. */
-export class TrainingBloc extends Bloc<TrainingEvent, TrainingState> {
-  readonly training: Training | null;
-  readonly trainingClass: TrainingClass | null;
-  private readonly provider: TrainingProvider;
-  private cursor: string | null = null;
+/** Every detail the record declares is present. */
+export function isComplete(training: Training): boolean {
+  return !((training.hasHeartRate && training.heartRate === null) || (training.hasGps && training.gps === null) || (training.hasAnnotation && training.annotation === null));
+}
 
-  constructor({ training = null, trainingClass = null, provider = new TrainingProvider() }: TrainingBlocOptions = {}) {
+export interface TrainingBlocOptions {
+  /** The record the bloc starts with (the summary's). */
+  training?: Training | null;
+  /** The class whose records are listed; none lists all of the user's. */
+  trainingClass?: TrainingClass | null;
+}
+
+/**
+ * The user's training records for the screens: pages of records, a new record
+ * sent, one record obtained whole. Only page loads are debounced: a submit, a
+ * reload and a one-record fetch are each handled.
+ */
+export class TrainingBloc extends Bloc<TrainingsEvent, TrainingsState> {
+  training: Training | null;
+  readonly trainingClass: TrainingClass | null;
+
+  constructor(
+    options: TrainingBlocOptions = {},
+    readonly provider: TrainingProvider = new TrainingProvider(),
+  ) {
     super(new TrainingsUninitialized());
-    this.training = training;
-    this.trainingClass = trainingClass;
-    this.provider = provider;
+    this.training = options.training ?? null;
+    this.trainingClass = options.trainingClass ?? null;
   }
 
   protected override transformEvents(
-    events: Observable<TrainingEvent>,
-    next: (event: TrainingEvent) => Observable<Transition<TrainingEvent, TrainingState>>,
-  ): Observable<Transition<TrainingEvent, TrainingState>> {
-    return super.transformEvents(events.pipe(this.debounceEvents(FETCH_DEBOUNCE_MS)), next);
+    events: Observable<TrainingsEvent>,
+    next: (event: TrainingsEvent) => Observable<Transition<TrainingsEvent, TrainingsState>>,
+  ): Observable<Transition<TrainingsEvent, TrainingsState>> {
+    return super.transformEvents(events.pipe(this.debounceEvents(FETCH_DEBOUNCE_MS, (event) => event instanceof TrainingsFetch)), next);
   }
 
-  protected override async *mapEventToState(event: TrainingEvent): AsyncGenerator<TrainingState> {
-    if (event instanceof TrainingsFetch) yield* this.mapFetchToState(event);
+  protected override async *mapEventToState(event: TrainingsEvent): AsyncGenerator<TrainingsState> {
+    if (event instanceof TrainingsFetch) {
+      if (this.state instanceof TrainingsLoaded && !this.state.hasNextPage) return;
+      yield* this.mapFetchToState(event);
+    } else if (event instanceof TrainingSubmit) yield* this.mapSubmitToState(event.training);
+    else if (event instanceof TrainingFetch) yield* this.getTrainingItem(event.id);
+    else if (event instanceof TrainingsFetchReload) yield new TrainingsUninitialized();
   }
 
-  /** The query of the records: cycling and walking, ten a page, by date; the event's keys win. */
-  query(event: TrainingsFetch): TrainingsQuery {
-    const values: Record<string, string> = { category_nr: [2, 1].join(','), limit: '10', order: 'training_date' };
-    const classId = this.trainingClass?.id;
-    if (classId) values['training_class_id'] = classId;
-    return new TrainingsQuery({ ...values, ...(event.filters ?? {}) });
+  buildFilters(extra: Readonly<Record<string, BasicFilterValue>> | null): BasicSearchFilters {
+    const filters: Record<string, BasicFilterValue> = { category_nr: '2,1', limit: 10, order: 'training_date' };
+    if (this.trainingClass?.id != null) filters['training_class_id'] = this.trainingClass.id;
+    return new BasicSearchFilters({ ...filters, ...(extra ?? {}) });
   }
 
-  private async *mapFetchToState(event: TrainingsFetch): AsyncGenerator<TrainingState> {
-    const current = this.state;
+  private async *mapFetchToState(event: TrainingsFetch): AsyncGenerator<TrainingsState> {
+    const state = this.state;
     try {
-      if (current instanceof TrainingsLoaded && !(current instanceof TrainingsError)) {
-        if (!current.hasNextPage) return;
-        const page = await this.provider.fetchPage(this.query(event), this.cursor);
-        this.cursor = page.nextRequest;
-        yield new TrainingsLoaded([...current.trainings, ...page.trainings], page.trainings.length > 0 && page.hasMore);
-        return;
+      const filters = this.buildFilters(event.filters);
+      if (state instanceof TrainingsUninitialized) {
+        await this.provider.syncCollection();
+        const page = (await this.provider.fetchCollection({ filters })) ?? [];
+        yield new TrainingsLoaded(page, this.provider.hasMore === true, this.provider.nextRequest);
+      } else if (state instanceof TrainingsLoaded) {
+        const page = (await this.provider.fetchCollection({ cursor: state.nextCursor, filters })) ?? [];
+        if (page.length === 0) yield state.copyWith(false);
+        else yield new TrainingsLoaded([...state.trainings, ...page], this.provider.hasMore === true, this.provider.nextRequest);
       }
-      const page = await this.provider.fetchPage(this.query(event));
-      this.cursor = page.nextRequest;
-      yield new TrainingsLoaded(page.trainings, page.hasMore);
     } catch (error) {
-      Log.severe('Error fetching training class', error, error instanceof Error ? error.stack : undefined);
+      Log.severe('Error fetching training class', error, stackOf(error));
+    }
+  }
+
+  private async *mapSubmitToState(training: Training): AsyncGenerator<TrainingsState> {
+    yield new TrainingSubmitting();
+    try {
+      yield new TrainingSubmitted(await this.provider.createRemote(training));
+    } catch (error) {
+      Log.severe('Error submitting training', error, stackOf(error));
+      yield new TrainingSubmitted(training);
+    }
+  }
+
+  private async *getTrainingItem(guid: string): AsyncGenerator<TrainingsState> {
+    if (!(this.state instanceof TrainingsUninitialized) && !(this.state instanceof TrainingsError)) return;
+    try {
+      if (this.training !== null) {
+        this.training = await this.provider.getLocal(guid);
+        if (this.training !== null) yield new TrainingLoaded(isComplete(this.training));
+      }
+      if (this.training === null || !isComplete(this.training)) {
+        this.training = await this.provider.fetchByGuid(guid);
+        if (this.training === null) throw new Error(`No training has the guid ${guid}`);
+        yield new TrainingLoaded(isComplete(this.training));
+      }
+    } catch (error) {
+      Log.severe('Error obtaining training item', error, stackOf(error));
+      yield new TrainingsError();
     }
   }
 }

@@ -1,8 +1,28 @@
-export abstract class TrainingEvent {}
+import type { BasicFilterValue } from '../../models/basic-search-filters';
+import type { Training } from '../../models/training';
 
-/** The first page of the user's training records, or the next one once loaded; `filters` adds to or overrides the query. */
-export class TrainingsFetch extends TrainingEvent {
-  constructor(readonly filters: Readonly<Record<string, string>> | null = null) {
+export abstract class TrainingsEvent {}
+
+/** Loads the first page of records, or the next one. */
+export class TrainingsFetch extends TrainingsEvent {
+  constructor(readonly filters: Readonly<Record<string, BasicFilterValue>> | null = null) {
+    super();
+  }
+}
+
+/** Obtains one record by its guid. */
+export class TrainingFetch extends TrainingsEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
+/** Back to the start, so that the next fetch loads a first page. */
+export class TrainingsFetchReload extends TrainingsEvent {}
+
+/** Sends a new record. */
+export class TrainingSubmit extends TrainingsEvent {
+  constructor(readonly training: Training) {
     super();
   }
 }

@@ -27,10 +27,16 @@ async function start(ports?: { service: number; app: number }): Promise<DevStack
   });
 }
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser }) => {
   test.setTimeout(180_000);
   dataDir = join(mkdtempSync(join(tmpdir(), 'roduz-dev-')), 'data');
   stack = await start();
+  // The first visit after an install lets the dev server prepare its dependencies,
+  // which may reload the page once; the tests then meet the server as a user does later.
+  const page = await browser.newPage();
+  await page.goto(stack.appUrl);
+  await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 150_000 });
+  await page.close();
 });
 
 test.afterAll(async () => {
@@ -65,7 +71,7 @@ async function signInAsDemo(page: Page): Promise<void> {
   await page.locator('#login-email').fill(DEMO_EMAIL);
   await page.locator('#login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
 }
 
 /** The settings hub through the side panel, as a user opens it; it needs the browser database. */

@@ -34,6 +34,12 @@ export const trainingKind: ResourceKind = {
   defaultSort: [{ field: 'training_date', descending: true }],
   // The app marks a record as sent when the answer includes its zarozav_training.
   defaultInclude: [['trainer'], ['training_class'], ['zarozav_training']],
+  // The curves and the annotation also travel among the record's own attributes, as the
+  // app asks for no training data: the summary reads them from a single record.
+  computed: (resource, context) => {
+    const data = context.store.related(resource, 'training_data')?.attributes ?? {};
+    return { attributes: { gps: data.gps ?? null, heart_rate: data.heart_rate ?? null, annotation: data.annotation ?? null } };
+  },
 };
 
 export const trainingDataKind: ResourceKind = { type: 'training_data' };

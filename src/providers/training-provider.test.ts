@@ -152,6 +152,17 @@ describe('pages and single records', () => {
     for (const training of page ?? []) expect(all.filter((row) => row['guid'] === training.guid)).toEqual([expect.objectContaining({ id: training.id })]);
   });
 
+  it("completes a listed record of the service from its single read, curves included", async () => {
+    const provider = new TrainingProvider();
+    const page = (await provider.fetchCollection({ filters: filters() })) ?? [];
+    await provider.saveCollection(page);
+    const listed = page.find((training) => training.hasHeartRate) as Training;
+    await DBProvider.provider.updateWhere('trainings', { heart_rate: null }, { where: 'guid = ?', where_arg: [listed.guid] });
+    const found = await provider.fetchByGuid(listed.guid as string);
+    expect(found?.heartRate).toEqual(expect.stringContaining('progression'));
+    expect(found?.maxPpm).toBeGreaterThan(0);
+  });
+
   it('reads a record by its service id and keeps its curves; one only on the device is read locally', async () => {
     const provider = new TrainingProvider();
     const sent = await provider.createRemote(newTraining());

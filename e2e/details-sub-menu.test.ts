@@ -15,11 +15,18 @@ async function openSubMenu(page: Page, id: string, email?: string): Promise<void
 }
 
 const entryTexts = (page: Page) => page.getByTestId('details-sub-menu').locator('.zr-sub-menu-entry');
-const routes = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.zr-route')].map((element) => element.getAttribute('data-route')));
+const routes = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('.zr-route')].map((element) => element.getAttribute('data-route')));
 
 test('an official class with a gym-plan user: planning pushes over the sub-menu, downloads opens the sheet over it', async ({ page }) => {
   await openSubMenu(page, '1');
-  await expect(entryTexts(page)).toHaveText(['Planificar', 'Gestionar descargas', /^(Añadir a favoritos|Quitar favorito)$/, 'Anotar Uso', 'Cancelar']);
+  await expect(entryTexts(page)).toHaveText([
+    'Planificar',
+    'Gestionar descargas',
+    /^(Añadir a favoritos|Quitar favorito)$/,
+    'Anotar Uso',
+    'Cancelar',
+  ]);
   await expect(page.getByRole('dialog', { name: /Opciones de/ })).toBeVisible();
   await shot(page, 'phone-sub-menu-official');
 
@@ -46,7 +53,13 @@ test('another plan: neither planning nor sharing', async ({ page }) => {
 
 test('the user’s own class: sharing and annotating replace the sub-menu, and back returns to the page', async ({ page }) => {
   await openSubMenu(page, '31');
-  await expect(entryTexts(page)).toHaveText(['Compartir clase', 'Gestionar descargas', /^(Añadir a favoritos|Quitar favorito)$/, 'Anotar Uso', 'Cancelar']);
+  await expect(entryTexts(page)).toHaveText([
+    'Compartir clase',
+    'Gestionar descargas',
+    /^(Añadir a favoritos|Quitar favorito)$/,
+    'Anotar Uso',
+    'Cancelar',
+  ]);
   await shot(page, 'phone-sub-menu-own-class');
 
   for (const [entry, pageId, route] of [
@@ -103,7 +116,9 @@ test('the favourite entry marks and unmarks the class, kept across a reload; a r
   await page.getByRole('button', { name: 'Más opciones' }).click();
   await expect(favourite).toHaveText(label(!before));
 
-  await page.route('**/api/v2/favourites*', (route) => route.fulfill({ status: 500, contentType: 'application/vnd.api+json', body: '{"errors":[{"status":"500"}]}' }));
+  await page.route('**/api/v2/favourites*', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/vnd.api+json', body: '{"errors":[{"status":"500"}]}' }),
+  );
   await favourite.click();
   await expect(page.getByTestId('favourite-refused')).toHaveText('No se ha podido guardar el cambio de favorito.');
   await expect(favourite).toHaveText(label(!before));
@@ -111,7 +126,9 @@ test('the favourite entry marks and unmarks the class, kept across a reload; a r
   await page.unroute('**/api/v2/favourites*');
 
   // Back to how the class was.
-  const restored = page.waitForResponse((response) => response.url().includes('/api/v2/favourites') && response.request().method() === 'POST');
+  const restored = page.waitForResponse(
+    (response) => response.url().includes('/api/v2/favourites') && response.request().method() === 'POST',
+  );
   await favourite.click();
   await expect(favourite).toHaveText(label(before));
   expect((await restored).ok()).toBe(true);

@@ -20,7 +20,9 @@ export async function openClasses(page: Page, options: { ids?: string; open?: st
 /** Waits until no transition runs on the page (routes, card presses); spinners turn for ever and do not count. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
 }
 
@@ -79,7 +81,9 @@ export function freezeTransition(page: Page, selector: string, times: number[]):
 }
 
 /** What the stand-in service holds of a class, read with a grant of its own. */
-export async function classOnService(id: string): Promise<{ shortTitle: string; subtitle: string; trainer: string; commentsCount: number | null }> {
+export async function classOnService(
+  id: string,
+): Promise<{ shortTitle: string; subtitle: string; trainer: string; commentsCount: number | null }> {
   const grant = await fetch(`${serviceOrigin}/oauth/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

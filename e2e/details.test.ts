@@ -36,7 +36,7 @@ test('a card opens the details page out of its rectangle and it shrinks back on 
   const served = await classOnService('1');
   await expect(details.getByTestId('details-title')).toHaveText(`${served.shortTitle} / ${served.subtitle}${served.trainer}`);
   await expect(details.getByTestId('details-title')).toBeFocused();
-  await expect(details.getByTestId('details-info')).toContainText(`${served.shortTitle} / ${served.subtitle}`);
+  await expect(details.getByTestId('details-data')).toContainText('Nivel');
   // The main page is hidden under the opaque page once it has opened.
   await expect(page.getByTestId('main-page')).toBeHidden();
   await shot(page, 'phone-details-loaded');
@@ -121,8 +121,11 @@ test('the page loads, fails, and loads on retry; the tabs follow taps and swipes
   const sent = (await blocEvents(page)).length;
   await details.getByRole('button', { name: 'REINTENTAR' }).click();
   const served = await classOnService('7');
-  await expect(details.getByTestId('details-info')).toContainText(served.subtitle);
-  await expect(details.getByTestId('details-tab-1')).toHaveText(served.commentsCount === 1 ? '1 Comentario' : `${served.commentsCount ?? ''} Comentarios`);
+  await expect(details.getByTestId('details-title')).toContainText(served.subtitle);
+  await expect(details.getByTestId('details-info')).toBeVisible();
+  await expect(details.getByTestId('details-tab-1')).toHaveText(
+    served.commentsCount === 1 ? '1 Comentario' : `${served.commentsCount ?? ''} Comentarios`,
+  );
   // The retry also reloads the comments and the training records.
   expect((await blocEvents(page)).slice(sent)).toEqual(
     expect.arrayContaining(['TrainingClassBloc:TrainingClassFetch', 'CommentsBloc:CommentsInitialize', 'TrainingBloc:TrainingsFetch']),
@@ -138,7 +141,7 @@ test('the page loads, fails, and loads on retry; the tabs follow taps and swipes
   await shot(page, 'phone-details-comments');
 
   // A swipe changes the tab shown, and sends the details state nothing.
-  const body = details.locator('.zr-page-view');
+  const body = details.locator('.zr-details-body > .zr-page-view');
   const box = (await body.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 50);
   await page.mouse.wheel(-box.width, 0);

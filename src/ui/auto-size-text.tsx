@@ -3,7 +3,17 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 // One line of text at `maxSize`, made smaller when it does not fit, never below `minSize`;
 // what still does not fit is cut with an ellipsis.
 
-export function AutoSizeText({ children, maxSize, minSize, className }: { children: ReactNode; maxSize: number; minSize: number; className?: string }) {
+export function AutoSizeText({
+  children,
+  maxSize,
+  minSize,
+  className,
+}: {
+  children: ReactNode;
+  maxSize: number;
+  minSize: number;
+  className?: string;
+}) {
   const box = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
@@ -13,7 +23,8 @@ export function AutoSizeText({ children, maxSize, minSize, className }: { childr
       element.style.fontSize = `${maxSize}px`;
       const available = element.clientWidth;
       const needed = element.scrollWidth;
-      if (available > 0 && needed > available) element.style.fontSize = `${Math.max(minSize, Math.floor((maxSize * available) / needed))}px`;
+      if (available > 0 && needed > available)
+        element.style.fontSize = `${Math.max(minSize, Math.floor((maxSize * available) / needed))}px`;
     };
     fit();
     if (typeof ResizeObserver !== 'function') return undefined;

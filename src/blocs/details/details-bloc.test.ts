@@ -21,8 +21,16 @@ describe('DetailsState', () => {
 
   it.each([
     { operation: 'goTab(0)', apply: (s: DetailsState) => s.goTab(0), expected: { tab: 0, comment: '41', closeOnBack: false } },
-    { operation: 'selectComment', apply: (s: DetailsState) => s.selectComment(second), expected: { tab: 1, comment: '42', closeOnBack: true } },
-    { operation: 'unselectComment', apply: (s: DetailsState) => s.unselectComment(), expected: { tab: 1, comment: null, closeOnBack: false } },
+    {
+      operation: 'selectComment',
+      apply: (s: DetailsState) => s.selectComment(second),
+      expected: { tab: 1, comment: '42', closeOnBack: true },
+    },
+    {
+      operation: 'unselectComment',
+      apply: (s: DetailsState) => s.unselectComment(),
+      expected: { tab: 1, comment: null, closeOnBack: false },
+    },
   ])('$operation of the push-message state (tab 1, a comment, closeOnBack)', ({ apply, expected }) => {
     const state = new DetailsState(1, first, true);
     expect(fields(apply(state))).toEqual(expected);
@@ -53,7 +61,13 @@ describe('DetailsBloc', () => {
   it('gives one state per event, in order, without merging a burst', async () => {
     const states = await run(
       new DetailsState(1, null, true),
-      [new DetailsSelectComment(first), new DetailsUnselectComment(), new DetailsGoTab(0), new DetailsGoTab(1), new DetailsSelectComment(second)],
+      [
+        new DetailsSelectComment(first),
+        new DetailsUnselectComment(),
+        new DetailsGoTab(0),
+        new DetailsGoTab(1),
+        new DetailsSelectComment(second),
+      ],
       5,
     );
     expect(states).toEqual([

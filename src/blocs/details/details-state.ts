@@ -11,7 +11,11 @@ export class DetailsState {
   ) {}
 
   /** Given values replace their fields; an absent one (or null) keeps the current one, so a comment cannot be cleared here. */
-  copyWith({ tab, comment, closeOnBack }: { tab?: number | null; comment?: Comment | null; closeOnBack?: boolean | null } = {}): DetailsState {
+  copyWith({
+    tab,
+    comment,
+    closeOnBack,
+  }: { tab?: number | null; comment?: Comment | null; closeOnBack?: boolean | null } = {}): DetailsState {
     return new DetailsState(tab ?? this.tab, comment ?? this.comment, closeOnBack ?? this.closeOnBack);
   }
 

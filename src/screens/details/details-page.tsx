@@ -15,7 +15,12 @@ import { TrainingBloc } from '../../blocs/training/training-bloc';
 import { TrainingsFetch } from '../../blocs/training/training-event';
 import { TrainingClassBloc } from '../../blocs/training-class/training-class-bloc';
 import { TrainingClassFetch } from '../../blocs/training-class/training-class-event';
-import { TrainingClassError, TrainingClassLoaded, TrainingClassUninitialized, type TrainingClassState } from '../../blocs/training-class/training-class-state';
+import {
+  TrainingClassError,
+  TrainingClassLoaded,
+  TrainingClassUninitialized,
+  type TrainingClassState,
+} from '../../blocs/training-class/training-class-state';
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { UserLoaded } from '../../blocs/user/user-state';
 import { TrainingClassInstrumentation } from '../../instrumentations/training-class-instrumentation';
@@ -123,7 +128,17 @@ function CommentsTabTitle({ state }: { state: TrainingClassState }) {
   return <>{text === '1' ? '1 Comentario' : `${text} Comentarios`}</>;
 }
 
-function InfoTab({ blocs, state, onPlay, onDownload }: { blocs: PageBlocs; state: TrainingClassState; onPlay: () => void; onDownload: () => void }) {
+function InfoTab({
+  blocs,
+  state,
+  onPlay,
+  onDownload,
+}: {
+  blocs: PageBlocs;
+  state: TrainingClassState;
+  onPlay: () => void;
+  onDownload: () => void;
+}) {
   const user = useBloc(UserBloc);
   if (state instanceof TrainingClassError) {
     return (
@@ -273,10 +288,22 @@ export function DetailsPage(props: DetailsPageProps) {
       </IonHeader>
       <div className="zr-details-body">
         <PageView controller={controller}>
-          <section className="zr-details-panel" role="tabpanel" id={`${ids}-panel-0`} aria-labelledby={`${ids}-tab-0`} data-testid="details-panel-0">
+          <section
+            className="zr-details-panel"
+            role="tabpanel"
+            id={`${ids}-panel-0`}
+            aria-labelledby={`${ids}-tab-0`}
+            data-testid="details-panel-0"
+          >
             <InfoTab blocs={blocs} state={state} onPlay={onPlay} onDownload={onDownload} />
           </section>
-          <section className="zr-details-panel" role="tabpanel" id={`${ids}-panel-1`} aria-labelledby={`${ids}-tab-1`} data-testid="details-panel-1">
+          <section
+            className="zr-details-panel"
+            role="tabpanel"
+            id={`${ids}-panel-1`}
+            aria-labelledby={`${ids}-tab-1`}
+            data-testid="details-panel-1"
+          >
             <Provide blocs={[user, blocs.details, blocs.comments, blocs.trainingClass]}>
               <DetailsComments />
             </Provide>

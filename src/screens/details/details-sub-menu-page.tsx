@@ -69,11 +69,28 @@ function useFavouriteBloc(trainingClass: TrainingClass, onRefused: () => void) {
   };
 }
 
-function Entry({ icon, text, testId, onTap, iconClass }: { icon?: string; text: string; testId: string; onTap: () => void; iconClass?: string }) {
+function Entry({
+  icon,
+  text,
+  testId,
+  onTap,
+  iconClass,
+}: {
+  icon?: string;
+  text: string;
+  testId: string;
+  onTap: () => void;
+  iconClass?: string;
+}) {
   return (
     <>
       <div className="zr-divider zr-sub-menu-divider" />
-      <button type="button" className={icon ? 'zr-sub-menu-entry' : 'zr-sub-menu-entry zr-sub-menu-entry-centred'} data-testid={testId} onClick={onTap}>
+      <button
+        type="button"
+        className={icon ? 'zr-sub-menu-entry' : 'zr-sub-menu-entry zr-sub-menu-entry-centred'}
+        data-testid={testId}
+        onClick={onTap}
+      >
         {icon && <IonIcon icon={icon} aria-hidden="true" className={['zr-sub-menu-icon', iconClass].filter(Boolean).join(' ')} />}
         <span>{text}</span>
       </button>
@@ -130,7 +147,12 @@ function SubMenuSheet({ trainingClass, onDownload }: DetailsSubMenuPageProps) {
         text="Planificar"
         testId="sub-menu-plan"
         onTap={() =>
-          void navigator.push(new StandardPageRoute({ settings: { name: ScheduleDateSelector.routeName }, builder: () => <ScheduleDateSelector trainingClass={trainingClass} /> }))
+          void navigator.push(
+            new StandardPageRoute({
+              settings: { name: ScheduleDateSelector.routeName },
+              builder: () => <ScheduleDateSelector trainingClass={trainingClass} />,
+            }),
+          )
         }
       />
     ),

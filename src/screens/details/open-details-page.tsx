@@ -6,7 +6,12 @@ import { ContainerExpandingRoute, type SourceRect } from '../../ui/transitions/c
 import { DetailsPage } from './details-page';
 
 /** Opens the class's details page out of the tapped component, with the opener's `UserBloc` above it; settles when it is popped. */
-export function openDetailsPage(options: { navigator: NavigatorState; userBloc: UserBloc; trainingClass: TrainingClass; source: SourceRect }): Promise<unknown> {
+export function openDetailsPage(options: {
+  navigator: NavigatorState;
+  userBloc: UserBloc;
+  trainingClass: TrainingClass;
+  source: SourceRect;
+}): Promise<unknown> {
   const { navigator, userBloc, trainingClass, source } = options;
   return navigator.push(
     new ContainerExpandingRoute({

@@ -22,7 +22,12 @@ export function OfflineStatusIcon() {
   return (
     <span className="zr-offline-status zr-offline-status-running" role="img" aria-label="Descargando">
       <img className="zr-offline-status-queued" src="assets/listClassesView/mini-queued.png" alt="" width={20} height={20} />
-      <AnimatedProgressIndicator type="circular" value={downloadFraction(downloading?.progress)} strokeWidth={2} backgroundColor="rgba(255, 255, 255, 0.25)" />
+      <AnimatedProgressIndicator
+        type="circular"
+        value={downloadFraction(downloading?.progress)}
+        strokeWidth={2}
+        backgroundColor="rgba(255, 255, 255, 0.25)"
+      />
     </span>
   );
 }

@@ -5,7 +5,11 @@ import { levelDots } from '../../ui/training-class/level';
 import { cellDate, cellDuration, cellGraphs } from './search-cell-values';
 
 function trainingClass(values: Partial<TrainingClass>): TrainingClass {
-  return Object.assign(new TrainingClass('1'), { graph: 'g.png', graphWatts: 'w.png', categoryNr: 1, official: false, isNew: false }, values);
+  return Object.assign(
+    new TrainingClass('1'),
+    { graph: 'g.png', graphWatts: 'w.png', categoryNr: 1, official: false, isNew: false },
+    values,
+  );
 }
 
 describe('what a result cell shows', () => {
@@ -25,10 +29,25 @@ describe('what a result cell shows', () => {
   it.each([
     { case: 'both graphs, heart rate preferred', values: {}, preferred: GraphType.graph, graphs: [GraphType.graph, GraphType.watts] },
     { case: 'both graphs, watts preferred', values: {}, preferred: GraphType.watts, graphs: [GraphType.watts, GraphType.graph] },
-    { case: 'official cycling, not new: its watts graph alone', values: { official: true }, preferred: GraphType.graph, graphs: [GraphType.watts] },
-    { case: 'official and new: both', values: { official: true, isNew: true }, preferred: GraphType.graph, graphs: [GraphType.graph, GraphType.watts] },
+    {
+      case: 'official cycling, not new: its watts graph alone',
+      values: { official: true },
+      preferred: GraphType.graph,
+      graphs: [GraphType.watts],
+    },
+    {
+      case: 'official and new: both',
+      values: { official: true, isNew: true },
+      preferred: GraphType.graph,
+      graphs: [GraphType.graph, GraphType.watts],
+    },
     { case: 'walking never offers watts', values: { categoryNr: 2 }, preferred: GraphType.watts, graphs: [GraphType.graph] },
-    { case: 'no graph images: one empty page', values: { graph: null, graphWatts: null }, preferred: GraphType.watts, graphs: [GraphType.graph] },
+    {
+      case: 'no graph images: one empty page',
+      values: { graph: null, graphWatts: null },
+      preferred: GraphType.watts,
+      graphs: [GraphType.graph],
+    },
   ])('graphs of $case', ({ values, preferred, graphs }) => {
     expect(cellGraphs(trainingClass(values), preferred)).toEqual(graphs);
   });

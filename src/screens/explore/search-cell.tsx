@@ -31,7 +31,15 @@ function isTabletInPortrait(): boolean {
   return globalIsTablet && window.innerHeight >= window.innerWidth;
 }
 
-function GraphBlock({ trainingClass, showVideoCover, controller }: { trainingClass: TrainingClass; showVideoCover: boolean; controller: PageController }) {
+function GraphBlock({
+  trainingClass,
+  showVideoCover,
+  controller,
+}: {
+  trainingClass: TrainingClass;
+  showVideoCover: boolean;
+  controller: PageController;
+}) {
   const block = useRef<HTMLDivElement>(null);
   const width = useElementWidth(block);
   const screenWidth = useWindowWidth();

@@ -9,7 +9,8 @@ import './color-graph-rows.css';
 /** The image a class's graph shows: the watts one when asked for and the class has it, else the heart-rate one. */
 export function graphImage(trainingClass: TrainingClass, graphType: GraphType): string | null {
   if (trainingClass.graph === null) return null;
-  const watts = graphType === GraphType.watts && powerIsEnabled && trainingClass.graphWatts !== null && trainingClass.categoryNr === CYCLING;
+  const watts =
+    graphType === GraphType.watts && powerIsEnabled && trainingClass.graphWatts !== null && trainingClass.categoryNr === CYCLING;
   return watts ? trainingClass.graphWatts : trainingClass.graph;
 }
 

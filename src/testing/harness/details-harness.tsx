@@ -55,7 +55,10 @@ Object.assign(window, { blocEvents });
 Bloc.observer = { ...Bloc.observer, onEvent: (bloc, event) => blocEvents.push(`${nameOf(bloc)}:${nameOf(event)}`) };
 
 function ClassLists() {
-  const classes = useOwnedBloc(() => new TrainingClassesBloc(), (bloc) => bloc.add(new TrainingClassesFetch(new TrainingClassFilters({ limit: 40 }))));
+  const classes = useOwnedBloc(
+    () => new TrainingClassesBloc(),
+    (bloc) => bloc.add(new TrainingClassesFetch(new TrainingClassFilters({ limit: 40 }))),
+  );
   const state = useBlocState(classes);
   if (!(state instanceof TrainingClassesLoaded)) return <p className="zr-harness-note">Cargando...</p>;
   const byId = new Map(state.trainingClasses.map((trainingClass) => [trainingClass.id, trainingClass]));
@@ -89,8 +92,14 @@ function OpenAtOnce({ id, user }: { id: string; user: UserBloc }) {
 }
 
 function DetailsMainPage() {
-  const user = useOwnedBloc(() => new UserBloc(), (bloc) => bloc.add(new UserFetch()));
-  const preferences = useOwnedBloc(() => new PreferencesBloc(), (bloc) => bloc.add(new PreferencesFetch()));
+  const user = useOwnedBloc(
+    () => new UserBloc(),
+    (bloc) => bloc.add(new UserFetch()),
+  );
+  const preferences = useOwnedBloc(
+    () => new PreferencesBloc(),
+    (bloc) => bloc.add(new PreferencesFetch()),
+  );
   return (
     <BlocProvider bloc={user}>
       <BlocProvider bloc={preferences}>

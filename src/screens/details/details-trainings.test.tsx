@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../blocs/bloc-react';
 import { TrainingBloc } from '../../blocs/training/training-bloc';
-import { TrainingsFetch, type TrainingEvent } from '../../blocs/training/training-event';
-import { TrainingsError, TrainingsLoaded, type TrainingState } from '../../blocs/training/training-state';
+import { TrainingsFetch, type TrainingsEvent } from '../../blocs/training/training-event';
+import { TrainingsError, TrainingsLoaded, type TrainingsState } from '../../blocs/training/training-state';
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { Training } from '../../models/training';
 import { TrainingClass } from '../../models/training-class';
@@ -17,7 +17,7 @@ import { TrainingsList } from './details-info';
 class ScriptedTrainingBloc extends TrainingBloc {
   fetches = 0;
 
-  protected override async *mapEventToState(event: TrainingEvent): AsyncGenerator<TrainingState> {
+  protected override async *mapEventToState(event: TrainingsEvent): AsyncGenerator<TrainingsState> {
     if (!(event instanceof TrainingsFetch)) return;
     this.fetches += 1;
     if (this.fetches === 1) {

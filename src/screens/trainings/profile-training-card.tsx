@@ -7,9 +7,11 @@ import './profile-training-card.css';
 export function ProfileTrainingCard({ training, onTap }: { training: Training; onTap: () => void }) {
   return (
     <button type="button" className="zr-training-card" data-testid="profile-training-card" onClick={onTap}>
-      <span className="zr-training-card-date">
-        {format(training.trainingDate, 'd MMM yyyy, HH:mm', { locale: es }).replaceAll('.', '')}
-      </span>
+      {training.trainingDate && (
+        <span className="zr-training-card-date">
+          {format(training.trainingDate, 'd MMM yyyy, HH:mm', { locale: es }).replaceAll('.', '')}
+        </span>
+      )}
       <span className="zr-training-card-title">{training.shortTitle ?? ''}</span>
       {training.locationName && <span className="zr-training-card-place">{training.locationName}</span>}
     </button>

@@ -37,6 +37,12 @@ export class Plays {
   static fromJson(map: Record<string, unknown>): Plays {
     const date = map['play_date'];
     if (typeof date !== 'string') throw new TypeError('A play has no "play_date"');
-    return new Plays(LocalDateTime.parse(date).date, textOf(map['download_type']), textOf(map['training_class_id']), textOf(map['user_id']), integerOf(map['id']));
+    return new Plays(
+      LocalDateTime.parse(date).date,
+      textOf(map['download_type']),
+      textOf(map['training_class_id']),
+      textOf(map['user_id']),
+      integerOf(map['id']),
+    );
   }
 }

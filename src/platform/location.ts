@@ -90,7 +90,12 @@ export class CapacitorLocationService implements LocationService {
 
   async start(): Promise<void> {
     if (this.watch !== null) return;
-    const options = { enableHighAccuracy: this.settings.highAccuracy, maximumAge: 0, timeout: 30000, minimumUpdateInterval: this.settings.intervalMs };
+    const options = {
+      enableHighAccuracy: this.settings.highAccuracy,
+      maximumAge: 0,
+      timeout: 30000,
+      minimumUpdateInterval: this.settings.intervalMs,
+    };
     this.watch = Geolocation.watchPosition(options, (position, error) => {
       if (position) this.subject.next(readingOf(position));
       else if (error !== undefined) Log.warning('Lectura de posición fallida', error);

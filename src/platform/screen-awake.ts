@@ -11,6 +11,8 @@ export const keepScreenOn: KeepScreenOnSwitch = async (on) => {
     if (on) await KeepAwake.keepAwake();
     else await KeepAwake.allowSleep();
   } catch (error) {
-    Log.fine(`Pantalla encendida ${on} no disponible en ${Capacitor.getPlatform()}: ${error instanceof Error ? error.message : String(error)}`);
+    Log.fine(
+      `Pantalla encendida ${on} no disponible en ${Capacitor.getPlatform()}: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 };

@@ -32,7 +32,9 @@ describe('PlaysProvider.createRemote', () => {
     expect(JSON.parse(request?.body ?? '{}')).toEqual({
       data: {
         type: 'plays',
-        attributes: { plays: [{ id: null, play_date: '2026-12-26T21:00:05.120', download_type: 'video_hd', training_class_id: '1', user_id: '1' }] },
+        attributes: {
+          plays: [{ id: null, play_date: '2026-12-26T21:00:05.120', download_type: 'video_hd', training_class_id: '1', user_id: '1' }],
+        },
       },
     });
     expect(ground.proxy.statuses).toContain(201);

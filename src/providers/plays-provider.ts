@@ -46,7 +46,9 @@ export class PlaysProvider {
       const id = PlaysProvider.itemIdDef;
       await this.db.save(this.tableName, id, { id, data: JSON.stringify([...kept, plays].map((item) => item.toJson())) }, { key: 'id' });
     });
-    PlaysProvider.appends = append.catch((error: unknown) => Log.severe('No se pudo guardar la reproducción', error, error instanceof Error ? error.stack : undefined));
+    PlaysProvider.appends = append.catch((error: unknown) =>
+      Log.severe('No se pudo guardar la reproducción', error, error instanceof Error ? error.stack : undefined),
+    );
     return PlaysProvider.appends;
   }
 }

@@ -19,7 +19,13 @@ import { HeartRateDevice } from '../../utils/bluetooth/heart-rate-device';
 import { Gps } from '../../utils/gps/gps';
 import { ZarozavWebview } from '../../utils/zarozav-webview';
 import { WebviewPlayerLoaded } from '../webview-player/webview-player-state';
-import { CONFIRM_CLOSE_SCRIPT, PLAY_SCRIPT, WebViewPlayerSession, type PlayerEnding, type WebViewPlayerServices } from './web-view-player-session';
+import {
+  CONFIRM_CLOSE_SCRIPT,
+  PLAY_SCRIPT,
+  WebViewPlayerSession,
+  type PlayerEnding,
+  type WebViewPlayerServices,
+} from './web-view-player-session';
 
 const PAGE = 'file:///docs/webview.html';
 let channel: FakeWebviewChannel;
@@ -81,7 +87,9 @@ function newSession(setup: Setup = {}) {
       }),
       fileSystem: { documentsDirectory: async () => '/docs', deleteFile: async (path) => void calls.push(`delete ${path}`) },
       gps: () => new Gps(location),
-      instrumentation: new TrainingClassInstrumentation(new AnalyticsProvider(new FirebaseAnalyticsClient(backend, () => undefined), new FacebookAppEvents(new FacebookAppEventsWeb()))),
+      instrumentation: new TrainingClassInstrumentation(
+        new AnalyticsProvider(new FirebaseAnalyticsClient(backend, () => undefined), new FacebookAppEvents(new FacebookAppEventsWeb())),
+      ),
       currentUserId: async () => '7',
       isTablet: () => setup.tablet ?? false,
       lock: async () => void calls.push('lock'),
@@ -93,7 +101,10 @@ function newSession(setup: Setup = {}) {
   return { session, endings, dialogs, plays, pageData, router, counts };
 }
 
-const scripts = () => channel.calls.filter((call) => call.method === 'eval' || call.method === 'evalExternal').map((call) => `${call.method}: ${(call.arguments as { code: string }).code}`);
+const scripts = () =>
+  channel.calls
+    .filter((call) => call.method === 'eval' || call.method === 'evalExternal')
+    .map((call) => `${call.method}: ${(call.arguments as { code: string }).code}`);
 
 async function report(...fragments: string[]): Promise<void> {
   for (const fragment of fragments) {
@@ -171,7 +182,12 @@ describe('the dispatcher', () => {
     ['ready starts a video', ['ready'], ['eval: KTD.myRouter.start()'], { isStarted: true }],
     ['ready does not start music', ['ready'], [], { isStarted: false }],
     ['a repeat does nothing', ['startPlayer', 'startPlayer'], ['eval: KTD.myRouter.start()'], {}],
-    ['ready, annotate, ready are all handled', ['ready', 'annotate', 'ready'], ['eval: KTD.myRouter.start()', 'eval: KTD.myRouter.start()'], { annotateClass: true }],
+    [
+      'ready, annotate, ready are all handled',
+      ['ready', 'annotate', 'ready'],
+      ['eval: KTD.myRouter.start()', 'eval: KTD.myRouter.start()'],
+      { annotateClass: true },
+    ],
     ['a capitalised word is unknown', ['Ready'], [], { isStarted: false }],
     ['setGraph', ['setGraph/fc/watt'], ["evalExternal: KTD.myRouter.setGraphType('fc', 'watt')"], {}],
     ['setGraph with nothing behind', ['setGraph/'], ["evalExternal: KTD.myRouter.setGraphType('')"], {}],
@@ -219,7 +235,9 @@ describe('the dispatcher', () => {
     session.start();
     await report('sgae');
     expect(session.annotateClass).toBe(true);
-    expect(plays.map((play) => play.toJson())).toEqual([{ id: null, play_date: '2026-12-26T20:15:00.000', download_type: 'video_hd', training_class_id: '42', user_id: '7' }]);
+    expect(plays.map((play) => play.toJson())).toEqual([
+      { id: null, play_date: '2026-12-26T20:15:00.000', download_type: 'video_hd', training_class_id: '42', user_id: '7' },
+    ]);
   });
 });
 
@@ -228,7 +246,9 @@ describe('ending a class', () => {
     const { session, endings } = newSession();
     session.start();
     await report('end&seconds=1800&kcal=300', 'close');
-    expect(endings).toEqual([{ annotate: false, results: { [`${PAGE}#end`]: '', seconds: '1800', kcal: '300', training_date: '2026-12-26T20:15:00.000' } }]);
+    expect(endings).toEqual([
+      { annotate: false, results: { [`${PAGE}#end`]: '', seconds: '1800', kcal: '300', training_date: '2026-12-26T20:15:00.000' } },
+    ]);
     expect(backend.events.map((event) => [event.name, event.parameters?.['value'], event.parameters?.['item_done']])).toEqual([
       ['play_start', undefined, undefined],
       ['play_end', 1800, false],
@@ -278,7 +298,10 @@ describe('ending a class', () => {
 
   it.each([
     ['', { training_date: '2026-12-26T20:15:00.000' }],
-    [`${PAGE}#end&a+b=c%20d&=x&flag&&a+b=again`, { [`${PAGE}#end`]: '', 'a b': 'again', flag: '', training_date: '2026-12-26T20:15:00.000' }],
+    [
+      `${PAGE}#end&a+b=c%20d&=x&flag&&a+b=again`,
+      { [`${PAGE}#end`]: '', 'a b': 'again', flag: '', training_date: '2026-12-26T20:15:00.000' },
+    ],
     [`${PAGE}#end&training_date=1999`, { [`${PAGE}#end`]: '', training_date: '2026-12-26T20:15:00.000' }],
   ])('parseWebviewResults(%j)', (url, results) => {
     expect(newSession().session.parseWebviewResults(url)).toEqual(results);
@@ -331,7 +354,9 @@ describe('heart rate', () => {
     device.connect().subscribe();
     await settle();
     let candidate: HeartRateDevice | null = null;
-    const { session, counts } = newSession({ services: { bluetooth: () => ({ getCandidateDevice: () => candidate, onConnectedDevicesChanged: counts }) } });
+    const { session, counts } = newSession({
+      services: { bluetooth: () => ({ getCandidateDevice: () => candidate, onConnectedDevicesChanged: counts }) },
+    });
     session.start();
     await settle();
     expect(session.heartRateDevice).toBeNull();

@@ -74,7 +74,10 @@ export type PlayerWebview = Pick<
   ZarozavWebview,
   'evalJavascript' | 'evalExternalJavascript' | 'loadExternalScreenUrl' | 'hide' | 'show' | 'close' | 'dispose' | 'onUrlChanged'
 >;
-export type PlayerBluetooth = { getCandidateDevice(): HeartRateDevice | null; readonly onConnectedDevicesChanged: Observable<number> | null };
+export type PlayerBluetooth = {
+  getCandidateDevice(): HeartRateDevice | null;
+  readonly onConnectedDevicesChanged: Observable<number> | null;
+};
 export type PlayerMediaRouter = Pick<
   MediaRouter,
   'keepAwake' | 'currentCallback' | 'reloadSuscription' | 'reloadMain' | 'isExternalScreenConnected' | 'destroyExternal' | 'onChange'
@@ -194,10 +197,11 @@ export class WebViewPlayerSession implements PlayerActionHost {
   start(): void {
     const { mediaRouter } = this.services;
     this.startReceivingHeartbeat();
-    this.countSubscription = this.services.bluetooth().onConnectedDevicesChanged?.subscribe((count) => {
-      if (count < 1) this.heartRateDevice = null;
-      else this.startReceivingHeartbeat();
-    }) ?? null;
+    this.countSubscription =
+      this.services.bluetooth().onConnectedDevicesChanged?.subscribe((count) => {
+        if (count < 1) this.heartRateDevice = null;
+        else this.startReceivingHeartbeat();
+      }) ?? null;
     void this.services.keepScreenOn(true);
     mediaRouter.keepAwake = true;
     mediaRouter.currentCallback = this.reloadCallback;
@@ -229,7 +233,8 @@ export class WebViewPlayerSession implements PlayerActionHost {
 
   activateListeners(): void {
     this.urlSubscription = this.services.webview().onUrlChanged.subscribe({
-      next: (url) => void this.actions.handle(url).catch((error: unknown) => Log.warning(`Acción de la página no completada: ${url}`, error)),
+      next: (url) =>
+        void this.actions.handle(url).catch((error: unknown) => Log.warning(`Acción de la página no completada: ${url}`, error)),
       complete: () => this.urlSubscription?.unsubscribe(),
     });
   }
@@ -257,7 +262,8 @@ export class WebViewPlayerSession implements PlayerActionHost {
     const options = this.typePlayer === 'cycling_audio' ? preferences.getAudioPlayerOption() : preferences.getVideoPlayerOption();
     if (this.typePlayer === 'cycling_audio') {
       const audio = options['audio'];
-      if (typeof audio === 'object' && audio !== null) (audio as Record<string, unknown>)['external_display'] = await mediaRouter.isExternalScreenConnected();
+      if (typeof audio === 'object' && audio !== null)
+        (audio as Record<string, unknown>)['external_display'] = await mediaRouter.isExternalScreenConnected();
     }
     this.pageData['options'] = options;
     this.pageUrl = await this.manager.configure(this.pageData as PageData);
@@ -313,7 +319,12 @@ export class WebViewPlayerSession implements PlayerActionHost {
     const { instrumentation } = this.services;
     this.options.onEnd({ annotate: this.annotateClass, results });
     if (this.annotateClass) instrumentation.doneClass({ trainingClass: this.trainingClass, media: this.media, dataTraining: results });
-    instrumentation.endPlay({ trainingClass: this.trainingClass, media: this.media, annotateClass: this.annotateClass, dataTraining: results });
+    instrumentation.endPlay({
+      trainingClass: this.trainingClass,
+      media: this.media,
+      annotateClass: this.annotateClass,
+      dataTraining: results,
+    });
   }
 
   parseWebviewResults(url: string | null): PlayerResults {

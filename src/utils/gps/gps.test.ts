@@ -42,7 +42,18 @@ describe('LocationTraining filter', () => {
 describe('LocationTraining points', () => {
   it('the first point keeps its own speed with no distance; later ones get distance, speed and median', () => {
     const { training, sent } = run([reading(0), reading(2, 40.001), reading(4, 40.002), reading(6, 40.003)]);
-    expect(sent[0]).toEqual({ latitude: 40, longitude: -3, accuracy: 5, speed: 1.23, speed_accuracy: 0.5, direction: 90, time: 0, avg_speed: 0, distance: 0, total_distance: 0 });
+    expect(sent[0]).toEqual({
+      latitude: 40,
+      longitude: -3,
+      accuracy: 5,
+      speed: 1.23,
+      speed_accuracy: 0.5,
+      direction: 90,
+      time: 0,
+      avg_speed: 0,
+      distance: 0,
+      total_distance: 0,
+    });
     const [, second, third, fourth] = training.trackers as [LocationTracker, LocationTracker, LocationTracker, LocationTracker];
     expect(second.distance).toBeCloseTo(111.19, 2);
     expect(second.speed).toBeCloseTo(55.6, 1);
@@ -51,7 +62,18 @@ describe('LocationTraining points', () => {
     expect(second.avgSpeed).toBeCloseTo((1.234 + (second.speed as number)) / 2, 6);
     // [1.234, 55.6, 55.6]: the middle one
     expect(third.avgSpeed).toBeCloseTo(55.6, 1);
-    expect(Object.keys(sent[1] ?? {})).toEqual(['latitude', 'longitude', 'accuracy', 'speed', 'speed_accuracy', 'direction', 'time', 'avg_speed', 'distance', 'total_distance']);
+    expect(Object.keys(sent[1] ?? {})).toEqual([
+      'latitude',
+      'longitude',
+      'accuracy',
+      'speed',
+      'speed_accuracy',
+      'direction',
+      'time',
+      'avg_speed',
+      'distance',
+      'total_distance',
+    ]);
     expect(sent[1]?.['speed']).toBe(Number((second.speed as number).toFixed(2)));
     expect(training.getTrackerProgression()[1]?.['speed']).toBe(second.speed);
   });

@@ -24,7 +24,15 @@ export class LocationTracker {
 
   static fromLocation(reading: LocationReading): LocationTracker {
     const time = reading.time === null ? NaN : normalizeTime(reading.time);
-    return new LocationTracker(reading.latitude, reading.longitude, reading.accuracy ?? NaN, reading.speed, reading.speedAccuracy, reading.heading, time);
+    return new LocationTracker(
+      reading.latitude,
+      reading.longitude,
+      reading.accuracy ?? NaN,
+      reading.speed,
+      reading.speedAccuracy,
+      reading.heading,
+      time,
+    );
   }
 
   static normalizeTime = normalizeTime;

@@ -65,7 +65,10 @@ export class LocationTraining {
   /** Haversine distance in metres. */
   getDistance(a: LocationTracker, b: LocationTracker): number {
     const r = DEGREES_TO_RADIANS;
-    const h = 0.5 - Math.cos((b.latitude - a.latitude) * r) / 2 + (Math.cos(a.latitude * r) * Math.cos(b.latitude * r) * (1 - Math.cos((b.longitude - a.longitude) * r))) / 2;
+    const h =
+      0.5 -
+      Math.cos((b.latitude - a.latitude) * r) / 2 +
+      (Math.cos(a.latitude * r) * Math.cos(b.latitude * r) * (1 - Math.cos((b.longitude - a.longitude) * r))) / 2;
     return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(h)) * 1000;
   }
 

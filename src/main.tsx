@@ -16,6 +16,7 @@ import { startDatabaseEngine } from './providers/db-environment';
 import { startUp, type ErrorRoute } from './start-up';
 import { provideHeartRatePages } from './screens/heart_rate/heart-rate-settings-pages';
 import { InitialLink } from './utils/initial-link';
+import { WebviewManager } from './utils/webview-manager';
 
 // The database worker loads SQLite and takes the database's lock while the page renders.
 startDatabaseEngine();
@@ -45,11 +46,14 @@ startUp(
     runApp: async () => {
       await exposeRecorders();
       provideHeartRatePages();
+      void WebviewManager.removeGeneratedPages();
       const application = new Application({ initialLink: InitialLink.instance });
       const onError = (error: unknown, info: { componentStack?: string }) => toolkitErrors(error, info.componentStack);
-      createRoot(document.getElementById('root')!, { onUncaughtError: onError, onCaughtError: onError, onRecoverableError: onError }).render(
-        <StrictMode>{application.build()}</StrictMode>,
-      );
+      createRoot(document.getElementById('root')!, {
+        onUncaughtError: onError,
+        onCaughtError: onError,
+        onRecoverableError: onError,
+      }).render(<StrictMode>{application.build()}</StrictMode>);
     },
   },
   crashReporting,

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -173,5 +173,32 @@ describe('the self-contained page', () => {
     expect(decode(await manager('graph').getCompleteHtmlString(generated(plain)))).toBe(plain);
     const missing = `<script src="file://${assets}/libs/none.js"></script>`;
     await expect(manager('graph').getCompleteHtmlString(generated(missing))).rejects.toThrow();
+  });
+});
+
+describe('pages left behind', () => {
+  it('removeGeneratedPages deletes the generated pages and leaves other files', async () => {
+    const fileSystem = new NodeFileSystem(documents, join(root, 'web'));
+    await manager('cycling').configure({ training_data: {}, options: {} });
+    await manager('cycling').configureExternal({ training_data: {}, options: {} });
+    await fileSystem.writeText(join(documents, 'keep.txt'), 'x');
+    await WebviewManager.removeGeneratedPages(fileSystem);
+    expect(existsSync(join(documents, 'webview.html'))).toBe(false);
+    expect(existsSync(join(documents, 'external.html'))).toBe(false);
+    expect(existsSync(join(documents, 'keep.txt'))).toBe(true);
+  });
+
+  it('a failed deletion is logged and the others still go', async () => {
+    const fileSystem = new NodeFileSystem(documents, join(root, 'web'));
+    await manager('cycling').configure({ training_data: {}, options: {} });
+    await manager('cycling').configureExternal({ training_data: {}, options: {} });
+    const warnings: string[] = [];
+    vi.spyOn(Log, 'warning').mockImplementation((message) => void warnings.push(String(message)));
+    const failing = Object.assign(Object.create(fileSystem) as NodeFileSystem, {
+      deleteFile: (path: string) => (path.endsWith('webview.html') ? Promise.reject(new Error('busy')) : fileSystem.deleteFile(path)),
+    });
+    await WebviewManager.removeGeneratedPages(failing);
+    expect(warnings).toEqual(['No se pudo borrar la página generada webview.html']);
+    expect(existsSync(join(documents, 'external.html'))).toBe(false);
   });
 });

@@ -49,6 +49,26 @@ export class WebviewManager {
     this.services = services ?? defaultServices();
   }
 
+  /**
+   * Deletes the pages a run that was killed left behind: they carry the access token. A
+   * failed deletion is logged; the start goes on.
+   */
+  static async removeGeneratedPages(fileSystem: FileSystem = appFileSystem()): Promise<void> {
+    try {
+      const directory = await fileSystem.documentsDirectory();
+      for (const name of [PLAYER_FILE, EXTERNAL_FILE, SCHEDULER_FILE]) {
+        const path = joinPath(directory, name);
+        try {
+          if (await fileSystem.exists(path)) await fileSystem.deleteFile(path);
+        } catch (error) {
+          Log.warning(`No se pudo borrar la página generada ${name}`, error);
+        }
+      }
+    } catch (error) {
+      Log.warning('No se pudieron buscar las páginas generadas', error);
+    }
+  }
+
   /** The class player page, "webview.html". */
   async configure(data: PageData): Promise<string> {
     const page = await this._replaceAssets(data);
@@ -150,7 +170,12 @@ export class WebviewManager {
   // A referenced file is read only when it lies inside the asset folder; anything else stays a reference.
   private async _readPackaged(assets: string, path: string): Promise<string | null> {
     const prefix = `${assets}/`;
-    const inside = path.startsWith(prefix) && !path.slice(prefix.length).split('/').some((segment) => segment === '..' || segment === '.' || segment === '');
+    const inside =
+      path.startsWith(prefix) &&
+      !path
+        .slice(prefix.length)
+        .split('/')
+        .some((segment) => segment === '..' || segment === '.' || segment === '');
     if (!inside) {
       Log.warning(`Referencia rechazada fuera de los recursos del paquete: ${path}`);
       return null;

@@ -1,0 +1,149 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
+import { WebViewPlayerSession, type PlayerEnding } from '../../blocs/player/web-view-player-session';
+import { TrainingBloc } from '../../blocs/training/training-bloc';
+import { UserBloc } from '../../blocs/user/user-bloc';
+import { WebviewPlayerLoaded } from '../../blocs/webview-player/webview-player-state';
+import type { Media } from '../../models/media';
+import type { TrainingClass } from '../../models/training-class';
+import { DeviceOrientationManager } from '../../platform/orientation-manager';
+import { OrientationState } from '../../platform/orientation-state';
+import { showSystemBars } from '../../platform/system-bars';
+import { DisplayPopUp } from '../../ui/display-popup';
+import { showDialog } from '../../ui/navigation/dialog-route';
+import { useBackHandler, useNavigator } from '../../ui/navigation/navigator';
+import { StandardPageRoute } from '../../ui/navigation/page-route';
+import { useFocusOnMount } from '../../ui/use-focus-on-mount';
+import { WebviewScaffold } from '../../ui/webview/webview-scaffold';
+import { globalIsTablet } from '../../utils/global-flags';
+import { Log } from '../../utils/log';
+import { ResultAnnotation } from '../trainings/result-annotation';
+import './player-page.css';
+
+export interface PlayerPageProps {
+  trainingClass: TrainingClass;
+  media: Media;
+  useGps?: boolean | null;
+}
+
+function Spinner() {
+  return (
+    <div className="zr-player-loading" role="status" aria-label="Cargando la clase">
+      <IonSpinner name="circular" aria-hidden="true" />
+    </div>
+  );
+}
+
+/** Plays one class full screen in the native web view. */
+export function PlayerPage({ trainingClass, media, useGps }: PlayerPageProps) {
+  useEffect(() => {
+    void showSystemBars();
+    const phone = !globalIsTablet;
+    if (phone)
+      void DeviceOrientationManager.setOrientation(OrientationState.full).catch((error: unknown) =>
+        Log.warning('Orientación no cambiada', error),
+      );
+    return () => {
+      if (phone)
+        void DeviceOrientationManager.setOrientation(OrientationState.portrait).catch((error: unknown) =>
+          Log.warning('Orientación no cambiada', error),
+        );
+    };
+  }, []);
+  return <WebViewPlayer trainingClass={trainingClass} media={media} useGps={useGps ?? false} />;
+}
+
+PlayerPage.routeName = '/player';
+
+function WebViewPlayer({ trainingClass, media, useGps }: { trainingClass: TrainingClass; media: Media; useGps: boolean }) {
+  const navigator = useNavigator();
+  const root = useNavigator({ rootNavigator: true });
+  const training = useBloc(TrainingBloc);
+  const user = useBloc(UserBloc);
+  const [session, setSession] = useState<WebViewPlayerSession | null>(null);
+  const title = useFocusOnMount<HTMLHeadingElement>();
+
+  useEffect(() => {
+    const end = ({ annotate, results }: PlayerEnding) => {
+      if (!annotate) {
+        navigator.pop();
+        return;
+      }
+      const route = new StandardPageRoute({
+        settings: { name: ResultAnnotation.routeName },
+        builder: () => (
+          <BlocProvider bloc={training}>
+            <BlocProvider bloc={user}>
+              <ResultAnnotation trainingClass={trainingClass} results={results} />
+            </BlocProvider>
+          </BlocProvider>
+        ),
+      });
+      void navigator.pushReplacement(route);
+    };
+    const created = new WebViewPlayerSession({
+      trainingClass,
+      media,
+      useGps,
+      onEnd: end,
+      onShowDialog: () => {
+        void showDialog(root, {
+          barrierDismissible: false,
+          builder: () => (
+            <DisplayPopUp
+              title="Zarozav Roduz"
+              message="¿Estás seguro de que quieres salir de la clase?"
+              buttonLabels={['CANCELAR', 'SALIR DE LA CLASE']}
+              buttonCallbacks={[
+                () => {
+                  created.cancelExit();
+                  root.pop();
+                },
+                () => {
+                  created.saveAndExit();
+                  root.pop();
+                },
+              ]}
+            />
+          ),
+        });
+      },
+    });
+    created.start();
+    setSession(created);
+    return () => created.dispose();
+  }, [trainingClass, media, useGps, navigator, root, training, user]);
+
+  return (
+    <>
+      <h1 ref={title} tabIndex={-1} className="zr-player-title">
+        {trainingClass.formattedTitle}
+      </h1>
+      {session === null ? <Spinner /> : <PlayerView session={session} />}
+    </>
+  );
+}
+
+function PlayerView({ session }: { session: WebViewPlayerSession }) {
+  const state = useBlocState(session.bloc);
+  const loaded = state instanceof WebviewPlayerLoaded;
+  // While loading the back key leaves as usual; once the page shows, the page ends the class.
+  useBackHandler(() => {
+    if (!loaded) return true;
+    session.onBackPressed();
+    return false;
+  });
+  if (!loaded) return <Spinner />;
+  return (
+    <div className="zr-player-view" data-testid="player">
+      <WebviewScaffold
+        url={session.pageUrl}
+        externalUrl={session.externalUrl}
+        localUrlScope={session.localUrlScope}
+        externalDisplay={session.externalDisplay}
+        loadingChild={<Spinner />}
+      />
+    </div>
+  );
+}

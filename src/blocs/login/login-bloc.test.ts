@@ -2,6 +2,7 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../../../dev-service/server';
 import { startAccessHarness, DEMO, type AccessHarness } from '../../testing/access-harness';
+import { createAccessStack, type AccessStack } from '../../testing/access-stack';
 import { Log, type LogRecord } from '../../utils/log';
 import { AuthRepository } from '../../providers/auth-repository';
 import { FacebookLoginStatus, type FacebookLogin } from '../../platform/facebook-login';
@@ -10,10 +11,14 @@ import { EmailChanged, LoginWithCredentialsPressed, LoginWithFacebookPressed, Pa
 import { LoginState } from './login-state';
 
 let harness: AccessHarness;
+// Stalled answers need short limits to end quickly; answers that do come get the app's own
+// limits, so a loaded machine never turns a sign-in into a time-out.
+let patient: AccessStack;
 const blocs: LoginBloc[] = [];
 
 beforeAll(async () => {
   harness = await startAccessHarness({ connectTimeoutMs: 1500, receiveTimeoutMs: 1500 });
+  patient = createAccessStack(harness.service.origin, { connectTimeoutMs: 10_000, receiveTimeoutMs: 15_000 });
 });
 afterAll(() => harness.close());
 afterEach(() => {
@@ -21,8 +26,8 @@ afterEach(() => {
   harness.service.script('/oauth/token', null);
 });
 
-function newBloc(): LoginBloc {
-  const bloc = new LoginBloc(harness.repository, LoginState.empty());
+function newBloc(stack: AccessStack = patient): LoginBloc {
+  const bloc = new LoginBloc(stack.repository, LoginState.empty());
   blocs.push(bloc);
   return bloc;
 }
@@ -53,7 +58,8 @@ describe('LoginWithCredentialsPressed', () => {
     if (script) harness.service.script('/oauth/token', script);
     const records: LogRecord[] = [];
     const stop = Log.root.onRecord((record) => records.push(record));
-    const bloc = newBloc();
+    const stalls = script !== null && 'stall' in script;
+    const bloc = newBloc(stalls ? harness : patient);
     const states = nextStates(bloc, 2);
     bloc.add(new LoginWithCredentialsPressed(DEMO.email, password));
     const [loading, outcome] = await states;

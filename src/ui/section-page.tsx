@@ -4,10 +4,21 @@ import { SectionAppBar } from './section-app-bar';
 import './section-page.css';
 
 /** A main-page section's frame: its app bar over its scrolling content. */
-export function SectionPage({ title, testId, pushed = false, children }: { title: string; testId: string; pushed?: boolean; children?: ReactNode }) {
+export interface SectionPageProps {
+  title: string;
+  testId: string;
+  pushed?: boolean;
+  /** Shown in the title's place; the title still names the page. */
+  heading?: ReactNode;
+  /** The page's own controls at the app bar's end. */
+  end?: ReactNode;
+  children?: ReactNode;
+}
+
+export function SectionPage({ title, testId, pushed = false, heading, end, children }: SectionPageProps) {
   return (
     <div className="zr-section-page" data-testid={testId}>
-      <SectionAppBar title={title} pushed={pushed} />
+      <SectionAppBar title={title} pushed={pushed} heading={heading} end={end} />
       <IonContent>{children}</IonContent>
     </div>
   );

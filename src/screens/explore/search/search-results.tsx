@@ -1,0 +1,127 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useBlocState } from '../../../blocs/bloc-react';
+import { TrainingClassesLoaded } from '../../../blocs/training-classes/training-classes-state';
+import type { TrainingClass } from '../../../models/training-class';
+import { BottomLoader } from '../../../ui/bottom-loader';
+import { CardScaleAnimatable } from '../../../ui/card-scale-animatable';
+import { LazyListItem } from '../../../ui/lazy-list-item';
+import { IonSpinner } from '@ionic/react';
+import { useWindowWidth } from '../../../ui/window-width';
+import { globalIsTablet } from '../../../utils/global-flags';
+import { SearchCell } from '../search-cell';
+import { groupByYear, type SearchPageState } from './search-page-state';
+import './search-results.css';
+
+// The result area of a class search: the classes by year under sticky headers, as a list or,
+// on wide screens, a three-column grid, with the components a page adds above them.
+
+export const GRID_WIDTH = 900;
+export const PENDING_HEADER = 'CLASES PENDIENTES';
+const EMPTY_RESULT = 'No se han encontrado resultados';
+
+export interface SearchResultsProps {
+  page: SearchPageState;
+  extraWidgets?: readonly ReactNode[] | null;
+  errorMessage?: string | null;
+}
+
+function Header({ text, pending = false }: { text: string; pending?: boolean }) {
+  return (
+    <h2 className={pending ? 'zr-search-header zr-search-header-pending' : 'zr-search-header'} data-testid={pending ? 'pending-header' : 'year-header'}>
+      {text}
+    </h2>
+  );
+}
+
+function Cells({ classes, grid }: { classes: readonly TrainingClass[]; grid: boolean }) {
+  if (grid) {
+    const ratio = globalIsTablet ? 1.19 : 1.225;
+    return (
+      <div className="zr-search-grid" data-testid="search-grid">
+        {classes.map((trainingClass, index) => (
+          <div key={trainingClass.id ?? index} className="zr-search-grid-cell" style={{ aspectRatio: String(ratio) }}>
+            <LazyListItem estimatedHeight={260}>
+              <CardScaleAnimatable>
+                <SearchCell trainingClass={trainingClass} />
+              </CardScaleAnimatable>
+            </LazyListItem>
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div className="zr-search-list">
+      {classes.map((trainingClass, index) => (
+        <LazyListItem key={trainingClass.id ?? index} estimatedHeight={320}>
+          <SearchCell trainingClass={trainingClass} />
+        </LazyListItem>
+      ))}
+    </div>
+  );
+}
+
+function Collection({ page, state, extraWidgets }: { page: SearchPageState; state: TrainingClassesLoaded; extraWidgets: readonly ReactNode[] | null }) {
+  const grid = useWindowWidth() > GRID_WIDTH;
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    const listener = () => page.onScroll(element.scrollHeight - element.clientHeight - element.scrollTop);
+    element.addEventListener('scroll', listener, { passive: true });
+    return () => element.removeEventListener('scroll', listener);
+  }, [page]);
+  return (
+    <div ref={scroller} className="zr-search-scroll" data-testid="search-results">
+      {extraWidgets !== null &&
+        (grid ? (
+          <section className="zr-search-grid" data-testid="extra-widgets">
+            {extraWidgets.map((widget, index) => (
+              <div key={index} className="zr-search-extra-square">
+                {widget}
+              </div>
+            ))}
+          </section>
+        ) : (
+          <section data-testid="extra-widgets">
+            <Header text={extraWidgets.length > 0 ? PENDING_HEADER : ''} pending />
+            {extraWidgets.map((widget, index) => (
+              <div key={index}>{widget}</div>
+            ))}
+          </section>
+        ))}
+      {groupByYear(state.trainingClasses).map((group) => (
+        <section key={group.year} data-testid="year-group" data-year={group.year}>
+          <Header text={group.year} />
+          <Cells classes={group.classes} grid={grid} />
+        </section>
+      ))}
+      {state.hasNextPage && <BottomLoader />}
+    </div>
+  );
+}
+
+/** The result area, rebuilt on every state of the page's list. */
+export function SearchResults({ page, extraWidgets = null, errorMessage = null }: SearchResultsProps) {
+  const state = useBlocState(page.bloc);
+  if (state instanceof TrainingClassesLoaded) {
+    if (state.trainingClasses.length === 0) {
+      return (
+        <p className="zr-search-empty" data-testid="search-empty">
+          {errorMessage ?? EMPTY_RESULT}
+        </p>
+      );
+    }
+    return <Collection page={page} state={state} extraWidgets={extraWidgets} />;
+  }
+  // The first load, and a failed one, keep the indicator: failures go to the log only.
+  return <Spinner />;
+}
+
+export function Spinner() {
+  return (
+    <div className="zr-search-spinner" data-testid="search-loading" role="progressbar" aria-label="Cargando">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}

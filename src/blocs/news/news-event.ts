@@ -1,0 +1,4 @@
+export abstract class NewsEvent {}
+
+/** Loads the first page of the news posts again. */
+export class NewsInitialize extends NewsEvent {}

@@ -84,3 +84,26 @@ test.describe('on a tablet', () => {
     await shot(page, 'tablet-info');
   });
 });
+
+test('a class without media: the download button does nothing and the play button reads "CARGANDO"', async ({ page }) => {
+  await page.route('**/api/v2/training_classes/6*', async (route) => {
+    const response = await route.fetch();
+    const document = (await response.json()) as { data: { attributes: Record<string, unknown> } };
+    document.data.attributes.media = null;
+    await route.fulfill({ response, json: document });
+  });
+  await openInfo(page, '6');
+  await expect(page.getByTestId('details-play')).toHaveText('CARGANDO');
+  await expect(page.getByTestId('details-download')).toHaveAttribute('aria-disabled', 'true');
+  // Marked disabled for assistive technology; a tap still reaches it and does nothing.
+  await page.getByTestId('details-download').click({ force: true });
+  await expect(page.getByTestId('download-page')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.zr-route')].length)).toBe(2);
+});
+
+test('a class with media: the download button opens the download sheet', async ({ page }) => {
+  await openInfo(page, '6');
+  await expect(page.getByTestId('details-download')).toHaveAttribute('aria-disabled', 'false');
+  await page.getByTestId('details-download').click();
+  await expect(page.getByTestId('download-page')).toBeVisible();
+});

@@ -6,6 +6,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.always.css';
 import '../../ui/theme/theme.css';
 import { BlocProvider } from '../../blocs/bloc-react';
 import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';

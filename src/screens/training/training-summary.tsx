@@ -85,6 +85,7 @@ export function TrainingSummary({ training, trainingClass, displayButton, webvie
   const trainingState = useBlocState(blocs.training);
   const classState = useBlocState(blocs.trainingClass);
   const preferencesState = useBlocState(blocs.preferences);
+  const preferences = preferencesState instanceof PreferencesLoaded ? preferencesState.preferences : null;
   const [statistics, setStatistics] = useState<Statistics>({});
   const [address, setAddress] = useState<string | null>(null);
   const [opacity, setOpacity] = useState(0);
@@ -119,13 +120,13 @@ export function TrainingSummary({ training, trainingClass, displayButton, webvie
       is_tablet: isTablet,
       height: calculeWebviewHeight(width, isTablet),
       width,
-      graph: (preferencesState.preferences?.getVideoPlayerOption() ?? {})['graph'] ?? null,
+      graph: (preferences?.getVideoPlayerOption() ?? {})['graph'] ?? null,
     };
     void (async () => {
       const url = await manager.configure({ training_data: getDataGraph(record, currentClass), options });
       setAddress(await manager.getCompleteHtmlString(url));
     })().catch((error: unknown) => Log.severe('Error building the training graph', error, stackOf(error)));
-  }, [showBody, record, currentClass, isTablet, width, preferencesState.preferences, manager]);
+  }, [showBody, record, currentClass, isTablet, width, preferences, manager]);
 
   const backToDetails = () => navigator.popUntil(withName(DETAILS_ROUTE));
   const openDetails = () =>

@@ -27,7 +27,10 @@ export interface SearchResultsProps {
 
 function Header({ text, pending = false }: { text: string; pending?: boolean }) {
   return (
-    <h2 className={pending ? 'zr-search-header zr-search-header-pending' : 'zr-search-header'} data-testid={pending ? 'pending-header' : 'year-header'}>
+    <h2
+      className={pending ? 'zr-search-header zr-search-header-pending' : 'zr-search-header'}
+      data-testid={pending ? 'pending-header' : 'year-header'}
+    >
       {text}
     </h2>
   );
@@ -61,7 +64,15 @@ function Cells({ classes, grid }: { classes: readonly TrainingClass[]; grid: boo
   );
 }
 
-function Collection({ page, state, extraWidgets }: { page: SearchPageState; state: TrainingClassesLoaded; extraWidgets: readonly ReactNode[] | null }) {
+function Collection({
+  page,
+  state,
+  extraWidgets,
+}: {
+  page: SearchPageState;
+  state: TrainingClassesLoaded;
+  extraWidgets: readonly ReactNode[] | null;
+}) {
   const grid = useWindowWidth() > GRID_WIDTH;
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -75,13 +86,15 @@ function Collection({ page, state, extraWidgets }: { page: SearchPageState; stat
     <div ref={scroller} className="zr-search-scroll" data-testid="search-results">
       {extraWidgets !== null &&
         (grid ? (
-          <section className="zr-search-grid" data-testid="extra-widgets">
-            {extraWidgets.map((widget, index) => (
-              <div key={index} className="zr-search-extra-square">
-                {widget}
-              </div>
-            ))}
-          </section>
+          extraWidgets.length > 0 && (
+            <section className="zr-search-grid" data-testid="extra-widgets">
+              {extraWidgets.map((widget, index) => (
+                <div key={index} className="zr-search-extra-square">
+                  {widget}
+                </div>
+              ))}
+            </section>
+          )
         ) : (
           <section data-testid="extra-widgets">
             <Header text={extraWidgets.length > 0 ? PENDING_HEADER : ''} pending />

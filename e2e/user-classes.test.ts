@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+import { openDrawer, openMainPage, screenshot, tapRow } from './main-page-support';
+
+// The user's own classes in the browser: the pending requests above them, the name search and
+// the refresh after a request's page closes.
+
+test("the user's classes under the pending requests, the name search and clear, the refresh", async ({ page }) => {
+  test.setTimeout(120_000);
+  const shareReads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/sharing_requests')) shareReads.push(decodeURIComponent(url.search));
+  });
+  await openMainPage(page);
+  await openDrawer(page);
+  await tapRow(page, 'Mis clases');
+  const section = page.getByTestId('user-classes-page');
+  await expect(section).toBeVisible();
+  await expect(section.getByTestId('search-results')).toBeVisible({ timeout: 15_000 });
+  await expect(section.getByTestId('pending-header')).toHaveText('CLASES PENDIENTES');
+  await expect(section.getByTestId('shared-with-me-card')).toHaveCount(1);
+  await expect(section.getByTestId('shared-with-me-card')).toContainText('quiere compartir una clase contigo.');
+  expect(shareReads[0]).toContain('filters[status]=pending');
+  expect(shareReads[0]).toContain('limit=50');
+  await screenshot(page, 'user-classes-phone');
+
+  await section.getByTestId('toggle-name-search').click();
+  const field = section.getByTestId('name-search').locator('input');
+  await expect(field).toBeFocused();
+  await field.fill('zzzz');
+  await expect(section.getByTestId('search-empty')).toHaveText('No se han encontrado clases.');
+  await screenshot(page, 'user-classes-no-match');
+  await field.fill('');
+  await expect(section.getByTestId('shared-with-me-card')).toHaveCount(1);
+  await field.fill('Mi');
+  await expect(section.getByTestId('shared-with-me-card')).toHaveCount(0);
+  await section.getByTestId('toggle-name-search').click();
+  await expect(section.getByTestId('name-search')).toHaveCount(0);
+  await expect(section.getByTestId('shared-with-me-card')).toHaveCount(1);
+
+  const readsBefore = shareReads.length;
+  await section.getByRole('button', { name: /quiere compartir/ }).click();
+  await expect(page.getByTestId('share-request-accept-reject')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Confirmar clase' })).toBeVisible();
+  await page.getByTestId('share-request-accept-reject').getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('share-request-accept-reject')).toHaveCount(0);
+  await expect.poll(() => shareReads.length).toBeGreaterThan(readsBefore);
+  await expect(section.getByTestId('shared-with-me-card')).toHaveCount(1);
+});
+
+test("at tablet width another user's own classes stand in the grid", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1024, height: 1366 });
+  await openMainPage(page, 'carmen.ruiz@zarozav-roduz.test');
+  await openDrawer(page);
+  await tapRow(page, 'Mis clases');
+  const section = page.getByTestId('user-classes-page');
+  await expect(section).toBeVisible();
+  await expect(section.getByTestId('search-grid')).toBeVisible({ timeout: 15_000 });
+  await expect(section.getByTestId('shared-with-me-card')).toHaveCount(0);
+  await screenshot(page, 'user-classes-tablet');
+});

@@ -61,7 +61,7 @@ export function TrainingZones() {
   const preferencesState = useBlocState(preferencesBloc);
   const loaded = userState instanceof UserLoaded && profileState instanceof ProfileLoaded && preferencesState instanceof PreferencesLoaded;
   return (
-    <div data-testid="training-zones" className="zr-training-zones">
+    <div data-testid="training-zones-page" className="zr-training-zones">
       <SettingsAppBar title="Zonas de entrenamiento" />
       <IonContent>
         {loaded ? (

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccount, newAccount, openHub, reloadHub, screenshot, shownRoutes, switchIsOn } from './settings-support';
+import { demoAccount, newAccount, openHub, reloadHub, screenshot, switchIsOn } from './settings-support';
 import { serviceOrigin } from './support';
 
 // The settings hub in the browser: its rows, the switches that submit in place, the
@@ -121,7 +121,13 @@ test('the player theme sheet moves its mark, stays open, and the hub then names 
 test.describe('visual elements', () => {
   const pages = [
     { row: 'video-visual-elements', page: 'edit-video-visual-effects', count: 8, key: 'showinfo_rpm', label: 'Mostrar RPM' },
-    { row: 'chart-visual-elements', page: 'edit-chart-visual-effects', count: 2, key: 'showinfo_audio_remaining', label: 'Mostrar próximo cambio' },
+    {
+      row: 'chart-visual-elements',
+      page: 'edit-chart-visual-effects',
+      count: 2,
+      key: 'showinfo_audio_remaining',
+      label: 'Mostrar próximo cambio',
+    },
   ];
   for (const { row, page: pageId, count, key, label } of pages) {
     test(`${pageId}: every switch starts on, and turning "${label}" off is kept`, async ({ page }) => {
@@ -140,7 +146,12 @@ test.describe('visual elements', () => {
       await page.getByTestId(row).click();
       await expect(page.getByTestId(pageId)).toBeVisible();
       await expect.poll(() => switchIsOn(page, `switch-${key}`)).toBe(false);
-      expect(await page.getByTestId(pageId).locator('ion-toggle').evaluateAll((all) => all.filter((element) => (element as HTMLElement & { checked: boolean }).checked).length)).toBe(count - 1);
+      expect(
+        await page
+          .getByTestId(pageId)
+          .locator('ion-toggle')
+          .evaluateAll((all) => all.filter((element) => (element as HTMLElement & { checked: boolean }).checked).length),
+      ).toBe(count - 1);
     });
   }
 });
@@ -203,13 +214,16 @@ test('the legal pages open in a tab on the web site, and the support row opens a
   expect(mail).toMatch(/^mailto:[^@\s]+@[^@\s]+$/);
 });
 
-test('rows whose pages are not built yet leave the hub as it was', async ({ page }) => {
+test('the heart-rate zone rows open their pages on the hub, and back returns to it', async ({ page }) => {
   await openHub(page, demoAccount);
-  const before = await shownRoutes(page);
-  for (const row of ['training-zones', 'zone-colors']) {
+  for (const [row, shown] of [
+    ['training-zones', 'training-zones-page'],
+    ['zone-colors', 'heart-zone-colors'],
+  ]) {
     await page.getByTestId(row).click();
-    await page.waitForTimeout(400);
-    expect(await shownRoutes(page)).toEqual(before);
+    await expect(page.getByTestId(shown)).toBeVisible();
+    await page.getByTestId(shown).getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.getByTestId(shown)).toHaveCount(0);
     await expect(page.getByTestId('preferences-page')).toBeVisible();
   }
 });

@@ -87,7 +87,13 @@ class DevServiceHandler {
 
   constructor(options: DevServiceOptions) {
     this.oauth = new OAuthService(this.accounts, options.accessTokenLifetime);
-    this.switches = options.testSwitches === true ? new TestSwitches() : null;
+    this.switches =
+      options.testSwitches === true
+        ? new TestSwitches({
+            viewerOf: (authorization) => this.oauth.authenticate(authorization),
+            userIdOf: (login) => this.accounts.userIdOf(login),
+          })
+        : null;
   }
 
   private data: DataFolder | null = null;

@@ -38,10 +38,20 @@ function replayBody(request: IncomingMessage, body: string): void {
   });
 }
 
+/** What the switches need of the service: whose account a bearer token or a login is. */
+export interface SwitchAccounts {
+  viewerOf(authorization: string | undefined): Promise<string | null>;
+  userIdOf(login: string): string | null;
+}
+
 export class TestSwitches {
   private readonly tokenFailures = new Map<string, TokenFailure>();
   private readonly refusedTokens = new Set<string>();
+  /** Accounts whose API requests are held unanswered, as by a service that accepts and never answers. */
+  private readonly heldAccounts = new Set<string>();
   private readonly stalled = new Set<ServerResponse>();
+
+  constructor(private readonly accounts: SwitchAccounts) {}
 
   /** True when the request was a switch or got a switched answer; false leaves it to the service. */
   async intercept(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
@@ -51,6 +61,13 @@ export class TestSwitches {
     }
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
     if (bearer !== undefined && this.refusedTokens.has(bearer)) throw unauthorized('El token de acceso ha sido revocado');
+    if (bearer !== undefined && this.heldAccounts.size > 0) {
+      const viewer = await this.accounts.viewerOf(request.headers.authorization);
+      if (viewer !== null && this.heldAccounts.has(viewer)) {
+        this.hold(response);
+        return true;
+      }
+    }
     if (url.pathname !== '/oauth/token' || request.method !== 'POST') return false;
     if (this.tokenFailures.size === 0 && this.refusedTokens.size === 0) return false;
     const body = await readBody(request);
@@ -70,10 +87,14 @@ export class TestSwitches {
       sendJson(response, 500, { error: 'server_error', error_description: 'Error interno del servicio' });
     } else {
       // Left open: the client's time-out gives up first.
-      this.stalled.add(response);
-      response.once('close', () => this.stalled.delete(response));
+      this.hold(response);
     }
     return true;
+  }
+
+  private hold(response: ServerResponse): void {
+    this.stalled.add(response);
+    response.once('close', () => this.stalled.delete(response));
   }
 
   private async flip(request: IncomingMessage, response: ServerResponse, action: string): Promise<void> {
@@ -92,6 +113,12 @@ export class TestSwitches {
       if (body.failure === 'stall' || body.failure === 'error') this.tokenFailures.set(login, body.failure);
       else this.tokenFailures.delete(login);
       sendJson(response, 200, { login, failure: this.tokenFailures.get(login) ?? null });
+    } else if (action === '/hold' && typeof body.login === 'string') {
+      // While held, the account's requests get no answer at all; releasing lets the next ones through.
+      const userId = this.accounts.userIdOf(body.login.toLowerCase());
+      if (userId !== null && body.hold === true) this.heldAccounts.add(userId);
+      else if (userId !== null) this.heldAccounts.delete(userId);
+      sendJson(response, userId === null ? 404 : 200, { login: body.login, held: userId !== null && this.heldAccounts.has(userId) });
     } else if (action === '/refuse-tokens' && Array.isArray(body.tokens)) {
       // Access tokens are then refused by the API, refresh tokens by the token endpoint.
       for (const token of body.tokens) if (typeof token === 'string' && token !== '') this.refusedTokens.add(token);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevService, type DevService } from '../../dev-service/server';
 import { RecordNotValid } from '../errors/api-errors';
 import { apiCache } from '../api/api-v2-cache';
-import { configure } from '../config';
+import { config, configure } from '../config';
 import { AuthGrant } from '../models/auth-grant';
 import { currentSession } from '../models/session';
 import { User } from '../models/user';
@@ -296,5 +296,27 @@ describe('sign-up', () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RecordNotValid);
     expect((failure as RecordNotValid).errors?.map((error) => error.id)).toEqual(ids);
+  });
+});
+
+describe('a service that does not answer an edit', () => {
+  it('keeps the edit with its mark when the push runs out of time, and sends it at the next sync', async () => {
+    const provider = new UserProvider();
+    const user = (await provider.fetchItem('')) as User;
+    const limits = { connectTimeoutMs: config.connectTimeoutMs, requestTimeoutMs: config.requestTimeoutMs };
+    configure({ connectTimeoutMs: 150, requestTimeoutMs: 150 });
+    service.script(USER_PATH, { stall: 'headers', method: 'PATCH' });
+    try {
+      user.fullName = 'Sin Respuesta';
+      user.needSync = true;
+      await expect(provider.updateRemote(user)).resolves.toMatchObject({ fullName: 'Sin Respuesta', needSync: true });
+      expect(await storedRow()).toMatchObject({ full_name: 'Sin Respuesta', need_sync: true });
+      expect(serviceName()).toBe('Usuaria Original');
+    } finally {
+      configure(limits);
+      service.script(USER_PATH, null);
+    }
+    await provider.syncItem();
+    expect(serviceName()).toBe('Sin Respuesta');
   });
 });

@@ -1,7 +1,8 @@
 import { Log } from '../utils/log';
-import { RecordNotValid } from '../errors/api-errors';
+import { RecordNotValid, RequestTimeout } from '../errors/api-errors';
 import { ApiV2 } from '../api/api-v2';
 import { documentErrors, includedResources, primaryResource } from '../api/json-api';
+import type { JsonApiResponse } from '../api/json-api-client';
 import { User } from '../models/user';
 import { Graphql } from '../utils/connectivity';
 import { AccountScope } from './account-scope';
@@ -21,6 +22,11 @@ const PENDING_FIELDS = ['fullName', 'birthday', 'sex'] as const;
 /** The service answered that it will never take this edit (a client error, not a passing failure). */
 export class EditRefused extends RecordNotValid {
   override name = 'EditRefused';
+}
+
+/** A request that never got an answer: no connection, a refused connection, or the time limit. */
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof RequestTimeout || error instanceof TypeError;
 }
 
 function refusedForGood(status: number): boolean {
@@ -99,14 +105,16 @@ export class UserProvider extends ObjectProvider<User> {
    * for later, so it is left out of the row and the call fails.
    */
   override async updateRemote(user: User): Promise<User> {
-    if (!(await Graphql.hasConnection())) {
-      // A failed local write must not look like a saved edit.
-      const written = await this.saveItem(withoutPicture(user), ITEM_ID);
-      if (written === null) throw new Error('The user edit could not be kept locally');
-      if (user.avatarData !== null) throw new AvatarNotSaved();
-      return user;
+    if (!(await Graphql.hasConnection())) return this.keptForLater(user);
+    let response: JsonApiResponse;
+    try {
+      response = await ApiV2.updateUser(user);
+    } catch (error) {
+      // A service that cannot be reached, or does not answer in time, is as good as no connection.
+      if (!isNetworkFailure(error)) throw error;
+      Log.warning('The user edit could not reach the service; it is kept for the next sync', error);
+      return this.keptForLater(user);
     }
-    const response = await ApiV2.updateUser(user);
     if (!ApiV2.isSuccessful(response.status)) {
       const errors = documentErrors(response.document);
       throw refusedForGood(response.status) ? new EditRefused(errors) : new RecordNotValid(errors);
@@ -116,6 +124,15 @@ export class UserProvider extends ObjectProvider<User> {
     const saved = User.fromResource(resource, includedResources(response.document));
     await this.saveItem(saved, ITEM_ID);
     return saved;
+  }
+
+  /** Keeps the edit in the account's row with its mark; a new picture cannot wait for later. */
+  private async keptForLater(user: User): Promise<User> {
+    // A failed local write must not look like a saved edit.
+    const written = await this.saveItem(withoutPicture(user), ITEM_ID);
+    if (written === null) throw new Error('The user edit could not be kept locally');
+    if (user.avatarData !== null) throw new AvatarNotSaved();
+    return user;
   }
 
   /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../../testing/until';
 import { startDevService, type DevService } from '../../../dev-service/server';
-import { configure } from '../../config';
+import { config, configure } from '../../config';
 import { AuthGrant } from '../../models/auth-grant';
 import { Preferences } from '../../models/preferences';
 import { currentSession } from '../../models/session';
@@ -311,5 +311,24 @@ describe('an account switch', () => {
     expect(preferences.provider?.itemId).toBe(`preferences_${second.id}`);
     expect(preferences.preferences).toMatchObject({ userId: second.id, customZones: null, heartRateDeviceId: null, fcb: null });
     expect(await currentSession.getCurrentUserId()).toBe(second.id);
+  });
+});
+
+describe('a service that stops answering', () => {
+  it('a stalled read ends at the time limit, and the edit queued behind it reaches the service', async () => {
+    const { bloc } = await loadedBloc();
+    const limits = { connectTimeoutMs: config.connectTimeoutMs, requestTimeoutMs: config.requestTimeoutMs };
+    configure({ connectTimeoutMs: 200, requestTimeoutMs: 200 });
+    service.script(USER_PATH, { stall: 'headers', method: 'GET' });
+    try {
+      bloc.add(new UserRefresh());
+      await vi.advanceTimersByTimeAsync(500);
+      bloc.add(new UserSubmit({ fullName: 'Tras la espera' }));
+      await vi.waitFor(() => expect(serviceUser()['full_name']).toBe('Tras la espera'), { timeout: 10_000, interval: 50 });
+      expect(bloc.state).toBeInstanceOf(UserLoaded);
+    } finally {
+      configure(limits);
+      service.script(USER_PATH, null);
+    }
   });
 });

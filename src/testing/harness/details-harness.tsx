@@ -24,6 +24,7 @@ import { UserBloc } from '../../blocs/user/user-bloc';
 import { UserFetch } from '../../blocs/user/user-event';
 import { TrainingClass } from '../../models/training-class';
 import { TrainingClassFilters } from '../../models/training-class-filters';
+import { DBProvider } from '../../providers/db-provider';
 import { openDetailsPage } from '../../screens/details/open-details-page';
 import { SearchCell } from '../../screens/explore/search-cell';
 import { TrainingClassCard } from '../../screens/explore/training-class-card';
@@ -51,7 +52,9 @@ const NAMES = new Map<unknown, string>([
 ]);
 const nameOf = (value: unknown) => NAMES.get((value as object).constructor) ?? 'other';
 const blocEvents: string[] = [];
-Object.assign(window, { blocEvents });
+// The ids of the classes kept on the device, so that a test knows a page is stored before it reloads.
+const storedClassIds = async () => (await DBProvider.provider.where('training_classes', { columns: ['id'] })).map((row) => String(row['id']));
+Object.assign(window, { blocEvents, storedClassIds });
 Bloc.observer = { ...Bloc.observer, onEvent: (bloc, event) => blocEvents.push(`${nameOf(bloc)}:${nameOf(event)}`) };
 
 function ClassLists() {

@@ -22,6 +22,7 @@ import { Localizations, localizationsDelegates } from '../../localization/locali
 import { AuthRepository } from '../../providers/auth-repository';
 import { browserPushMessaging } from '../../platform/push-messaging-service';
 import { DBProvider } from '../../providers/db-provider';
+import { applyRequestLimitsFromAddress } from './request-limits';
 import { AuthenticationPage } from '../../screens/access/authentication-page';
 import { Navigator } from '../../ui/navigation/navigator';
 import { darkTheme } from '../../ui/theme/dark-theme';
@@ -43,6 +44,7 @@ async function signInFromAddress(authRepository: AuthRepository): Promise<void> 
 /** Signs in, then shows the gate, which opens `mainPage` (the real main page when absent) for the signed-in user. */
 export function renderHarness(mainPage?: () => ReactNode): void {
   setupIonicReact({ mode: 'ios' });
+  applyRequestLimitsFromAddress();
   const authRepository = new AuthRepository(ZarozavAuth.instance(config.clientId, config.serviceOrigin));
   DBProvider.provider.initialize().catch((error: unknown) => console.error('The database did not open', error));
   exposeBrowserTestSeams()

@@ -23,6 +23,7 @@ import { Localizations, localizationsDelegates } from '../../localization/locali
 import { AuthRepository } from '../../providers/auth-repository';
 import { browserPushMessaging } from '../../platform/push-messaging-service';
 import { DBProvider } from '../../providers/db-provider';
+import { applyRequestLimitsFromAddress } from './request-limits';
 import { AuthenticationPage } from '../../screens/access/authentication-page';
 import { provideHeartRatePages } from '../../screens/heart_rate/heart-rate-settings-pages';
 import { Navigator } from '../../ui/navigation/navigator';
@@ -43,6 +44,7 @@ async function signInFromAddress(authRepository: AuthRepository): Promise<void> 
 }
 
 setupIonicReact({ mode: 'ios' });
+applyRequestLimitsFromAddress();
 provideHeartRatePages();
 const authRepository = new AuthRepository(ZarozavAuth.instance(config.clientId, config.serviceOrigin));
 DBProvider.provider.initialize().catch((error: unknown) => console.error('The database did not open', error));

@@ -27,9 +27,16 @@ function wheelValue(page: Page): Promise<unknown> {
   return page.getByTestId('birthday-wheel').evaluate((wheel) => (wheel as HTMLElement & { value?: unknown }).value);
 }
 
-/** Whole years as the account record counts them: days since the birthday, integer-divided by 365. */
-function ageOn(birthday: Date, now: Date): number {
-  return Math.trunc(Math.trunc((now.getTime() - birthday.getTime()) / 86_400_000) / 365);
+/**
+ * Whole years as the account record counts them (days since the birthday, integer-divided by 365),
+ * reckoned in the page's own time zone and clock: near midnight the test runner's zone may already
+ * be on another day.
+ */
+function ageOn(page: Page, birthYear: number): Promise<number> {
+  return page.evaluate((year) => {
+    const days = Math.trunc((Date.now() - new Date(year, 0, 1).getTime()) / 86_400_000);
+    return Math.trunc(days / 365);
+  }, birthYear);
 }
 
 test('a new account lists its name and e-mail, and nothing after "Sexo" and "Edad"', async ({ page }) => {
@@ -126,14 +133,13 @@ test('the birthday editor starts 18 years back on 1 January, sends the day shown
   await page.getByTestId('profile-age').click();
   await expect(page.getByTestId('edit-age')).toBeVisible();
   await expect(page.getByText('Fecha de nacimiento')).toBeVisible();
-  const now = new Date();
-  const startYear = now.getFullYear() - 18;
+  const startYear = (await page.evaluate(() => new Date().getFullYear())) - 18;
   await expect.poll(() => wheelValue(page)).toBe(`${startYear}-01-01`);
   await screenshot(page, 'edit-age');
   await page.getByTestId('edit-age-continue').click();
   await expect(page.getByTestId('edit-age')).toHaveCount(0);
   await expect.poll(async () => (await serviceRecord(account, '/user'))['birthday']).toBe(`${startYear}-01-01T00:00:00.000`);
-  await expect.poll(() => value(page, 'profile-age')).toBe(String(ageOn(new Date(startYear, 0, 1), now)));
+  await expect.poll(() => value(page, 'profile-age')).toBe(String(await ageOn(page, startYear)));
 
   // A turn of the year wheel changes the year and keeps the day.
   await page.getByTestId('profile-age').click();
@@ -145,9 +151,9 @@ test('the birthday editor starts 18 years back on 1 January, sends the day shown
   await expect.poll(() => wheelValue(page)).toBe(`${startYear - 12}-01-01`);
   await page.getByTestId('edit-age-continue').click();
   await expect.poll(async () => (await serviceRecord(account, '/user'))['birthday']).toBe(`${startYear - 12}-01-01T00:00:00.000`);
-  await expect.poll(() => value(page, 'profile-age')).toBe(String(ageOn(new Date(startYear - 12, 0, 1), now)));
+  await expect.poll(() => value(page, 'profile-age')).toBe(String(await ageOn(page, startYear - 12)));
   await reopenEditProfile(page);
-  expect(await value(page, 'profile-age')).toBe(String(ageOn(new Date(startYear - 12, 0, 1), now)));
+  expect(await value(page, 'profile-age')).toBe(String(await ageOn(page, startYear - 12)));
 });
 
 test('a chosen picture is sent scaled to 320 pixels wide and the circle shows it', async ({ page }) => {

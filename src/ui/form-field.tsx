@@ -43,7 +43,7 @@ export function FormField({ id, label, icon, type, value, disabled, errorText, i
         {label}
       </label>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <IonIcon icon={icon} style={{ fontSize: 24, color: '#B9B9B9', flex: 'none' }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 24, color: '#B9B9B9', flex: 'none' }} />
         <input
           id={id}
           ref={inputRef}
@@ -90,7 +90,7 @@ export function PasswordVisibilityButton({ visible, onToggle }: { visible: boole
       onClick={onToggle}
       style={{ background: 'transparent', border: 'none', padding: 0, width: 24, height: 24, color: '#B9B9B9', cursor: 'pointer' }}
     >
-      <IonIcon icon={visible ? eyeOutline : eyeOffOutline} style={{ fontSize: 24 }} />
+      <IonIcon aria-hidden="true" icon={visible ? eyeOutline : eyeOffOutline} style={{ fontSize: 24 }} />
     </button>
   );
 }

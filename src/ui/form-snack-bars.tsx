@@ -33,7 +33,7 @@ export function failureSnackBar({ message, duration, testId }: { message: string
     content: (
       <SnackRow>
         <span style={{ flex: 1, minWidth: 0 }}>{message}</span>
-        <IonIcon icon={alertCircle} style={{ fontSize: 24, flex: 'none' }} />
+        <IonIcon aria-hidden="true" icon={alertCircle} style={{ fontSize: 24, flex: 'none' }} />
       </SnackRow>
     ),
   };

@@ -10,7 +10,8 @@ type ScrollListener = (metrics: PageMetrics, viewportFraction: number) => void;
 /** The nearest listener of the paged view's scroll notifications; they go no further up. */
 export const ScrollNotificationContext = createContext<ScrollListener | null>(null);
 
-export function PageView({ controller, children }: { controller: PageController; children: ReactNode }) {
+/** The view takes the focus (arrow keys then scroll it); `label` names it for assistive technology. */
+export function PageView({ controller, label, children }: { controller: PageController; label?: string; children: ReactNode }) {
   const view = useRef<HTMLDivElement>(null);
   const onScroll = useContext(ScrollNotificationContext);
   const fraction = controller.viewportFraction;
@@ -27,6 +28,9 @@ export function PageView({ controller, children }: { controller: PageController;
     <div
       ref={view}
       className="zr-page-view"
+      tabIndex={0}
+      role={label === undefined ? undefined : 'region'}
+      aria-label={label}
       onScroll={(event) =>
         onScroll?.({ viewportDimension: event.currentTarget.clientWidth, pixels: event.currentTarget.scrollLeft }, fraction)
       }

@@ -109,7 +109,7 @@ export function WelcomePage() {
       <div className="zr-welcome" data-testid="welcome-page" style={{ position: 'absolute', inset: 0, background: black }}>
         <PageTransformer
           pageViewBuilder={(resolver) => (
-            <PageView controller={controller}>
+            <PageView controller={controller} label="Presentación">
               {slides().map((slide, index) => (
                 <SlidePage key={index} slide={slide} index={index} resolver={resolver} landscape={landscape} />
               ))}

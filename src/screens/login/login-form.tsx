@@ -13,6 +13,7 @@ import { Log } from '../../utils/log';
 import { LoginButton } from './login-button';
 import { useSnackBarMessenger } from '../../ui/snack-bar';
 import { FormField, PasswordField } from '../../ui/form-field';
+import { TextLinkButton } from '../../ui/text-link-button';
 
 // The sign-in form: e-mail, password, the button and the way to password recovery.
 // The bloc's outcomes become snack bars; a success hands over to the gate.
@@ -83,7 +84,7 @@ export function LoginForm() {
         content: (
           <SnackRow>
             <span style={{ flex: 1, minWidth: 0, fontSize: 'clamp(10px, 4vw, 14px)' }}>{message}</span>
-            <IonIcon icon={alertCircle} style={{ fontSize: 24, flex: 'none' }} />
+            <IonIcon aria-hidden="true" icon={alertCircle} style={{ fontSize: 24, flex: 'none' }} />
           </SnackRow>
         ),
       });
@@ -151,15 +152,9 @@ export function LoginForm() {
         <div style={{ padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <LoginButton onPressed={enabled ? submit : null} />
           <div style={{ padding: 20, textAlign: 'center' }}>
-            <span
-              role="link"
-              tabIndex={0}
-              data-testid="forgot-password"
-              onClick={() => push(RECOVER_ROUTE)}
-              style={{ fontFamily: 'Lato, sans-serif', fontSize: 14, color: '#FFFFFF', cursor: 'pointer' }}
-            >
+            <TextLinkButton testId="forgot-password" onPress={() => push(RECOVER_ROUTE)}>
               ¿Has olvidado tu contraseña?
-            </span>
+            </TextLinkButton>
           </div>
         </div>
       </div>

@@ -16,6 +16,7 @@ import { useTheme } from '../../ui/theme/theme';
 import { latoWhite16 } from '../../ui/theme/text-styles';
 import { Log } from '../../utils/log';
 import { LoginButton } from './login-button';
+import { TextLinkButton } from '../../ui/text-link-button';
 
 // The merge form: the existing account that has the user's e-mail address, and its
 // password. The sign-in goes with that account's login, never with a typed address.
@@ -61,7 +62,7 @@ function AccountAvatar({ url }: { url: string | null }) {
         />
       )}
       {load === 'loading' && <IonSpinner name="circular" style={{ width: 24, height: 24, '--color': '#FF7900' } as CSSProperties} />}
-      {load === 'failed' && <IonIcon icon={alertCircleOutline} style={{ fontSize: 24, color: '#B9B9B9' }} />}
+      {load === 'failed' && <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 24, color: '#B9B9B9' }} />}
     </div>
   );
 }
@@ -138,15 +139,9 @@ export function MergeForm() {
         <div style={{ padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <LoginButton onPressed={enabled ? submit : null} />
           <div style={{ padding: 20, textAlign: 'center' }}>
-            <span
-              role="link"
-              tabIndex={0}
-              data-testid="forgot-password"
-              onClick={openRecovery}
-              style={{ fontFamily: 'Lato, sans-serif', fontSize: 14, color: '#FFFFFF', cursor: 'pointer' }}
-            >
+            <TextLinkButton testId="forgot-password" onPress={openRecovery}>
               ¿Has olvidado tu contraseña?
-            </span>
+            </TextLinkButton>
           </div>
         </div>
       </div>

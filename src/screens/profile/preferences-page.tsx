@@ -211,7 +211,7 @@ function PreferencesList({ bloc, version, onToggleVersion }: { bloc: Preferences
           <IonButtons slot="start">
             {/* The drawer is the main page's side menu, which Ionic's menu button finds and opens. */}
             <IonMenuButton autoHide={false} aria-label="Abrir menú" data-testid="open-drawer">
-              <IonIcon icon={menu} style={{ fontSize: 24 }} />
+              <IonIcon aria-hidden="true" icon={menu} style={{ fontSize: 24 }} />
             </IonMenuButton>
           </IonButtons>
         }

@@ -9,7 +9,7 @@ export function AppBarBackButton() {
   return (
     <IonButtons slot="start">
       <IonButton aria-label={spanishMaterialLocalizations.backButtonTooltip} onClick={() => void navigator.maybePop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
   );

@@ -4,6 +4,7 @@ import { AppBarBackButton } from './navigation/app-bar-back-button';
 import { SnackBarScaffold } from './snack-bar';
 import { withAlpha } from './theme/colors';
 import { bottomAppBarColor, TouchBlockingLayer } from './touch-blocking-layer';
+import './form-page.css';
 
 // A page of the access flow that holds one form: a back button and a centred title,
 // the form under it, its snack bars, and the layer that takes every touch while it submits.
@@ -18,7 +19,9 @@ export function FormPage({ testId, title, submitting, children }: { testId: stri
           <IonHeader>
             <IonToolbar>
               <AppBarBackButton />
-              <IonTitle style={{ textAlign: 'center' }}>{title}</IonTitle>
+              <IonTitle style={{ textAlign: 'center' }}>
+                <h1 className="zr-page-heading">{title}</h1>
+              </IonTitle>
             </IonToolbar>
           </IonHeader>
           <IonContent>

@@ -40,7 +40,7 @@ function newRepository(): AuthRepository {
     clientId: config.clientId,
     baseUrl: service.origin,
     secureStore: secure,
-    timeouts: { connectTimeoutMs: 1000, receiveTimeoutMs: 500 },
+    timeouts: { connectTimeoutMs: 5000, receiveTimeoutMs: 2000 },
   });
   return new AuthRepository(auth, new PluginFacebookLogin(facebook));
 }

@@ -25,7 +25,10 @@ async function measure(dir: string, outDir: string): Promise<BundleSize> {
 }
 
 function emptyIonicApp(dir: string): void {
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
+  );
   writeFileSync(
     join(dir, 'main.tsx'),
     [
@@ -53,7 +56,9 @@ try {
   const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : (a / b).toFixed(2));
   console.log(`app:              ${formatBundleSize(app)}`);
   console.log(`empty Ionic app:  ${formatBundleSize(baseline)}`);
-  console.log(`ratio app/empty:  JS ${ratio(app.js.gzip, baseline.js.gzip)}x gzip (${ratio(app.js.raw, baseline.js.raw)}x raw), CSS ${ratio(app.css.gzip, baseline.css.gzip)}x gzip`);
+  console.log(
+    `ratio app/empty:  JS ${ratio(app.js.gzip, baseline.js.gzip)}x gzip (${ratio(app.js.raw, baseline.js.raw)}x raw), CSS ${ratio(app.css.gzip, baseline.css.gzip)}x gzip`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

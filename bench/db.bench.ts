@@ -147,7 +147,12 @@ const ms = (value: number | undefined) => (value === undefined ? '—' : value.t
 const byName = (timings: Timing[] | null, scenario: string) => timings?.find((t) => t.scenario === scenario)?.ms;
 
 async function main(): Promise<void> {
-  const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
+  const server = await createServer({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0 },
+  });
   await server.listen();
   const address = server.httpServer?.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -163,7 +168,9 @@ async function main(): Promise<void> {
       nativeWal[size] = await nativeTimings(size, folder, true);
       const old = await browserRun(origin, 'sqljs', size);
       console.log(`\n${size} MB (browser file ${(run.fileBytes / 1e6).toFixed(1)} MB), median milliseconds per operation`);
-      console.log(`${'operation'.padEnd(16)}${'wasm'.padStart(9)}${'native'.padStart(9)}${'ratio'.padStart(9)}${'native WAL'.padStart(12)}${'sql.js+IDB'.padStart(12)}`);
+      console.log(
+        `${'operation'.padEnd(16)}${'wasm'.padStart(9)}${'native'.padStart(9)}${'ratio'.padStart(9)}${'native WAL'.padStart(12)}${'sql.js+IDB'.padStart(12)}`,
+      );
       for (const scenario of SCENARIOS) {
         const w = byName(run.timings, scenario);
         const n = byName(native[size], scenario);
@@ -172,7 +179,8 @@ async function main(): Promise<void> {
         console.log(`${scenario.padEnd(16)}${ms(w)}${ms(n)}${ratio.padStart(9)}${wal}${ms(byName(old.timings, scenario)).padStart(12)}`);
       }
     }
-    if (!native[SIZES[0]]) console.log('\nbetter-sqlite3 is not installed: no native figures, so the goals against native are not checked.');
+    if (!native[SIZES[0]])
+      console.log('\nbetter-sqlite3 is not installed: no native figures, so the goals against native are not checked.');
 
     const slowed = await browserRun(origin, 'wasm', 10, SLOWDOWN);
     const reached = slowed.probe !== null && slowed.probe.after >= slowed.probe.before * (SLOWDOWN / 2);
@@ -188,13 +196,21 @@ async function main(): Promise<void> {
     for (const scenario of ['one-row upsert', '24-row page'] as const) {
       const w = byName(wasm[big], scenario)!;
       const n = byName(native[big], scenario);
-      if (n) console.log(`${scenario} at ${big} MB within ${GOALS.write}x native: ${w / n <= GOALS.write ? 'met' : 'NOT met'} (${(w / n).toFixed(1)}x)`);
+      if (n)
+        console.log(
+          `${scenario} at ${big} MB within ${GOALS.write}x native: ${w / n <= GOALS.write ? 'met' : 'NOT met'} (${(w / n).toFixed(1)}x)`,
+        );
       const growth = w / byName(wasm[small], scenario)!;
-      console.log(`${scenario} no slower at ${big} MB than at ${small} MB (within ${GOALS.growth}x for noise): ${growth <= GOALS.growth ? 'met' : 'NOT met'} (${growth.toFixed(2)}x)`);
+      console.log(
+        `${scenario} no slower at ${big} MB than at ${small} MB (within ${GOALS.growth}x for noise): ${growth <= GOALS.growth ? 'met' : 'NOT met'} (${growth.toFixed(2)}x)`,
+      );
     }
     const bulk = byName(wasm[big], '1,000 rows')!;
     const bulkNative = byName(native[big], '1,000 rows');
-    if (bulkNative) console.log(`1,000 rows within ${GOALS.bulk}x native: ${bulk / bulkNative <= GOALS.bulk ? 'met' : 'NOT met'} (${(bulk / bulkNative).toFixed(1)}x)`);
+    if (bulkNative)
+      console.log(
+        `1,000 rows within ${GOALS.bulk}x native: ${bulk / bulkNative <= GOALS.bulk ? 'met' : 'NOT met'} (${(bulk / bulkNative).toFixed(1)}x)`,
+      );
   } finally {
     await server.close();
     await rm(folder, { recursive: true, force: true });

@@ -95,14 +95,18 @@ async function main(): Promise<void> {
   try {
     const { build, plain, bytes } = await buildRatio(folder);
     const ratio = build / plain;
-    console.log(`Player page of a 60-minute class (${bytes} bytes as a data URI): ${build.toFixed(2)} ms; plain read and write ${plain.toFixed(2)} ms; ratio ${ratio.toFixed(1)}x`);
+    console.log(
+      `Player page of a 60-minute class (${bytes} bytes as a data URI): ${build.toFixed(2)} ms; plain read and write ${plain.toFixed(2)} ms; ratio ${ratio.toFixed(1)}x`,
+    );
     console.log(`Page build within ${BUILD_GOAL}x of plain file work: ${ratio <= BUILD_GOAL ? 'met' : 'NOT met'}`);
 
     const sizes = [1_000_000, 2_000_000, 4_000_000, 8_000_000];
     const times = sizes.map(scanTime);
     sizes.forEach((size, index) => console.log(`Unclosed link, ${String(size).padStart(9)} bytes: ${times[index].toFixed(3)} ms`));
     const growth = times[times.length - 1] / Math.max(times[0], 1e-6) / (sizes[sizes.length - 1] / sizes[0]);
-    console.log(`Stylesheet scan growth against linear: ${growth.toFixed(2)} (goal at most ${LINEAR_GOAL}): ${growth <= LINEAR_GOAL ? 'met' : 'NOT met'}`);
+    console.log(
+      `Stylesheet scan growth against linear: ${growth.toFixed(2)} (goal at most ${LINEAR_GOAL}): ${growth <= LINEAR_GOAL ? 'met' : 'NOT met'}`,
+    );
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

@@ -22,7 +22,12 @@ const GRAPH_GOAL = 4;
 const publicFolder = resolve(import.meta.dirname, '../public');
 
 function profile(minutes: number): Record<string, unknown>[] {
-  return Array.from({ length: minutes }, (_, minute) => ({ zone: 1 + (minute % 5), timeString: '01:00', block: `Bloque ${Math.floor(minute / 10) + 1}`, rpm: '90' }));
+  return Array.from({ length: minutes }, (_, minute) => ({
+    zone: 1 + (minute % 5),
+    timeString: '01:00',
+    block: `Bloque ${Math.floor(minute / 10) + 1}`,
+    rpm: '90',
+  }));
 }
 
 async function median(run: () => Promise<number>): Promise<number> {
@@ -48,13 +53,27 @@ async function timeTo(browser: Browser, uri: string, word: string): Promise<numb
 async function main(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'player-pages-bench-'));
   const service = await startDevService();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium', args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+  });
   try {
     const token = (await service.issueToken()).access_token;
     const media = `${service.origin}/media/clases/1/video_hd.mp4?access_token=${token}`;
     const services = { fileSystem: new NodeFileSystem(folder, publicFolder), assetPath: async () => join(publicFolder, 'assets') };
     const player = new WebviewManager('cycling', services);
-    const classData = { title: 'Subida', trainer: 'Marta Ruiz', progression: profile(60), progression_watts: null, delay_seconds: 0, duration_seconds: 3600, duration_training: 3600, url: media, category: 1, mediaType: 'video' };
+    const classData = {
+      title: 'Subida',
+      trainer: 'Marta Ruiz',
+      progression: profile(60),
+      progression_watts: null,
+      delay_seconds: 0,
+      duration_seconds: 3600,
+      duration_training: 3600,
+      url: media,
+      category: 1,
+      mediaType: 'video',
+    };
     const playerUri = await player.configure({ training_data: classData, options: { is_tablet: false } });
     const barePath = join(folder, 'bare.html');
     await services.fileSystem.writeText(barePath, `<video preload="auto" src="${media}" onloadeddata="location.hash='loaded'"></video>`);
@@ -62,7 +81,9 @@ async function main(): Promise<void> {
     const ready = await median(() => timeTo(browser, playerUri, 'ready'));
     const loaded = await median(() => timeTo(browser, bare, 'loaded'));
     const readyRatio = ready / loaded;
-    console.log(`CPU slowed ${CPU_SLOWDOWN}x: player page ready in ${ready} ms, bare video page loaded in ${loaded} ms: ratio ${readyRatio.toFixed(2)}x`);
+    console.log(
+      `CPU slowed ${CPU_SLOWDOWN}x: player page ready in ${ready} ms, bare video page loaded in ${loaded} ms: ratio ${readyRatio.toFixed(2)}x`,
+    );
     console.log(`Player page within ${READY_GOAL}x of the bare video page: ${readyRatio <= READY_GOAL ? 'met' : 'NOT met'}`);
 
     const graph = new WebviewManager('graph', services);
@@ -72,7 +93,9 @@ async function main(): Promise<void> {
       mode: 'fc',
       category: 31,
       progression_training: { progression: Array.from({ length: 720 }, (_, index) => ({ quantity: 120 + (index % 40) })) },
-      progression_gps: { gps: Array.from({ length: 3600 }, (_, second) => ({ time: second, speed: 3 + Math.sin(second / 60), avg_speed: 3 })) },
+      progression_gps: {
+        gps: Array.from({ length: 3600 }, (_, second) => ({ time: second, speed: 3 + Math.sin(second / 60), avg_speed: 3 })),
+      },
       category_nr: 31,
     };
     const full = await graph.configure({ training_data: training, options });
@@ -82,7 +105,9 @@ async function main(): Promise<void> {
     const drawn = await median(() => timeTo(browser, training60, 'ready'));
     const profileOnly = await median(() => timeTo(browser, alone, 'ready'));
     const graphRatio = drawn / profileOnly;
-    console.log(`Graph mode: 60-minute training drawn in ${drawn} ms, class profile alone in ${profileOnly} ms: ratio ${graphRatio.toFixed(2)}x`);
+    console.log(
+      `Graph mode: 60-minute training drawn in ${drawn} ms, class profile alone in ${profileOnly} ms: ratio ${graphRatio.toFixed(2)}x`,
+    );
     console.log(`Training graph within ${GRAPH_GOAL}x of the profile alone: ${graphRatio <= GRAPH_GOAL ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();

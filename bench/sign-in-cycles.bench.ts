@@ -93,7 +93,11 @@ interface Sample {
 async function liveInstances(cdp: CDPSession, prototype: 'subscription' | 'bloc'): Promise<number> {
   const { result: proto } = await cdp.send('Runtime.evaluate', { expression: `window.zarozavPrototypes.${prototype}` });
   const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.objectId as string });
-  const { result } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId as string, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId as string,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
   return result.value as number;
 }
 
@@ -107,7 +111,10 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
-  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta;
+  const {
+    node_fields: fields,
+    node_types: [types],
+  } = snapshot.snapshot.meta;
   const size = fields.indexOf('self_size');
   let bytes = 0;
   for (let index = 0; index < snapshot.nodes.length; index += fields.length) {
@@ -125,7 +132,13 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const timers = (await page.evaluate('window.zarozavLiveTimers()')) as number;
-  return { heap: usedSize, objects: await objectBytes(cdp), timers, subscriptions: await liveInstances(cdp, 'subscription'), blocs: await liveInstances(cdp, 'bloc') };
+  return {
+    heap: usedSize,
+    objects: await objectBytes(cdp),
+    timers,
+    subscriptions: await liveInstances(cdp, 'subscription'),
+    blocs: await liveInstances(cdp, 'bloc'),
+  };
 }
 
 const work = mkdtempSync(join(tmpdir(), 'sign-in-cycles-'));
@@ -137,7 +150,10 @@ try {
   const dist = join(work, 'dist');
   await build({ root, mode: 'e2e', logLevel: 'silent', build: { outDir: dist, emptyOutDir: true, sourcemap: false } });
   server = await serve(dist);
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
   await context.addInitScript({ content: COUNT_TIMERS });
   const page = await context.newPage();
@@ -155,10 +171,16 @@ try {
   if (!first || !last) throw new Error('no samples');
   const ratio = (after: number, before: number) => (before === 0 ? (after === 0 ? '1.00' : `∞ (${after})`) : (after / before).toFixed(2));
   console.log(`${CYCLES} sign-in and sign-out cycles in Chromium, measured signed out after cycle 1 and cycle ${CYCLES}`);
-  console.log(`JS heap after GC:        ${(first.heap / 1e6).toFixed(1)} MB -> ${(last.heap / 1e6).toFixed(1)} MB, ratio ${ratio(last.heap, first.heap)}`);
-  console.log(`heap without compiled code: ${(first.objects / 1e6).toFixed(1)} MB -> ${(last.objects / 1e6).toFixed(1)} MB, ratio ${ratio(last.objects, first.objects)}`);
+  console.log(
+    `JS heap after GC:        ${(first.heap / 1e6).toFixed(1)} MB -> ${(last.heap / 1e6).toFixed(1)} MB, ratio ${ratio(last.heap, first.heap)}`,
+  );
+  console.log(
+    `heap without compiled code: ${(first.objects / 1e6).toFixed(1)} MB -> ${(last.objects / 1e6).toFixed(1)} MB, ratio ${ratio(last.objects, first.objects)}`,
+  );
   console.log(`live timers:             ${first.timers} -> ${last.timers}, ratio ${ratio(last.timers, first.timers)}`);
-  console.log(`live RxJS subscriptions: ${first.subscriptions} -> ${last.subscriptions}, ratio ${ratio(last.subscriptions, first.subscriptions)}`);
+  console.log(
+    `live RxJS subscriptions: ${first.subscriptions} -> ${last.subscriptions}, ratio ${ratio(last.subscriptions, first.subscriptions)}`,
+  );
   console.log(`live state containers:   ${first.blocs} -> ${last.blocs}, ratio ${ratio(last.blocs, first.blocs)}`);
 } finally {
   await browser?.close();

@@ -38,7 +38,10 @@ async function buildApp(dir: string, outDir: string): Promise<void> {
 }
 
 function emptyIonicApp(dir: string): void {
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
+  );
   writeFileSync(
     join(dir, 'main.tsx'),
     [
@@ -49,7 +52,7 @@ function emptyIonicApp(dir: string): void {
       "import '@ionic/react/css/structure.css';",
       "import '@ionic/react/css/typography.css';",
       "setupIonicReact({ mode: 'ios' });",
-      "createRoot(document.getElementById('root')!).render(<IonApp><IonPage><IonHeader><IonToolbar><IonTitle>App</IonTitle></IonToolbar></IonHeader><IonContent><button data-testid=\"ready\">Entrar</button></IonContent></IonPage></IonApp>);",
+      'createRoot(document.getElementById(\'root\')!).render(<IonApp><IonPage><IonHeader><IonToolbar><IonTitle>App</IonTitle></IonToolbar></IonHeader><IonContent><button data-testid="ready">Entrar</button></IonContent></IonPage></IonApp>);',
     ].join('\n'),
   );
   writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { jsx: 'react-jsx', target: 'ES2022', module: 'ESNext' } }));
@@ -99,7 +102,11 @@ async function once(context: BrowserContext, url: string, selector: string): Pro
   const handle = await page.waitForFunction(
     (target) => {
       const element = document.querySelector(target) as HTMLButtonElement | null;
-      const ready = element !== null && !element.disabled && element.getBoundingClientRect().height > 0 && getComputedStyle(element).visibility !== 'hidden';
+      const ready =
+        element !== null &&
+        !element.disabled &&
+        element.getBoundingClientRect().height > 0 &&
+        getComputedStyle(element).visibility !== 'hidden';
       return ready ? performance.now() : false;
     },
     selector,
@@ -175,7 +182,9 @@ try {
   const line = (label: string, ms: number, goal: number) => {
     const besides = ms - SPLASH_MS;
     const ratio = besides / baseline;
-    console.log(`${label.padEnd(36)} ${ms.toFixed(0).padStart(6)} ms, ${besides.toFixed(0).padStart(6)} ms besides the waits: ${ratio.toFixed(2)}x the empty app (goal ${goal}x: ${ratio <= goal ? 'met' : 'NOT met'})`);
+    console.log(
+      `${label.padEnd(36)} ${ms.toFixed(0).padStart(6)} ms, ${besides.toFixed(0).padStart(6)} ms besides the waits: ${ratio.toFixed(2)}x the empty app (goal ${goal}x: ${ratio <= goal ? 'met' : 'NOT met'})`,
+    );
   };
   console.log(`Page thread slowed ${CPU_SLOWDOWN}x, cold cache, median of ${RUNS} starts; the splash's designed waits are ${SPLASH_MS} ms`);
   console.log(`${'empty Ionic app, page interactive'.padEnd(36)} ${baseline.toFixed(0).padStart(6)} ms`);

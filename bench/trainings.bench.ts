@@ -24,7 +24,14 @@ const MINUTES = 60;
 function record(index: number, long = false): Training {
   const seconds = long ? MINUTES * 60 : 1800;
   const heartRate = { progression: Array.from({ length: seconds }, (_, second) => ({ second, quantity: 110 + (second % 50) })) };
-  const gps = { gps: Array.from({ length: long ? seconds : 0 }, (_, second) => ({ lat: 39.47 + second * 1e-5, lng: -0.37, speed: 2.8, avg_speed: 2.7 })) };
+  const gps = {
+    gps: Array.from({ length: long ? seconds : 0 }, (_, second) => ({
+      lat: 39.47 + second * 1e-5,
+      lng: -0.37,
+      speed: 2.8,
+      avg_speed: 2.7,
+    })),
+  };
   return Training.fromJson({
     guid: `b0000000-0000-11f0-8000-${String(index).padStart(12, '0')}`,
     training_date: new Date(Date.UTC(2026, 11, 1) + index * 60_000).toISOString(),
@@ -62,7 +69,9 @@ try {
     await fresh.syncCollection();
     await fresh.fetchCollection({ filters: filters() });
   });
-  console.log(`sync ${UNSENT} unsent records, then the first page: ${syncAndPage.toFixed(0)} ms (${(syncAndPage / pageAlone).toFixed(1)}× the page alone, ${(syncAndPage / UNSENT).toFixed(1)} ms a record)`);
+  console.log(
+    `sync ${UNSENT} unsent records, then the first page: ${syncAndPage.toFixed(0)} ms (${(syncAndPage / pageAlone).toFixed(1)}× the page alone, ${(syncAndPage / UNSENT).toFixed(1)} ms a record)`,
+  );
 
   const long = record(10_000, true);
   const texts = (long.gps?.length ?? 0) + (long.heartRate?.length ?? 0);

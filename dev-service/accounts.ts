@@ -84,7 +84,12 @@ export class Accounts {
 
   snapshot(): AccountsSnapshot {
     return {
-      credentials: [...this.credentials].map(([login, { userId, salt, hash }]) => ({ login, userId, salt: salt.toString('base64'), hash: hash.toString('base64') })),
+      credentials: [...this.credentials].map(([login, { userId, salt, hash }]) => ({
+        login,
+        userId,
+        salt: salt.toString('base64'),
+        hash: hash.toString('base64'),
+      })),
       facebookTokens: [...this.facebookTokens],
       facebookLinks: [...this.facebookLinks],
     };

@@ -54,7 +54,12 @@ describe('request bodies', () => {
 
   it.each<[string, string, string, unknown]>([
     ['a resource of another type', 'POST', '/comments', { data: { type: 'comments', attributes: { comment: 'Hola' } } }],
-    ['an id that is not the addressed one', 'PATCH', '/comments/6', { data: { type: 'comment', id: '7', attributes: { comment: 'Hola' } } }],
+    [
+      'an id that is not the addressed one',
+      'PATCH',
+      '/comments/6',
+      { data: { type: 'comment', id: '7', attributes: { comment: 'Hola' } } },
+    ],
     ['a like of another comment', 'POST', '/comments/6/like', { data: { type: 'comment', id: '1' } }],
   ])('answers %s with 409', async (_label, method, path, body) => {
     const answer = await test.api(method, path, body);
@@ -67,7 +72,13 @@ describe('request bodies', () => {
     });
     expect(answer.status).toBe(422);
     expect(answer.document?.errors).toEqual([
-      { id: 'training_date', status: '422', title: expect.any(String), detail: expect.any(String), source: { pointer: '/data/attributes/training_date' } },
+      {
+        id: 'training_date',
+        status: '422',
+        title: expect.any(String),
+        detail: expect.any(String),
+        source: { pointer: '/data/attributes/training_date' },
+      },
       { id: 'kcal', status: '422', title: expect.any(String), detail: expect.any(String), source: { pointer: '/data/attributes/kcal' } },
     ]);
   });
@@ -163,7 +174,9 @@ describe('share requests', () => {
   });
 
   it('creates a request for an own class once per recipient', async () => {
-    const body = { data: { type: 'share_request', attributes: { training_class_id: '31', recipient: 'pablo.serrano@zarozav-roduz.test' } } };
+    const body = {
+      data: { type: 'share_request', attributes: { training_class_id: '31', recipient: 'pablo.serrano@zarozav-roduz.test' } },
+    };
     const created = await test.api('POST', '/sharing_requests', body);
     expect(created.status).toBe(201);
     expect(attributesOf(created.document)).toMatchObject({ status: 'pending', token: expect.any(String) });
@@ -223,24 +236,36 @@ describe('the user\u2019s records', () => {
     expect(sent.status).toBe(201);
     expect(attributesOf(sent.document)).not.toHaveProperty('need_sync');
     expect(sent.document?.included).toEqual(
-      expect.arrayContaining([expect.objectContaining({ type: 'zarozav_training', attributes: { has_gps: false, has_heart_rate: true, has_annotation: false } })]),
+      expect.arrayContaining([
+        expect.objectContaining({ type: 'zarozav_training', attributes: { has_gps: false, has_heart_rate: true, has_annotation: false } }),
+      ]),
     );
     const again = await test.api('POST', '/trainings', { data: { type: 'training', attributes: { ...record, kcal: 310 } } });
     expect(again.status).toBe(200);
     const list = await test.api('GET', '/trainings?filters[training_class_id]=2');
     expect(list.document?.data).toEqual([expect.objectContaining({ attributes: expect.objectContaining({ kcal: 310 }) })]);
     const places = await test.api('GET', '/training_locations?limit=15');
-    expect(((places.document?.data ?? []) as JsonObject[]).map((item) => (item.attributes as JsonObject).name)).toContain('Piscina municipal');
+    expect(((places.document?.data ?? []) as JsonObject[]).map((item) => (item.attributes as JsonObject).name)).toContain(
+      'Piscina municipal',
+    );
   });
 
   it('updates the user and the profile addressed by path, without a resource id', async () => {
     const user = await test.api('GET', '/user');
-    const record = { ...attributesOf(user.document), id: '1', full_name: 'Sofía Martín', login: 'otra@zarozav-roduz.test', need_sync: true };
+    const record = {
+      ...attributesOf(user.document),
+      id: '1',
+      full_name: 'Sofía Martín',
+      login: 'otra@zarozav-roduz.test',
+      need_sync: true,
+    };
     const updated = await test.api('PATCH', '/user', { data: { type: 'user', attributes: record } });
     expect(updated.status).toBe(200);
     expect(attributesOf(updated.document)).toMatchObject({ full_name: 'Sofía Martín', login: attributesOf(user.document).login });
 
-    const profile = await test.api('PATCH', '/profile', { data: { type: 'profile', attributes: { id: '1', fit_status: 3, city: 'Sevilla' } } });
+    const profile = await test.api('PATCH', '/profile', {
+      data: { type: 'profile', attributes: { id: '1', fit_status: 3, city: 'Sevilla' } },
+    });
     expect(attributesOf(profile.document)).toMatchObject({ fit_status: 3, city: 'Sevilla', country: 'España' });
     const invalid = await test.api('PATCH', '/profile', { data: { type: 'profile', attributes: { fit_status: 7 } } });
     expect(invalid.status).toBe(422);

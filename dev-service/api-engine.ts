@@ -90,7 +90,8 @@ export class ApiEngine {
     const resource = endpoint.find(context);
     if (!resource) throw notFound(`No hay ${endpoint.path} para este usuario`);
     // The app addresses its own user and profile by path alone, so no id travels in the body.
-    if (request.method === 'PATCH' && endpoint.update) return this.update(endpoint.kind, endpoint.update, resource, request, 'create', self);
+    if (request.method === 'PATCH' && endpoint.update)
+      return this.update(endpoint.kind, endpoint.update, resource, request, 'create', self);
     return { status: 200, document: singleDocument(resource, this.parts(endpoint.kind, request, false), context, self) };
   }
 
@@ -117,7 +118,8 @@ export class ApiEngine {
     if (!allowed.includes(request.method)) throw methodNotAllowed(allowed);
     const resource = this.visible(endpoint, id, request.context);
     const self = this.base(request, endpoint.path, id);
-    if (request.method === 'PATCH' && endpoint.update) return this.update(endpoint.kind, endpoint.update, resource, request, 'update', self);
+    if (request.method === 'PATCH' && endpoint.update)
+      return this.update(endpoint.kind, endpoint.update, resource, request, 'update', self);
     if (request.method === 'DELETE' && endpoint.remove) return this.remove(endpoint.remove, resource, request);
     return { status: 200, document: singleDocument(resource, this.parts(endpoint.kind, request, false), request.context, self) };
   }
@@ -152,7 +154,12 @@ export class ApiEngine {
     return resource;
   }
 
-  private create(kind: ResourceKind, operation: CreateOperation, request: ApiRequest, locationOf: (resource: StoredResource) => string): ApiAnswer {
+  private create(
+    kind: ResourceKind,
+    operation: CreateOperation,
+    request: ApiRequest,
+    locationOf: (resource: StoredResource) => string,
+  ): ApiAnswer {
     const parts = this.parts(kind, request, true);
     const body = requestResource(request.body, 'create', operation.requestType);
     if (body.id !== undefined) throw forbidden('El servicio no admite ids elegidos por el cliente');

@@ -27,7 +27,9 @@ async function readAll(path: string): Promise<JsonObject[]> {
 
 describe('the catalogue', () => {
   it('holds a few hundred official classes of every category, level band and several years', async () => {
-    const classes = await readAll('/training_classes?filters[official]=1&limit=100&include=trainer,training,favourite,training_materials&fields[training]=seconds');
+    const classes = await readAll(
+      '/training_classes?filters[official]=1&limit=100&include=trainer,training,favourite,training_materials&fields[training]=seconds',
+    );
     const attributes = classes.map((item) => item.attributes as JsonObject);
     expect(classes.length).toBeGreaterThanOrEqual(300);
     expect(new Set(attributes.map((a) => a.category_nr))).toEqual(new Set([1, 2, 11, 21, 31, 41]));
@@ -43,7 +45,9 @@ describe('the catalogue', () => {
   it('answers each of the app’s class filters over the whole catalogue', async () => {
     const byLevel = await readAll('/training_classes?filters[category][]=41&filters[level_nr]=30&limit=100');
     expect(byLevel.length).toBeGreaterThan(0);
-    expect(byLevel.every((item) => (item.attributes as JsonObject).category_nr === 41 && Number((item.attributes as JsonObject).level_nr) > 20)).toBe(true);
+    expect(
+      byLevel.every((item) => (item.attributes as JsonObject).category_nr === 41 && Number((item.attributes as JsonObject).level_nr) > 20),
+    ).toBe(true);
     const byYear = await readAll('/training_classes?filters[year]=2023&limit=100');
     expect(byYear.length).toBeGreaterThan(0);
     expect(byYear.every((item) => String((item.attributes as JsonObject).published_at).startsWith('2023-'))).toBe(true);

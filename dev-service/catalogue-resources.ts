@@ -66,9 +66,7 @@ function viewerFavourite(context: ServiceContext, targetType: FavouriteTarget, t
     .list('favourite')
     .find(
       (favourite) =>
-        ownedByViewer(favourite, context) &&
-        favourite.attributes.target_type === targetType &&
-        favourite.attributes.target_id === targetId,
+        ownedByViewer(favourite, context) && favourite.attributes.target_type === targetType && favourite.attributes.target_id === targetId,
     );
 }
 
@@ -218,7 +216,10 @@ export const playlistKind: ResourceKind = {
     const favourite = viewerFavourite(context, 'Playlist', resource.id);
     const followers = context.store
       .list('favourite')
-      .filter((item) => item.attributes.target_type === 'Playlist' && item.attributes.target_id === resource.id && item.attributes.active === true);
+      .filter(
+        (item) =>
+          item.attributes.target_type === 'Playlist' && item.attributes.target_id === resource.id && item.attributes.active === true,
+      );
     return {
       attributes: {
         is_favourite: favourite?.attributes.active === true,

@@ -70,7 +70,11 @@ describe('cursor paging', () => {
 describe('filters the app sends', () => {
   const isFavourite = (id: string) => ['3', '12'].includes(id);
   it.each<[string, string, (attributes: JsonObject, id: string) => boolean]>([
-    ['categories and official', 'filters[category][]=2&filters[category][]=1&filters[official]=1', (a) => [1, 2].includes(a.category_nr as number) && a.official === true],
+    [
+      'categories and official',
+      'filters[category][]=2&filters[category][]=1&filters[official]=1',
+      (a) => [1, 2].includes(a.category_nr as number) && a.official === true,
+    ],
     ['the medium level band', 'filters[level_nr]=20', (a) => (a.level_nr as number) >= 11 && (a.level_nr as number) <= 20],
     ['the beginner level band', 'filters[level_nr]=10', (a) => (a.level_nr as number) <= 10],
     ['a trainer', 'filters[trainer_id]=4', (_a, id) => ['6', '8', '23', '24'].includes(id)],
@@ -105,7 +109,11 @@ describe('filters the app sends', () => {
     ['root collections without a parent', '/playlists?limit=10&filters[category][]=1&filters[category][]=2', ['1', '2']],
     ['children by parent', '/playlists?filters[parent_id]=1&limit=10', ['4', '5']],
     ['entries of a collection by position', '/playlist_items?filters[playlist_id]=5', ['4', '5', '6', '7']],
-    ['top-level comments of a class, newest first', '/comments?filters[commentable_id]=1&filters[commentable_type]=TrainingClass', ['6', '4', '1']],
+    [
+      'top-level comments of a class, newest first',
+      '/comments?filters[commentable_id]=1&filters[commentable_type]=TrainingClass',
+      ['6', '4', '1'],
+    ],
     ['replies of a comment', '/comments?filters[parent_id]=1', ['3', '2']],
     ['posts of both blogs', '/posts?filters[blog_kind][]=instructors&filters[blog_kind][]=roduz', ['1', '2', '3', '4', '5']],
     ['unread feeds', '/feeds?filters[is_read]=0&sort=-updated_at', ['4', '3', '1']],

@@ -80,12 +80,14 @@ export function readCollection(
     if (!kind.filters?.[name]) throw badRequest(`Filtro desconocido: ${name}`, { parameter: `filters[${name}]` });
   }
   checkInclude(kind.type, query.include, context);
-  const matching = context.store.list(kind.type).filter(
-    (resource) =>
-      isVisible(resource, context) &&
-      (kind.scope?.(resource, query.filters, context) ?? true) &&
-      [...query.filters].every(([name, values]) => kind.filters?.[name]?.(resource, values, context, query.filters)),
-  );
+  const matching = context.store
+    .list(kind.type)
+    .filter(
+      (resource) =>
+        isVisible(resource, context) &&
+        (kind.scope?.(resource, query.filters, context) ?? true) &&
+        [...query.filters].every(([name, values]) => kind.filters?.[name]?.(resource, values, context, query.filters)),
+    );
   const ordered = sortResources(matching, query.sort.length > 0 ? query.sort : (kind.defaultSort ?? []), context);
   const start = query.cursor ? decodeCursor(query.cursor) : query.offset;
   const page = ordered.slice(start, start + query.limit);

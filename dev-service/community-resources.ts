@@ -5,14 +5,7 @@ import { unprocessable, type InvalidAttribute } from './api-error';
 import type { ResourceAction, CollectionEndpoint } from './endpoint';
 import { isVisible } from './json-api-document';
 import type { JsonObject } from './json-value';
-import {
-  attributeFilter,
-  ownedByViewer,
-  ref,
-  relationshipFilter,
-  type ResourceKind,
-  type ServiceContext,
-} from './resource-kind';
+import { attributeFilter, ownedByViewer, ref, relationshipFilter, type ResourceKind, type ServiceContext } from './resource-kind';
 import type { StoredResource } from './resource-store';
 
 function repliesOf(comment: StoredResource, context: ServiceContext): StoredResource[] {

@@ -21,9 +21,7 @@ export interface Conformance {
 function readSchema(file: string): JsonObject {
   const path = SCHEMA_DIR + file;
   if (!existsSync(path)) {
-    throw new Error(
-      `The JSON:API schema ${file} was not found in ${SCHEMA_DIR}: the checkout is incomplete.`,
-    );
+    throw new Error(`The JSON:API schema ${file} was not found in ${SCHEMA_DIR}: the checkout is incomplete.`);
   }
   const schema: unknown = JSON.parse(readFileSync(path, 'utf8'));
   if (!isJsonObject(schema)) throw new Error(`${path} does not hold a JSON schema object`);

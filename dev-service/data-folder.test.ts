@@ -33,7 +33,11 @@ async function stop(service: DevService): Promise<void> {
 }
 
 async function api(service: DevService, token: string, method: string, path: string, body?: unknown) {
-  const response = await fetch(`${service.origin}/api/v2${path}`, { method, headers: appHeaders(token), body: body === undefined ? undefined : JSON.stringify(body) });
+  const response = await fetch(`${service.origin}/api/v2${path}`, {
+    method,
+    headers: appHeaders(token),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await response.text();
   return { status: response.status, document: (text ? JSON.parse(text) : undefined) as JsonObject | undefined };
 }
@@ -58,13 +62,28 @@ describe('the data folder', () => {
     const dir = dataDir();
     const first = await start({ dataDir: dir });
     const { access_token: token, refresh_token: refresh } = await first.issueToken();
-    expect((await api(first, token, 'PATCH', '/user', { data: { type: 'user', attributes: { full_name: 'Sofía Editada' } } })).status).toBe(200);
-    const picture = await api(first, token, 'PATCH', '/user', { data: { type: 'user', attributes: { avatar_data: `data:image/png;base64,${PNG}` } } });
+    expect((await api(first, token, 'PATCH', '/user', { data: { type: 'user', attributes: { full_name: 'Sofía Editada' } } })).status).toBe(
+      200,
+    );
+    const picture = await api(first, token, 'PATCH', '/user', {
+      data: { type: 'user', attributes: { avatar_data: `data:image/png;base64,${PNG}` } },
+    });
     const signUp = await fetch(`${first.origin}/api/v2/user`, {
       method: 'POST',
       headers: { 'content-type': 'application/vnd.api+json', 'X-APP-ID': CLIENT_ID },
       body: JSON.stringify({
-        data: { type: 'user', attributes: { full_name: 'Nueva Cuenta', login: 'nueva@zarozav-roduz.test', password: 'clave-nueva-1', password_confirmation: 'clave-nueva-1', accept_terms_of_service: true, gdpr: true, opted_in: false } },
+        data: {
+          type: 'user',
+          attributes: {
+            full_name: 'Nueva Cuenta',
+            login: 'nueva@zarozav-roduz.test',
+            password: 'clave-nueva-1',
+            password_confirmation: 'clave-nueva-1',
+            accept_terms_of_service: true,
+            gdpr: true,
+            opted_in: false,
+          },
+        },
       }),
     });
     expect(signUp.status).toBe(201);

@@ -65,7 +65,9 @@ export class DataFolder {
     } catch (error) {
       const aside = `${this.file}.unreadable-${Date.now()}`;
       renameSync(this.file, aside);
-      console.warn(`The stand-in's kept data could not be read (${error instanceof Error ? error.message : String(error)}); it was moved to ${aside} and the service starts from the seed.`);
+      console.warn(
+        `The stand-in's kept data could not be read (${error instanceof Error ? error.message : String(error)}); it was moved to ${aside} and the service starts from the seed.`,
+      );
       return null;
     }
   }

@@ -20,12 +20,20 @@ const reverse = (latitude: number, longitude: number) => get(`/geocoding/reverse
 
 describe('forward geocoding', () => {
   it.each([
-    { query: 'Calle de Alcalá 120, Madrid 28009, España', first: { thoroughfare: 'Calle de Alcalá', subThoroughfare: '120', postalCode: '28009', locality: 'Madrid' }, count: 1 },
+    {
+      query: 'Calle de Alcalá 120, Madrid 28009, España',
+      first: { thoroughfare: 'Calle de Alcalá', subThoroughfare: '120', postalCode: '28009', locality: 'Madrid' },
+      count: 1,
+    },
     // Accents, case and the kind of street do not matter; the number after a comma is still the number.
     { query: 'calle de la paz, 10, VALENCIA , espana', first: { thoroughfare: 'Calle de la Paz', subThoroughfare: '10' }, count: 1 },
     // A town alone: the town itself first, then its streets.
     { query: ', Valencia , España', first: { locality: 'Valencia', thoroughfare: null, postalCode: null }, count: 6 },
-    { query: 'Carrer de Mallorca 401, Barcelona 08013, España', first: { thoroughfare: 'Carrer de Mallorca', adminArea: 'Barcelona', countryCode: 'ES', countryName: 'España' }, count: 1 },
+    {
+      query: 'Carrer de Mallorca 401, Barcelona 08013, España',
+      first: { thoroughfare: 'Carrer de Mallorca', adminArea: 'Barcelona', countryCode: 'ES', countryName: 'España' },
+      count: 1,
+    },
   ])('finds "$query"', async ({ query, first, count }) => {
     const { status, body } = await forward(query);
     expect(status).toBe(200);
@@ -41,9 +49,17 @@ describe('forward geocoding', () => {
 
 describe('reverse geocoding', () => {
   it.each([
-    { given: 'on a street', at: [39.4738, -0.3724], place: { thoroughfare: 'Calle de la Paz', subThoroughfare: '10', postalCode: '46003', locality: 'Valencia' } },
+    {
+      given: 'on a street',
+      at: [39.4738, -0.3724],
+      place: { thoroughfare: 'Calle de la Paz', subThoroughfare: '10', postalCode: '46003', locality: 'Valencia' },
+    },
     { given: 'within 250 m of a street', at: [39.4755, -0.3724], place: { thoroughfare: 'Calle de la Paz' } },
-    { given: 'in a town away from its streets', at: [39.4642, -0.3905], place: { locality: 'Valencia', thoroughfare: null, subThoroughfare: null, postalCode: null } },
+    {
+      given: 'in a town away from its streets',
+      at: [39.4642, -0.3905],
+      place: { locality: 'Valencia', thoroughfare: null, subThoroughfare: null, postalCode: null },
+    },
   ])('answers the place $given', async ({ at, place }) => {
     const { status, body } = await reverse(at[0], at[1]);
     expect(status).toBe(200);

@@ -21,7 +21,15 @@ interface Place {
 const STREET_RADIUS_M = 250;
 const TOWN_RADIUS_M = 15_000;
 
-const street = (thoroughfare: string, number: string, postalCode: string, locality: string, adminArea: string, latitude: number, longitude: number): Place => ({
+const street = (
+  thoroughfare: string,
+  number: string,
+  postalCode: string,
+  locality: string,
+  adminArea: string,
+  latitude: number,
+  longitude: number,
+): Place => ({
   latitude,
   longitude,
   thoroughfare,
@@ -61,12 +69,31 @@ export const GAZETTEER: readonly Place[] = [
   town('Sevilla', 'Sevilla', 37.38909, -5.98446),
   town('Bilbao', 'Bizkaia', 43.263, -2.935),
   town('Zaragoza', 'Zaragoza', 41.64882, -0.88909),
-  town('Málaga', 'Málaga', 36.72127, -4.42140),
+  town('Málaga', 'Málaga', 36.72127, -4.4214),
   town('El Saler', 'Valencia', 39.385, -0.333),
 ];
 
 // Words that say what kind of place a name is rather than which one.
-const FILLER = new Set(['de', 'del', 'la', 'las', 'el', 'los', 'calle', 'c', 'avenida', 'avda', 'av', 'plaza', 'pl', 'carrer', 'passeig', 'paseo', 'n', 'no']);
+const FILLER = new Set([
+  'de',
+  'del',
+  'la',
+  'las',
+  'el',
+  'los',
+  'calle',
+  'c',
+  'avenida',
+  'avda',
+  'av',
+  'plaza',
+  'pl',
+  'carrer',
+  'passeig',
+  'paseo',
+  'n',
+  'no',
+]);
 
 function words(text: string): string[] {
   return text

@@ -51,7 +51,10 @@ describe('included resources and sparse fieldsets', () => {
   });
 
   it('never includes a resource twice, nor one of the primary data', async () => {
-    const answer = await test.api('GET', '/comments?filters[commentable_id]=1&filters[commentable_type]=TrainingClass&include=replies,user');
+    const answer = await test.api(
+      'GET',
+      '/comments?filters[commentable_id]=1&filters[commentable_type]=TrainingClass&include=replies,user',
+    );
     const keys = included(answer.document).map((item) => `${String(item.type)}:${String(item.id)}`);
     expect(new Set(keys).size).toBe(keys.length);
     const primary = (answer.document?.data as JsonObject[]).map((item) => `comment:${String(item.id)}`);

@@ -162,7 +162,10 @@ export class OAuthService {
       method: 'POST',
       query: {},
       // The library reads form bodies only; a JSON body arrives here already parsed.
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(new URLSearchParams(fields).toString().length) },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': String(new URLSearchParams(fields).toString().length),
+      },
       body: fields,
     });
     const response = new Response({ headers: {} });

@@ -31,12 +31,7 @@ export interface ResourceView {
 }
 
 /** Whether a resource passes one filter, given the filter's values and all filters of the request. */
-export type FilterTest = (
-  resource: StoredResource,
-  values: string[],
-  context: ServiceContext,
-  filters: Map<string, string[]>,
-) => boolean;
+export type FilterTest = (resource: StoredResource, values: string[], context: ServiceContext, filters: Map<string, string[]>) => boolean;
 
 export interface ResourceKind {
   type: ResourceType;

@@ -134,7 +134,12 @@ export class ResourceStore {
     this.lastIds.clear();
     for (const resource of snapshot.resources) {
       if (!isResourceType(resource.type)) throw new Error(`Unknown resource type ${String(resource.type)}`);
-      this.table(resource.type).set(resource.id, { type: resource.type, id: resource.id, attributes: resource.attributes, relationships: resource.relationships });
+      this.table(resource.type).set(resource.id, {
+        type: resource.type,
+        id: resource.id,
+        attributes: resource.attributes,
+        relationships: resource.relationships,
+      });
     }
     for (const [type, id] of Object.entries(snapshot.lastIds)) if (isResourceType(type)) this.lastIds.set(type, Number(id));
   }

@@ -263,9 +263,7 @@ function pick(id: number, salt: number, n: number): number {
 
 /** The generated classes in id order, the product lines taking turns. */
 function generatedClasses(): GeneratedClass[] {
-  const queues = PRODUCT_LINE_SERIES.map((line) =>
-    Array.from({ length: line.count }, (_, index) => ({ line, index })),
-  );
+  const queues = PRODUCT_LINE_SERIES.map((line) => Array.from({ length: line.count }, (_, index) => ({ line, index })));
   const order: { line: ProductLine; index: number }[] = [];
   while (queues.some((queue) => queue.length > 0)) {
     for (const queue of queues) {
@@ -294,8 +292,7 @@ function generatedClasses(): GeneratedClass[] {
     // Older the higher the id, about four days apart, back to early 2022.
     const day = 28 - Math.floor(position * 4.4);
     const publishedAt = new Date(Date.UTC(2025, 7, day, 7 + (id % 12))).toISOString();
-    const sparseness: Sparseness =
-      id === last ? 'bare' : id === last - 1 ? 'no-media' : id === last - 2 ? 'no-trainer' : 'complete';
+    const sparseness: Sparseness = id === last ? 'bare' : id === last - 1 ? 'no-media' : id === last - 2 ? 'no-trainer' : 'complete';
     return { row, publishedAt, sparseness };
   });
 }

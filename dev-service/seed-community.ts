@@ -24,7 +24,13 @@ const LIKES: [string, string][] = [
 
 // [kind, author, title, excerpt, published at]
 const POSTS: [string, string, string, string, string][] = [
-  ['instructors', '2', 'Cómo preparar tu primera subida', 'Consejos de cadencia y respiración para los puertos largos.', '2026-01-05T09:00:00.000Z'],
+  [
+    'instructors',
+    '2',
+    'Cómo preparar tu primera subida',
+    'Consejos de cadencia y respiración para los puertos largos.',
+    '2026-01-05T09:00:00.000Z',
+  ],
   ['roduz', '3', 'Novedades de enero en Zarozav Roduz', 'Nuevas clases de fuerza y un reto para todo el mes.', '2026-01-02T09:00:00.000Z'],
   ['instructors', '4', 'Cinco minutos de estiramientos', 'Una rutina corta para después de cada clase.', '2025-12-20T09:00:00.000Z'],
   ['roduz', '3', 'Entrena con tu pulsómetro', 'Conecta tu sensor y sigue tus zonas de frecuencia cardiaca.', '2025-12-12T09:00:00.000Z'],

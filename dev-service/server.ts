@@ -114,7 +114,8 @@ class DevServiceHandler {
     this.store.restore(kept.store);
     this.accounts.restore(kept.accounts);
     this.oauth.restore(kept.tokens);
-    for (const upload of kept.uploads) this.uploads.set(upload.path, { contentType: upload.contentType, bytes: Buffer.from(upload.bytes, 'base64') });
+    for (const upload of kept.uploads)
+      this.uploads.set(upload.path, { contentType: upload.contentType, bytes: Buffer.from(upload.bytes, 'base64') });
   }
 
   private snapshot(): ServiceSnapshot {
@@ -124,7 +125,11 @@ class DevServiceHandler {
       store: this.store.snapshot(),
       accounts: this.accounts.snapshot(),
       tokens: this.oauth.snapshot(),
-      uploads: [...this.uploads].map(([path, upload]) => ({ path, contentType: upload.contentType, bytes: upload.bytes.toString('base64') })),
+      uploads: [...this.uploads].map(([path, upload]) => ({
+        path,
+        contentType: upload.contentType,
+        bytes: upload.bytes.toString('base64'),
+      })),
     };
   }
 
@@ -170,7 +175,8 @@ class DevServiceHandler {
       if (url.pathname === '/oauth/token') return await this.token(request, response);
       if (url.pathname === FACEBOOK_PATH) return await this.facebook(request, response);
       if (url.pathname === RECOVER_PATH) return await this.recover(request, response);
-      if (isMediaPath(url.pathname)) return await serveMedia(request, response, url, (authorization) => this.oauth.authenticate(authorization));
+      if (isMediaPath(url.pathname))
+        return await serveMedia(request, response, url, (authorization) => this.oauth.authenticate(authorization));
       if (url.pathname.startsWith('/uploads/') && this.uploads.has(url.pathname)) return this.upload(url.pathname, response);
       if (url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) return await this.api(request, response, url);
       const image = classImage(url.pathname, this.store);
@@ -204,7 +210,10 @@ class DevServiceHandler {
       return;
     }
     const body = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
-    response.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)) });
+    response.writeHead(answer.status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(body)),
+    });
     response.end(body);
   }
 
@@ -336,8 +345,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   return {
     origin: active.origin,
     store: active.store,
-    issueToken: (credentials) =>
-      active.oauth.issueToken(credentials?.email ?? DEMO_EMAIL, credentials?.password ?? DEMO_PASSWORD),
+    issueToken: (credentials) => active.oauth.issueToken(credentials?.email ?? DEMO_EMAIL, credentials?.password ?? DEMO_PASSWORD),
     addUser: (account) => createAccount(active.context(null), account),
     addFacebookToken: (token, identity) => active.accounts.addFacebookToken(token, identity),
     script: (path, answer) => {

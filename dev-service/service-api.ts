@@ -1,5 +1,12 @@
 // Every endpoint and resource kind of the service, gathered in one place.
-import { accountEndpoints, accountSingletons, firebaseEventKind, profileKind, userAnalyticsPropertyKind, userKind } from './account-resources';
+import {
+  accountEndpoints,
+  accountSingletons,
+  firebaseEventKind,
+  profileKind,
+  userAnalyticsPropertyKind,
+  userKind,
+} from './account-resources';
 import { ApiEngine } from './api-engine';
 import {
   catalogueEndpoints,
@@ -11,7 +18,15 @@ import {
   trainingMaterialKind,
   trainingTypeKind,
 } from './catalogue-resources';
-import { activityKind, commentKind, commentLikeKind, communityEndpoints, feedKind, postKind, sharingRequestKind } from './community-resources';
+import {
+  activityKind,
+  commentKind,
+  commentLikeKind,
+  communityEndpoints,
+  feedKind,
+  postKind,
+  sharingRequestKind,
+} from './community-resources';
 import { plainKind, type ResourceKind } from './resource-kind';
 import type { ResourceType } from './resource-store';
 import {

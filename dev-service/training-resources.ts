@@ -4,14 +4,7 @@ import type { InvalidAttribute } from './api-error';
 import type { CollectionEndpoint } from './endpoint';
 import { isVisible } from './json-api-document';
 import { isJsonObject, type JsonObject } from './json-value';
-import {
-  attributeFilter,
-  ownedByViewer,
-  ref,
-  relationshipFilter,
-  type ResourceKind,
-  type ServiceContext,
-} from './resource-kind';
+import { attributeFilter, ownedByViewer, ref, relationshipFilter, type ResourceKind, type ServiceContext } from './resource-kind';
 import type { StoredResource } from './resource-store';
 
 const ownerOnly = (resource: StoredResource, context: ServiceContext) => ownedByViewer(resource, context);
@@ -80,7 +73,8 @@ function checkClass(classId: unknown, context: ServiceContext, attribute = 'trai
 function rememberLocation(name: unknown, context: ServiceContext): void {
   if (typeof name !== 'string' || name.trim() === '') return;
   const known = context.store.list('training_location').some((place) => ownedByViewer(place, context) && place.attributes.name === name);
-  if (!known) context.store.add('training_location', { attributes: { name }, relationships: { user: ref('user', String(context.viewerId)) } });
+  if (!known)
+    context.store.add('training_location', { attributes: { name }, relationships: { user: ref('user', String(context.viewerId)) } });
 }
 
 const TRAINING_NUMBERS = [

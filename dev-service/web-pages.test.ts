@@ -40,7 +40,9 @@ describe('the web site the app links to', () => {
   it('serves every seeded picture of a person as a PNG image', async () => {
     const users = service.store.list('user').map((user) => String(user.attributes.avatar_url));
     const trainers = service.store.list('trainer').map((trainer) => String(trainer.attributes.avatar_url));
-    const urls = [...users, ...trainers, '/images/avatar-predeterminado.png'].map((url) => (url.startsWith('/') ? service.origin + url : url));
+    const urls = [...users, ...trainers, '/images/avatar-predeterminado.png'].map((url) =>
+      url.startsWith('/') ? service.origin + url : url,
+    );
     expect(urls.length).toBeGreaterThan(5);
     const pictures = await Promise.all(
       urls.map(async (url) => {

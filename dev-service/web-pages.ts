@@ -8,31 +8,33 @@ interface LegalPage {
   paragraphs: string[];
 }
 
-const LEGAL_PAGES = new Map<string, LegalPage>(Object.entries({
-  'condiciones-de-uso': {
-    title: 'Condiciones de uso',
-    paragraphs: [
-      'Zarozav Roduz ofrece clases guiadas de ciclismo indoor y de fitness. Al crear una cuenta aceptas usar la aplicación para tu entrenamiento personal y no compartir tu acceso con otras personas.',
-      'Entrena a tu ritmo y consulta a un profesional de la salud antes de empezar un programa de ejercicio. Las clases se ofrecen tal cual, sin garantía de resultados.',
-      'Podemos actualizar estas condiciones; te avisaremos en la aplicación cuando cambien.',
-    ],
-  },
-  'politica-de-privacidad': {
-    title: 'Política de privacidad',
-    paragraphs: [
-      'Guardamos tu nombre, tu correo electrónico y los datos de tus entrenamientos para ofrecerte clases y seguir tu progreso. No vendemos tus datos.',
-      'Solo te enviamos la newsletter si la aceptas, y puedes darte de baja cuando quieras desde los ajustes.',
-      'Puedes pedir una copia de tus datos o su borrado escribiendo al soporte.',
-    ],
-  },
-  'aviso-legal': {
-    title: 'Términos de uso móvil',
-    paragraphs: [
-      'La aplicación móvil usa la conexión de tu dispositivo para descargar clases y enviar tus resultados; el coste de los datos depende de tu operador.',
-      'Las clases descargadas son para tu uso personal dentro de la aplicación.',
-    ],
-  },
-}));
+const LEGAL_PAGES = new Map<string, LegalPage>(
+  Object.entries({
+    'condiciones-de-uso': {
+      title: 'Condiciones de uso',
+      paragraphs: [
+        'Zarozav Roduz ofrece clases guiadas de ciclismo indoor y de fitness. Al crear una cuenta aceptas usar la aplicación para tu entrenamiento personal y no compartir tu acceso con otras personas.',
+        'Entrena a tu ritmo y consulta a un profesional de la salud antes de empezar un programa de ejercicio. Las clases se ofrecen tal cual, sin garantía de resultados.',
+        'Podemos actualizar estas condiciones; te avisaremos en la aplicación cuando cambien.',
+      ],
+    },
+    'politica-de-privacidad': {
+      title: 'Política de privacidad',
+      paragraphs: [
+        'Guardamos tu nombre, tu correo electrónico y los datos de tus entrenamientos para ofrecerte clases y seguir tu progreso. No vendemos tus datos.',
+        'Solo te enviamos la newsletter si la aceptas, y puedes darte de baja cuando quieras desde los ajustes.',
+        'Puedes pedir una copia de tus datos o su borrado escribiendo al soporte.',
+      ],
+    },
+    'aviso-legal': {
+      title: 'Términos de uso móvil',
+      paragraphs: [
+        'La aplicación móvil usa la conexión de tu dispositivo para descargar clases y enviar tus resultados; el coste de los datos depende de tu operador.',
+        'Las clases descargadas son para tu uso personal dentro de la aplicación.',
+      ],
+    },
+  }),
+);
 
 const AVATAR_PATH = /^\/images\/(avatares\/[\w-]+\.(png|jpg)|entrenadores\/\d+\.jpg|avatar-predeterminado\.png)$/;
 

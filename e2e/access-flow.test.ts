@@ -17,7 +17,11 @@ interface Grant {
 }
 
 async function flip(path: string, body: Record<string, unknown>): Promise<void> {
-  const answer = await fetch(`${serviceOrigin}/__test__${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = await fetch(`${serviceOrigin}/__test__${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(answer.status).toBe(200);
 }
 
@@ -71,7 +75,9 @@ for (const { name, viewport } of sizes) {
       await expect.poll(async () => Number(await splash.getAttribute('data-progress')), { timeout: 5_000 }).toBeGreaterThanOrEqual(12);
       await page.screenshot({ path: test.info().outputPath(`splash-${name}.png`) });
       // One frame at a time is visible.
-      const visible = await page.locator('[data-testid^="Splash_"]').evaluateAll((frames) => frames.filter((frame) => getComputedStyle(frame).opacity === '1').length);
+      const visible = await page
+        .locator('[data-testid^="Splash_"]')
+        .evaluateAll((frames) => frames.filter((frame) => getComputedStyle(frame).opacity === '1').length);
       expect(visible).toBe(1);
 
       await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 10_000 });
@@ -168,8 +174,20 @@ test('signing out from the main page and in again works, twice over', async ({ p
 
 const failures = [
   { what: 'wrong credentials', email: DEMO_EMAIL, password: 'no-es-la-buena', failure: null, message: 'Usuario o contraseña incorrectos' },
-  { what: 'a time-out', email: 'lento@zarozav-roduz.test', password: 'cualquiera', failure: 'stall', message: 'El servidor ha tardado mucho tiempo en responder.' },
-  { what: 'a service error', email: 'fallo@zarozav-roduz.test', password: 'cualquiera', failure: 'error', message: 'Error al iniciar sesión' },
+  {
+    what: 'a time-out',
+    email: 'lento@zarozav-roduz.test',
+    password: 'cualquiera',
+    failure: 'stall',
+    message: 'El servidor ha tardado mucho tiempo en responder.',
+  },
+  {
+    what: 'a service error',
+    email: 'fallo@zarozav-roduz.test',
+    password: 'cualquiera',
+    failure: 'error',
+    message: 'Error al iniciar sesión',
+  },
 ] as const;
 
 for (const { what, email, password, failure, message } of failures) {

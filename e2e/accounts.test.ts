@@ -28,7 +28,10 @@ async function createAccount(email: string, password: string, fullName: string):
     method: 'POST',
     headers: { 'content-type': 'application/vnd.api+json', 'X-APP-ID': CLIENT_ID },
     body: JSON.stringify({
-      data: { type: 'user', attributes: { full_name: fullName, login: email, password, password_confirmation: password, accept_terms_of_service: true } },
+      data: {
+        type: 'user',
+        attributes: { full_name: fullName, login: email, password, password_confirmation: password, accept_terms_of_service: true },
+      },
     }),
   });
   expect(answer.status).toBe(201);
@@ -89,7 +92,10 @@ async function openRegister(page: Page): Promise<void> {
   await expect(page.getByTestId('register-page')).toBeVisible();
 }
 
-async function fillRegister(page: Page, { fullname, email, password }: { fullname: string; email: string; password: string }): Promise<void> {
+async function fillRegister(
+  page: Page,
+  { fullname, email, password }: { fullname: string; email: string; password: string },
+): Promise<void> {
   await page.locator('#register-fullname').fill(fullname);
   await page.locator('#register-email').fill(email);
   await page.locator('#register-password').fill(password);
@@ -118,7 +124,14 @@ test.describe('sign-up', () => {
     await page.getByTestId('welcome-start').click();
     await expect(page.getByTestId('register-welcome-page')).toBeVisible();
     await expect(page.getByText('Al registrarte, aceptas las siguientes políticas y condiciones:')).toBeVisible();
-    await expect.poll(() => page.getByTestId('register-welcome-page').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('register-welcome-page')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await shoot(page, 'register-welcome');
 
     await page.getByTestId('register-with-email').click();
@@ -144,7 +157,9 @@ test.describe('sign-up', () => {
     expect(await serviceUser(email, PASSWORD)).toMatchObject({ login: email, full_name: 'Ana Nueva', opted_in: true });
     const events = await analyticsEvents(page);
     expect(events.filter((event) => event.name === 'sign_up')).toEqual([{ call: 'logEvent', name: 'sign_up', parameters: null }]);
-    expect(events.map((event) => event.name)).toEqual(expect.arrayContaining(['view_register_welcome', 'view_register', 'view_register_privacy']));
+    expect(events.map((event) => event.name)).toEqual(
+      expect.arrayContaining(['view_register_welcome', 'view_register', 'view_register_privacy']),
+    );
   });
 
   test('the button waits for a valid name, e-mail and password; nothing invalid reaches the service', async ({ page }) => {
@@ -235,7 +250,7 @@ test.describe('sign-up', () => {
     await expect(page.getByTestId('merge-page')).toHaveCount(0);
   });
 
-  test('the legal links open the maker\'s pages in a browser tab', async ({ page }) => {
+  test("the legal links open the maker's pages in a browser tab", async ({ page }) => {
     await openWelcome(page);
     await page.getByTestId('welcome-start').click();
     const links = [
@@ -244,7 +259,10 @@ test.describe('sign-up', () => {
       { text: 'Términos de uso móvil', path: '/pages/aviso-legal', title: 'Términos de uso móvil' },
     ];
     for (const { text, path, title } of links) {
-      const [tab] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('register-welcome-page').getByText(text, { exact: true }).click()]);
+      const [tab] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByTestId('register-welcome-page').getByText(text, { exact: true }).click(),
+      ]);
       expect(tab.url()).toBe(`${serviceOrigin}${path}`);
       // The page itself, in Spanish, not an error document.
       await expect(tab.getByRole('heading', { level: 1 })).toHaveText(title);
@@ -337,7 +355,10 @@ test.describe('password recovery', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
-  test('a request that cannot reach the service shows "Error al recuperar la contraseña"; afterwards a bad address shows its error', async ({ page, context }) => {
+  test('a request that cannot reach the service shows "Error al recuperar la contraseña"; afterwards a bad address shows its error', async ({
+    page,
+    context,
+  }) => {
     await openRecovery(page);
     await page.locator('#recover-email').fill(DEMO_EMAIL);
     await context.setOffline(true);

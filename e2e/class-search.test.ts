@@ -65,7 +65,11 @@ async function openSection(page: Page, title: string): Promise<void> {
 
 async function choose(page: Page, section: string, option: string): Promise<void> {
   await openSection(page, section);
-  await page.locator('.zr-picker-row').filter({ hasText: new RegExp(`^${option}$`) }).first().click();
+  await page
+    .locator('.zr-picker-row')
+    .filter({ hasText: new RegExp(`^${option}$`) })
+    .first()
+    .click();
   await expect(page.getByTestId('filters-submenu')).toHaveCount(0);
 }
 
@@ -78,7 +82,9 @@ for (const size of sizes) {
     await screenshot(page, `search-home-${size.name}`);
     await openSearchFor(page, 'Colecciones Zorivaveriver');
     await expect(page.getByRole('heading', { name: 'Elige un entrenamiento' })).toBeFocused();
-    await expect.poll(() => classRequests(page).some((query) => query.includes('filters[category][]=2') && query.includes('limit=12'))).toBe(true);
+    await expect
+      .poll(() => classRequests(page).some((query) => query.includes('filters[category][]=2') && query.includes('limit=12')))
+      .toBe(true);
     const years = await page.getByTestId('year-header').allTextContents();
     expect(years.length).toBeGreaterThan(0);
     expect(years).toEqual([...years].sort().reverse());
@@ -108,7 +114,9 @@ test('each filter section chosen, combined and set back, with the count, the req
 
   await choose(page, 'Filtrar por nivel', 'Medio');
   await expect(count).toHaveText('(2)');
-  await expect.poll(() => classRequests(page).some((query) => query.includes('filters[year]=2025') && query.includes('filters[level_nr]'))).toBe(true);
+  await expect
+    .poll(() => classRequests(page).some((query) => query.includes('filters[year]=2025') && query.includes('filters[level_nr]')))
+    .toBe(true);
   expect(await filterEvents(page)).toContainEqual({ name: 'filter_level', parameters: { level: 2 } });
 
   await openSubMenu(page);

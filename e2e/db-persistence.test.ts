@@ -38,7 +38,9 @@ test('a reload in the middle of a bulk write reopens on whole pages of rows', as
   await page.reload();
   await expect(page.locator('#state')).toHaveText('lista');
   const rows = await titles(page);
-  const rewritten = Object.entries(rows).filter(([, title]) => title === 'después').map(([id]) => Number(id));
+  const rewritten = Object.entries(rows)
+    .filter(([, title]) => title === 'después')
+    .map(([id]) => Number(id));
   // The rows are written in order in transactions of 24: what the reload kept is a whole number of them.
   expect(rewritten.length === 3000 || rewritten.length % 24 === 0).toBe(true);
   expect(Math.max(0, ...rewritten)).toBe(rewritten.length);
@@ -47,8 +49,7 @@ test('a reload in the middle of a bulk write reopens on whole pages of rows', as
 
 test('rows survive a restart of the browser on the same profile', async ({ baseURL }, testInfo) => {
   const profile = await mkdtemp(join(tmpdir(), 'roduz-profile-'));
-  const launch = () =>
-    chromium.launchPersistentContext(profile, { ...testInfo.project.use.launchOptions, baseURL, locale: 'es-ES' });
+  const launch = () => chromium.launchPersistentContext(profile, { ...testInfo.project.use.launchOptions, baseURL, locale: 'es-ES' });
   try {
     const first = await launch();
     const page = first.pages()[0] ?? (await first.newPage());

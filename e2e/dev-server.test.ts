@@ -45,7 +45,8 @@ test.afterAll(async () => {
 });
 
 // How a module the dev server serves differently from the build fails to load.
-const LOADING_FAILURE = /SyntaxError|does not provide an export|Failed to fetch dynamically imported module|error loading dynamically imported module|Failed to load module script/;
+const LOADING_FAILURE =
+  /SyntaxError|does not provide an export|Failed to fetch dynamically imported module|error loading dynamically imported module|Failed to load module script/;
 
 /** Page and console errors of module loading, which the dev server shows first. */
 function collectLoadingErrors(page: Page): string[] {

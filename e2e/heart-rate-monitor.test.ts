@@ -71,7 +71,9 @@ test('a found sensor connects, becomes the preferred one and is kept connected a
 
   // The preference is stored: after a reload the auto-connector finds and connects the sensor by itself.
   await reloadHub(page);
-  await expect.poll(() => central<string>(page, `return central.sensors.get('${POLAR.id}').state.value;`), { timeout: 15_000 }).toBe('connected');
+  await expect
+    .poll(() => central<string>(page, `return central.sensors.get('${POLAR.id}').state.value;`), { timeout: 15_000 })
+    .toBe('connected');
   await openMonitor(page);
   await expect(page.getByTestId('hr-row-connected')).toContainText('Polar H10');
   await page.getByTestId('hr-row-connected').click();
@@ -104,7 +106,9 @@ test('a search that finds nothing shows the not-found view, and a new search ret
   await openMonitor(page);
   await expect(page.getByRole('heading', { name: 'NO HEMOS ENCONTRADO NINGÚN PULSÓMETRO BLUETOOTH' })).toBeVisible({ timeout: 10_000 });
   await expect(
-    page.getByText('No hemos encontrado ningún dispositivo Bluetooth que puedas usar con VOVEVER. Comprueba lo siguiente y vuelve a intentar la búsqueda;'),
+    page.getByText(
+      'No hemos encontrado ningún dispositivo Bluetooth que puedas usar con VOVEVER. Comprueba lo siguiente y vuelve a intentar la búsqueda;',
+    ),
   ).toBeVisible();
   await expect(page.getByTestId('hr-search')).toHaveText('COMENZAR LA BÚSQUEDA');
   await picture(page, 'monitor-not-found');

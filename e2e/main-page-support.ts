@@ -87,7 +87,9 @@ export function sectionRoutes(page: Page): Promise<string[]> {
 /** The route names of the root navigator, bottom first. */
 export function rootRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('.zr-route')].filter((element) => !element.closest('#zr-main-sections')).map((element) => element.getAttribute('data-route') ?? ''),
+    [...document.querySelectorAll('.zr-route')]
+      .filter((element) => !element.closest('#zr-main-sections'))
+      .map((element) => element.getAttribute('data-route') ?? ''),
   );
 }
 
@@ -110,7 +112,8 @@ export type PushKind = 'foreground' | 'resume' | 'launch';
 /** Hands the app a push message of that kind through the browser's push seam. */
 export function deliverPush(page: Page, kind: PushKind, message: Record<string, unknown>): Promise<void> {
   return page.evaluate(
-    ({ kind, message }) => (window as unknown as { zarozavPush: { deliver(kind: string, message: unknown): void } }).zarozavPush.deliver(kind, message),
+    ({ kind, message }) =>
+      (window as unknown as { zarozavPush: { deliver(kind: string, message: unknown): void } }).zarozavPush.deliver(kind, message),
     { kind, message },
   );
 }

@@ -94,14 +94,23 @@ test('the panel and links follow the selection rules of the sections', async ({ 
   await drawerClosed(page);
 
   // Paths that name no section do nothing; other https links go to the in-app tab, others nowhere.
-  for (const link of [`${LINK_HOST}/nada`, `${LINK_HOST}`, `${LINK_HOST}/lists/otra`, 'http://www.zarozav-roduz.test/clases', 'javascript:alert(1)']) await deliverLink(page, link);
+  for (const link of [
+    `${LINK_HOST}/nada`,
+    `${LINK_HOST}`,
+    `${LINK_HOST}/lists/otra`,
+    'http://www.zarozav-roduz.test/clases',
+    'javascript:alert(1)',
+  ])
+    await deliverLink(page, link);
   await deliverLink(page, 'https://www.zarozav-roduz.test/blog/entrada');
   await expect.poll(() => recorded(page, 'tabs')).toEqual(['https://www.zarozav-roduz.test/blog/entrada']);
   await expect.poll(() => sectionRoutes(page)).toEqual(['/lists']);
   await expect(page.getByTestId('lists-page')).toBeVisible();
 });
 
-const aboutComment = { data: { notification_object_type: 'TrainingClass', notification_object_id: '3', notification_type: 'Comment', notification_id: '17' } };
+const aboutComment = {
+  data: { notification_object_type: 'TrainingClass', notification_object_id: '3', notification_type: 'Comment', notification_id: '17' },
+};
 
 test('a tapped push message opens the class on its comments over the whole page; back returns to the section', async ({ page }) => {
   await openMainPage(page);

@@ -132,7 +132,18 @@ test('a running class shows its speed and ends with distance and running figures
   await expect.poll(() => actions(page)).toContain('ready');
   await run(page, 'KTD.myRouter.start()');
   await expect.poll(() => mediaTime(page)).toBeGreaterThan(0.3);
-  const point = { latitude: 40.4, longitude: -3.7, accuracy: 5, speed: 3.2, speed_accuracy: 1, direction: 90, time: 12, avg_speed: 3.33, distance: 4, total_distance: 1250.5 };
+  const point = {
+    latitude: 40.4,
+    longitude: -3.7,
+    accuracy: 5,
+    speed: 3.2,
+    speed_accuracy: 1,
+    direction: 90,
+    time: 12,
+    avg_speed: 3.33,
+    distance: 4,
+    total_distance: 1250.5,
+  };
   await run(page, `(function(){webview.invoke('gps', '${JSON.stringify(point)}');})();`);
   await expect(frame(page).locator('#speed')).toHaveText('5:00 min/km');
   await shot(page, 'player-running');
@@ -165,17 +176,29 @@ test('graph mode draws a recorded training over the class profile', async ({ pag
   const attributes = await serviceClass(request, accessToken, '1');
   await page.goto('/webview-harness.html');
   await page.waitForFunction(() => window.webviewHarness !== undefined);
-  await page.evaluate(({ attributes, accessToken }) => {
-    const harness = window.webviewHarness;
-    const played = harness.playerData(attributes, 'video_hd', accessToken);
-    const quantities = Array.from({ length: 540 }, (_, index) => ({ quantity: 110 + Math.round(40 * Math.sin(index / 30)) }));
-    return harness.build('graph', {
-      training_data: { progression: played.progression, mode: 'fc', category: 1, progression_training: { progression: quantities }, progression_gps: null, category_nr: 1 },
-      options: { is_tablet: false, height: 454, width: 360, graph: harness.options('video').graph },
-    });
-  }, { attributes, accessToken });
+  await page.evaluate(
+    ({ attributes, accessToken }) => {
+      const harness = window.webviewHarness;
+      const played = harness.playerData(attributes, 'video_hd', accessToken);
+      const quantities = Array.from({ length: 540 }, (_, index) => ({ quantity: 110 + Math.round(40 * Math.sin(index / 30)) }));
+      return harness.build('graph', {
+        training_data: {
+          progression: played.progression,
+          mode: 'fc',
+          category: 1,
+          progression_training: { progression: quantities },
+          progression_gps: null,
+          category_nr: 1,
+        },
+        options: { is_tablet: false, height: 454, width: 360, graph: harness.options('video').graph },
+      });
+    },
+    { attributes, accessToken },
+  );
   await expect.poll(() => actions(page)).toContain('ready');
-  const painted = await run(page, `(function () {
+  const painted = await run(
+    page,
+    `(function () {
     var canvas = document.getElementById('graph');
     var pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
     var bands = 0, curve = 0;
@@ -184,7 +207,8 @@ test('graph mode draws a recorded training over the class profile', async ({ pag
       if (pixels[i] > 240 && pixels[i + 1] > 240 && pixels[i + 2] > 240) curve += 1; else bands += 1;
     }
     return JSON.stringify({ bands: bands, curve: curve });
-  })()`);
+  })()`,
+  );
   const { bands, curve } = JSON.parse(painted as string);
   expect(bands).toBeGreaterThan(1000);
   expect(curve).toBeGreaterThan(100);
@@ -209,11 +233,22 @@ test('the scheduler page counts down to the next class and starts it at its time
   const attributes = await serviceClass(request, accessToken, '1');
   await page.goto('/webview-harness.html');
   await page.waitForFunction(() => window.webviewHarness !== undefined);
-  await page.evaluate(({ attributes, accessToken }) => {
-    const harness = window.webviewHarness;
-    const play = { ...harness.playerData(attributes, 'video_hd', accessToken), cover: null, waitTime: Date.now() + 3000, tcId: '1', level: 'Nivel 12', trainingType: 'Resistencia', duration: '45 m ' };
-    return harness.buildScheduler({ plays: [play], options: harness.options('video') });
-  }, { attributes, accessToken });
+  await page.evaluate(
+    ({ attributes, accessToken }) => {
+      const harness = window.webviewHarness;
+      const play = {
+        ...harness.playerData(attributes, 'video_hd', accessToken),
+        cover: null,
+        waitTime: Date.now() + 3000,
+        tcId: '1',
+        level: 'Nivel 12',
+        trainingType: 'Resistencia',
+        duration: '45 m ',
+      };
+      return harness.buildScheduler({ plays: [play], options: harness.options('video') });
+    },
+    { attributes, accessToken },
+  );
   await expect.poll(() => actions(page)).toContain('ready');
   await run(page, "(function(){location.hash='scheduler';})();");
   await expect(frame(page).locator('#countdown')).toHaveText(/^0:0[0-3]$/);

@@ -18,7 +18,12 @@ async function hold(account: Account, held: boolean): Promise<void> {
 }
 
 function address(page: string, account: Account, extra: Record<string, string> = {}): string {
-  const parameters = new URLSearchParams({ email: account.email, password: account.password, requestTimeoutMs: String(LIMIT_MS), ...extra });
+  const parameters = new URLSearchParams({
+    email: account.email,
+    password: account.password,
+    requestTimeoutMs: String(LIMIT_MS),
+    ...extra,
+  });
   if (account.fullname) parameters.set('fullname', account.fullname);
   return `/${page}?${parameters.toString()}`;
 }
@@ -33,7 +38,9 @@ async function openEditProfile(page: Page, account: Account): Promise<void> {
   await expect(page.getByTestId('profile-name')).toBeVisible({ timeout: 20_000 });
 }
 
-test('while the service holds every request, the cached classes show within the time limit and an edit waits for it to answer again', async ({ page }) => {
+test('while the service holds every request, the cached classes show within the time limit and an edit waits for it to answer again', async ({
+  page,
+}) => {
   test.setTimeout(150_000);
   const account = newAccount('espera');
   await page.goto(address('details-harness.html', account, { ids: '1,11' }));
@@ -54,7 +61,10 @@ test('while the service holds every request, the cached classes show within the 
     await page.getByTestId('profile-name').click();
     await page.locator('#edit-name-field').fill('Ana Mientras Espera');
     // The write is held too: once its time is up the app keeps the edit for later, and says so in its log.
-    const keptForLater = page.waitForEvent('console', { predicate: (line) => line.text().includes('kept for the next sync'), timeout: LIMIT_MS * 4 });
+    const keptForLater = page.waitForEvent('console', {
+      predicate: (line) => line.text().includes('kept for the next sync'),
+      timeout: LIMIT_MS * 4,
+    });
     await page.getByTestId('edit-name-accept').click();
     await expect(page.getByTestId('edit-name')).toHaveCount(0);
     await keptForLater;

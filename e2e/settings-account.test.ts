@@ -100,7 +100,9 @@ test('a name the service refuses is shown as refused, and the list keeps the nam
   expect(await value(page, 'profile-name')).toBe(account.fullname);
 });
 
-test('the gender editor marks nothing on a new account, sends the choice and marks it next time; "Cancelar" changes nothing', async ({ page }) => {
+test('the gender editor marks nothing on a new account, sends the choice and marks it next time; "Cancelar" changes nothing', async ({
+  page,
+}) => {
   const account = newAccount('sexo');
   await openEditProfile(page, account);
   await page.getByTestId('profile-gender').click();

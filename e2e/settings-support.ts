@@ -19,7 +19,11 @@ let made = 0;
 /** A new account of its own for a test that changes the account, so that tests running side by side never meet. */
 export function newAccount(label: string): Account {
   made += 1;
-  return { email: `ajustes-${label}-${process.pid}-${Date.now()}-${made}@zarozav-roduz.test`, password: 'clave-de-ajustes-2026', fullname: 'Ana Prueba Ajustes' };
+  return {
+    email: `ajustes-${label}-${process.pid}-${Date.now()}-${made}@zarozav-roduz.test`,
+    password: 'clave-de-ajustes-2026',
+    fullname: 'Ana Prueba Ajustes',
+  };
 }
 
 /** Opens the settings signed in as `account` and waits for the hub. */
@@ -49,7 +53,10 @@ export async function reloadHub(page: Page): Promise<void> {
 
 /** Whether the switch inside the row of that test id is on. */
 export function switchIsOn(page: Page, testId: string): Promise<boolean> {
-  return page.getByTestId(testId).locator('ion-toggle').evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked);
+  return page
+    .getByTestId(testId)
+    .locator('ion-toggle')
+    .evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked);
 }
 
 /** The route names of the navigators on screen, outermost first. */

@@ -34,14 +34,12 @@ function labelsFor(zones: Zones): string[] {
 }
 
 async function marks(page: Page): Promise<Array<{ zone: string; top: string }>> {
-  return page
-    .locator('.zr-zone-mark')
-    .evaluateAll((elements) =>
-      elements.map((element) => ({
-        zone: (element.parentElement as HTMLElement).dataset['testid'] ?? '',
-        top: (element as HTMLElement).style.top,
-      })),
-    );
+  return page.locator('.zr-zone-mark').evaluateAll((elements) =>
+    elements.map((element) => ({
+      zone: (element.parentElement as HTMLElement).dataset['testid'] ?? '',
+      top: (element as HTMLElement).style.top,
+    })),
+  );
 }
 
 async function both(page: Page, name: string): Promise<void> {

@@ -22,7 +22,8 @@ test.describe('shared components in a browser', () => {
   test('the page dots follow the slides once they pass half-way', async ({ page }) => {
     const view = page.locator('.zr-page-view');
     await view.scrollIntoViewIfNeeded();
-    const current = () => page.locator('.zr-circle-indicator [data-current]').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot));
+    const current = () =>
+      page.locator('.zr-circle-indicator [data-current]').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot));
     expect(await current()).toBe(0);
     await view.evaluate((element) => element.scrollTo({ left: element.clientWidth * 0.4, behavior: 'instant' }));
     await page.waitForTimeout(50);
@@ -58,10 +59,13 @@ for (const device of [
       }));
       expect(fonts).toEqual({ montserrat: true, lato: true, background: '#151515' });
       await page.screenshot({ path: testInfo.outputPath(`gallery-${device.name}.png`) });
-      await page.locator('ion-content').first().evaluate(async (content) => {
-        const scroll = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-        scroll.scrollTop = scroll.scrollHeight * 0.45;
-      });
+      await page
+        .locator('ion-content')
+        .first()
+        .evaluate(async (content) => {
+          const scroll = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+          scroll.scrollTop = scroll.scrollHeight * 0.45;
+        });
       await page.waitForTimeout(200);
       await page.screenshot({ path: testInfo.outputPath(`gallery-${device.name}-components.png`) });
       await page.getByTestId('open-panel-page').scrollIntoViewIfNeeded();

@@ -53,7 +53,8 @@ export async function tapAndFreeze(page: Page, testId: string, route: string, ms
 export async function seek(page: Page, ms: number): Promise<void> {
   await page.evaluate((ms) => {
     for (const animation of document.getAnimations()) {
-      if (((animation.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains('zr-route')) animation.currentTime = ms;
+      if (((animation.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains('zr-route'))
+        animation.currentTime = ms;
     }
   }, ms);
 }
@@ -71,7 +72,9 @@ export async function release(page: Page): Promise<void> {
 export function routeAnimations(page: Page): Promise<number> {
   return page.evaluate(
     () =>
-      document.getAnimations().filter((animation) => ((animation.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains('zr-route'))
+      document
+        .getAnimations()
+        .filter((animation) => ((animation.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains('zr-route'))
         .length,
   );
 }

@@ -9,7 +9,8 @@ async function openPanelPage(page: Page) {
   await expect(page.getByTestId('panel')).toHaveCSS('height', '400px');
 }
 
-const panelHeight = async (page: Page) => Number.parseFloat(await page.getByTestId('panel').evaluate((element) => getComputedStyle(element).height));
+const panelHeight = async (page: Page) =>
+  Number.parseFloat(await page.getByTestId('panel').evaluate((element) => getComputedStyle(element).height));
 
 /** Drags the panel's top edge down by `distance` px in `steps` moves `pause` ms apart, then waits `rest` ms before letting go. */
 async function drag(page: Page, distance: number, steps: number, pause: number, rest: number) {

@@ -30,7 +30,9 @@ test('SlideUpRoute rises from one page height below, rests from 225 ms, and goes
   await release(page);
   await page.getByTestId('close-page').last().click();
   await expect.poll(() => routeNames(page)).toEqual(['/', '/deslizada']);
-  await expect.poll(() => page.evaluate(() => document.querySelector('.zr-route[data-route="/deslizada"]')!.getBoundingClientRect().top)).toBeCloseTo(0, 0);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('.zr-route[data-route="/deslizada"]')!.getBoundingClientRect().top))
+    .toBeCloseTo(0, 0);
 });
 
 test('TopLevelRoute shows nothing before a third of its eased run, then fades in from 95 % size', async ({ page }) => {
@@ -92,12 +94,16 @@ test('a nested navigator keeps its own stack of sections under the root', async 
   await expect(area.getByText('Sección /', { exact: true })).toBeVisible();
   await area.getByText('Ir a /b').click();
   await expect(area.getByText('Sección /b', { exact: true })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window.galleryLog ?? []).filter((entry) => entry.navigator === 'sections'))).toEqual([
-    { navigator: 'sections', change: 'push', route: '/', previous: null },
-    { navigator: 'sections', change: 'push', route: '/b', previous: '/' },
-    { navigator: 'sections', change: 'remove', route: '/', previous: null },
-  ]);
-  expect(await page.evaluate(() => (window.galleryLog ?? []).filter((entry) => entry.navigator === 'root').map((entry) => entry.route))).toEqual(['/', '/anidado']);
+  await expect
+    .poll(() => page.evaluate(() => (window.galleryLog ?? []).filter((entry) => entry.navigator === 'sections')))
+    .toEqual([
+      { navigator: 'sections', change: 'push', route: '/', previous: null },
+      { navigator: 'sections', change: 'push', route: '/b', previous: '/' },
+      { navigator: 'sections', change: 'remove', route: '/', previous: null },
+    ]);
+  expect(
+    await page.evaluate(() => (window.galleryLog ?? []).filter((entry) => entry.navigator === 'root').map((entry) => entry.route)),
+  ).toEqual(['/', '/anidado']);
   await page.getByTestId('close-nested').click();
   await expect.poll(() => routeNames(page)).toEqual(['/']);
 });

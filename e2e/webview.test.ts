@@ -51,10 +51,9 @@ test('follows a resize, hides and shows again keeping its page', async ({ page }
 test('reports fragment changes as written, answers evaluations with text, and keeps markup in data as data', async ({ page }) => {
   await open(page);
   await page.evaluate(() => window.webviewHarness.eval("location.hash = 'add_training_data?a=1&b=dos'; location.hash = 'sgae'; 0"));
-  await expect.poll(() => page.evaluate(() => window.webviewHarness.urls.slice(-2))).toEqual([
-    'file:///documents/webview.html#add_training_data?a=1&b=dos',
-    'file:///documents/webview.html#sgae',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => window.webviewHarness.urls.slice(-2)))
+    .toEqual(['file:///documents/webview.html#add_training_data?a=1&b=dos', 'file:///documents/webview.html#sgae']);
   expect(await page.evaluate(() => window.webviewHarness.eval('6 * 7'))).toBe('42');
   expect(await page.evaluate(() => window.webviewHarness.eval('document.title'))).toBe('Zarozav Roduz');
   expect(await page.evaluate(() => window.webviewHarness.eval('undefined'))).toBeNull();

@@ -36,7 +36,7 @@ function allowList(target, allowed) {
   return {
     target,
     from: 'src',
-    except: [...new Set([target.slice("src/".length), ...allowed])].map((path) => `./${path}`),
+    except: [...new Set([target.slice('src/'.length), ...allowed])].map((path) => `./${path}`),
     message: `${target} may import only ${allowed.length > 0 ? allowed.join(', ') : 'itself'} from src/.`,
   };
 }

@@ -65,7 +65,10 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
   };
   const appUrl = `http://127.0.0.1:${appPort}/`;
   try {
-    await Promise.race([waitForHttp(appUrl), ended.then((code) => Promise.reject(new Error(`The dev server ended (${code}) before it answered.`)))]);
+    await Promise.race([
+      waitForHttp(appUrl),
+      ended.then((code) => Promise.reject(new Error(`The dev server ended (${code}) before it answered.`))),
+    ]);
   } catch (error) {
     await close();
     throw error;

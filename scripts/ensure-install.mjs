@@ -33,7 +33,9 @@ export async function ensureInstall({ folder = root, run = runNpm, say = console
   if (!needsInstall(folder)) return true;
   say('Installing the packages (npm ci). This takes a few minutes the first time; later runs skip it.');
   const started = Date.now();
-  const heartbeat = process.stdout.isTTY ? null : setInterval(() => say(`  still installing (${Math.round((Date.now() - started) / 1000)} s)...`), heartbeatMs);
+  const heartbeat = process.stdout.isTTY
+    ? null
+    : setInterval(() => say(`  still installing (${Math.round((Date.now() - started) / 1000)} s)...`), heartbeatMs);
   const code = await run(INSTALL_ARGS, folder);
   if (heartbeat) clearInterval(heartbeat);
   if (code !== 0) {

@@ -93,6 +93,7 @@ async function browserTests(): Promise<void> {
 await check('typecheck (app)', bin('tsc'), ['-p', 'tsconfig.app.json', '--noEmit']);
 await check('typecheck (Node side)', bin('tsc'), ['-p', 'tsconfig.node.json', '--noEmit']);
 await check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+await check('formatting', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 await unitTests();
 await browserTests();
 rmSync(work, { recursive: true, force: true });

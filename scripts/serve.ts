@@ -22,7 +22,9 @@ try {
   });
 } catch (error) {
   console.error('');
-  console.error(error instanceof PortRefused ? error.message : `Could not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    error instanceof PortRefused ? error.message : `Could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 }
 

@@ -32,7 +32,9 @@ describe('ports of npm start', () => {
 
   it('refuses a busy port the user asked for with a message naming the variable', async () => {
     const port = await busyPort();
-    await expect(choosePort('APP_PORT', port)).rejects.toThrow(new PortRefused(`Port ${port} (APP_PORT) is already in use: stop what listens on it, or set APP_PORT to another port.`));
+    await expect(choosePort('APP_PORT', port)).rejects.toThrow(
+      new PortRefused(`Port ${port} (APP_PORT) is already in use: stop what listens on it, or set APP_PORT to another port.`),
+    );
   });
 
   it.each([

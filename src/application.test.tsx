@@ -25,7 +25,12 @@ function newApplication(initialize: () => Promise<void>, initialLink: InitialLin
   const backend = new RecordingAnalyticsBackend();
   // No request reaches this origin: a first start without a stored grant never asks the service.
   const { grantStore } = createAccessStack('http://127.0.0.1:9');
-  const application = new Application({ database: { initialize }, analytics: new FirebaseAnalyticsClient(backend), grantStore, initialLink });
+  const application = new Application({
+    database: { initialize },
+    analytics: new FirebaseAnalyticsClient(backend),
+    grantStore,
+    initialLink,
+  });
   return { application, backend };
 }
 
@@ -48,10 +53,9 @@ describe('Application', () => {
   });
 
   it('hands a failed database opening and a failed launch-link read to crash reporting', async () => {
-    newApplication(
-      () => Promise.reject(new Error('database file is locked')),
-      { getInitialLink: () => Promise.reject(new Error('no launch URL')) },
-    );
+    newApplication(() => Promise.reject(new Error('database file is locked')), {
+      getInitialLink: () => Promise.reject(new Error('no launch URL')),
+    });
     await vi.waitFor(() => expect(crashes.reports).toHaveLength(2));
     expect(crashes.reports.map((report) => report.message).sort()).toEqual(['Error: database file is locked', 'Error: no launch URL']);
   });

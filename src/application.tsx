@@ -91,7 +91,11 @@ function OwnedApplication({ application }: { application: Application }) {
       <IonApp>
         <Localizations locale={esES} delegates={localizationsDelegates}>
           <Theme data={darkTheme}>
-            <Navigator home={<OrientationTest child={<SplashScreenPage grantStore={() => grantStore} />} />} routes={routes} observers={observers} />
+            <Navigator
+              home={<OrientationTest child={<SplashScreenPage grantStore={() => grantStore} />} />}
+              routes={routes}
+              observers={observers}
+            />
           </Theme>
         </Localizations>
       </IonApp>

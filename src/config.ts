@@ -77,7 +77,8 @@ export const config: AppConfig = initialConfig();
 
 /** Changes settings at run time: tests point the app at their own stand-in instance. */
 export function configure(overrides: Partial<AppConfig>): void {
-  const checked = overrides.serviceOrigin === undefined ? overrides : { ...overrides, serviceOrigin: checkedServiceOrigin(overrides.serviceOrigin) };
+  const checked =
+    overrides.serviceOrigin === undefined ? overrides : { ...overrides, serviceOrigin: checkedServiceOrigin(overrides.serviceOrigin) };
   Object.assign(config, checked);
 }
 

@@ -34,7 +34,10 @@ export function classRow(id: number, title = `Clase de ciclo indoor número ${id
     media: JSON.stringify([{ type: 'video_hd', url: `https://example.test/${id}.mp4` }]),
     cover: JSON.stringify({ url: `https://example.test/${id}.jpg` }),
     materials: '[]',
-    progression: JSON.stringify([{ zone: 2, seconds: 300 }, { zone: 4, seconds: 600 }]),
+    progression: JSON.stringify([
+      { zone: 2, seconds: 300 },
+      { zone: 4, seconds: 600 },
+    ]),
     graph: `https://example.test/${id}.svg`,
     kcal: 450,
   };

@@ -30,34 +30,57 @@ async function timed(
 export async function runScenarios(db: DBProvider, megabytes: number, now: () => number = () => performance.now()): Promise<Timing[]> {
   const filled = rowsFor(megabytes);
   for (let start = 1; start <= filled; start += 1000) {
-    await db.saveAll('training_classes', Array.from({ length: Math.min(1000, filled - start + 1) }, (_, i) => classRow(start + i)));
+    await db.saveAll(
+      'training_classes',
+      Array.from({ length: Math.min(1000, filled - start + 1) }, (_, i) => classRow(start + i)),
+    );
   }
-  const existing = (round: number) => 1 + ((round + 2) * 7919) % filled;
+  const existing = (round: number) => 1 + (((round + 2) * 7919) % filled);
   return [
     {
       scenario: 'one-row upsert',
-      ms: await timed(100, (round) => db.save('training_classes', String(existing(round)), classRow(existing(round), `Cambio ${round}`)), now),
+      ms: await timed(
+        100,
+        (round) => db.save('training_classes', String(existing(round)), classRow(existing(round), `Cambio ${round}`)),
+        now,
+      ),
     },
     {
       scenario: '24-row page',
-      ms: await timed(40, (round) => db.saveAll('training_classes', Array.from({ length: 24 }, (_, i) => classRow(existing(round * 24 + i), `Página ${round}`))), now),
+      ms: await timed(
+        40,
+        (round) =>
+          db.saveAll(
+            'training_classes',
+            Array.from({ length: 24 }, (_, i) => classRow(existing(round * 24 + i), `Página ${round}`)),
+          ),
+        now,
+      ),
     },
     {
       scenario: '1,000 rows',
       // New rows, as on a first start; they are deleted again between runs so the file keeps its size.
       ms: await timed(
         5,
-        () => db.saveAll('training_classes', Array.from({ length: 1000 }, (_, i) => classRow(filled + 1 + i))),
+        () =>
+          db.saveAll(
+            'training_classes',
+            Array.from({ length: 1000 }, (_, i) => classRow(filled + 1 + i)),
+          ),
         now,
         () => db.clean('training_classes', { where: 'id > ?', where_arg: [filled] }),
       ),
     },
     {
       scenario: '24-row read',
-      ms: await timed(60, async () => {
-        const rows = await db.where('training_classes', READ_QUERY);
-        if (rows.length !== 24) throw new Error(`expected a full page, got ${rows.length}`);
-      }, now),
+      ms: await timed(
+        60,
+        async () => {
+          const rows = await db.where('training_classes', READ_QUERY);
+          if (rows.length !== 24) throw new Error(`expected a full page, got ${rows.length}`);
+        },
+        now,
+      ),
     },
   ];
 }

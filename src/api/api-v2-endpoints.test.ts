@@ -82,12 +82,42 @@ interface EndpointCase {
 const now = '2026-02-01T10:00:00.000Z';
 
 const endpoints: Record<string, EndpointCase> = {
-  getTrainingClasses: { call: () => ApiV2.getTrainingClasses(null, { limit: 2, sort: 'id' }), method: 'GET', path: '/api/v2/training_classes?limit=2&sort=id', status: 200, answers: 'training_class' },
-  getTrainingClass: { call: () => ApiV2.getTrainingClass('1', { include: 'trainer' }), method: 'GET', path: '/api/v2/training_classes/1?include=trainer', status: 200, answers: 'training_class' },
-  getTrainingTypes: { call: () => ApiV2.getTrainingTypes({}), method: 'GET', path: '/api/v2/training_types', status: 200, answers: 'training_type' },
+  getTrainingClasses: {
+    call: () => ApiV2.getTrainingClasses(null, { limit: 2, sort: 'id' }),
+    method: 'GET',
+    path: '/api/v2/training_classes?limit=2&sort=id',
+    status: 200,
+    answers: 'training_class',
+  },
+  getTrainingClass: {
+    call: () => ApiV2.getTrainingClass('1', { include: 'trainer' }),
+    method: 'GET',
+    path: '/api/v2/training_classes/1?include=trainer',
+    status: 200,
+    answers: 'training_class',
+  },
+  getTrainingTypes: {
+    call: () => ApiV2.getTrainingTypes({}),
+    method: 'GET',
+    path: '/api/v2/training_types',
+    status: 200,
+    answers: 'training_type',
+  },
   getTrainers: { call: () => ApiV2.getTrainers(null), method: 'GET', path: '/api/v2/trainers', status: 200, answers: 'trainer' },
-  getPlaylists: { call: () => ApiV2.getPlaylists(null, { limit: 1 }), method: 'GET', path: '/api/v2/playlists?limit=1', status: 200, answers: 'playlist' },
-  getPlaylistItems: { call: () => ApiV2.getPlaylistItems(undefined, { limit: 3 }), method: 'GET', path: '/api/v2/playlist_items?limit=3', status: 200, answers: 'playlist_item' },
+  getPlaylists: {
+    call: () => ApiV2.getPlaylists(null, { limit: 1 }),
+    method: 'GET',
+    path: '/api/v2/playlists?limit=1',
+    status: 200,
+    answers: 'playlist',
+  },
+  getPlaylistItems: {
+    call: () => ApiV2.getPlaylistItems(undefined, { limit: 3 }),
+    method: 'GET',
+    path: '/api/v2/playlist_items?limit=3',
+    status: 200,
+    answers: 'playlist_item',
+  },
   createFavourite: {
     call: () => ApiV2.createFavourite({ target_id: '5', active: true, target_type: 'TrainingClass' }),
     method: 'POST',
@@ -100,10 +130,31 @@ const endpoints: Record<string, EndpointCase> = {
   getUser: { call: () => ApiV2.getUser(), method: 'GET', path: '/api/v2/user', status: 200, answers: 'user' },
   createUser: {
     call: () =>
-      ApiV2.createUser({ full_name: 'Nuevo Usuario', login: 'nuevo@zarozav-roduz.test', password: 'clave-larga-1', password_confirmation: 'clave-larga-1', accept_terms_of_service: true, gdpr: true, opted_in: false }),
+      ApiV2.createUser({
+        full_name: 'Nuevo Usuario',
+        login: 'nuevo@zarozav-roduz.test',
+        password: 'clave-larga-1',
+        password_confirmation: 'clave-larga-1',
+        accept_terms_of_service: true,
+        gdpr: true,
+        opted_in: false,
+      }),
     method: 'POST',
     path: '/api/v2/user',
-    body: { data: { type: 'user', attributes: { full_name: 'Nuevo Usuario', login: 'nuevo@zarozav-roduz.test', password: 'clave-larga-1', password_confirmation: 'clave-larga-1', accept_terms_of_service: true, gdpr: true, opted_in: false } } },
+    body: {
+      data: {
+        type: 'user',
+        attributes: {
+          full_name: 'Nuevo Usuario',
+          login: 'nuevo@zarozav-roduz.test',
+          password: 'clave-larga-1',
+          password_confirmation: 'clave-larga-1',
+          accept_terms_of_service: true,
+          gdpr: true,
+          opted_in: false,
+        },
+      },
+    },
     status: 201,
     answers: 'user',
   },
@@ -124,8 +175,20 @@ const endpoints: Record<string, EndpointCase> = {
     status: 200,
     answers: 'profile',
   },
-  getUserAnalyticsProperties: { call: () => ApiV2.getUserAnalyticsProperties(), method: 'GET', path: '/api/v2/user_analytics_properties', status: 200, answers: 'user_analytics_property' },
-  getFirebaseDelayedEvents: { call: () => ApiV2.getFirebaseDelayedEvents(), method: 'GET', path: '/api/v2/firebase_events', status: 200, answers: 'firebase_event' },
+  getUserAnalyticsProperties: {
+    call: () => ApiV2.getUserAnalyticsProperties(),
+    method: 'GET',
+    path: '/api/v2/user_analytics_properties',
+    status: 200,
+    answers: 'user_analytics_property',
+  },
+  getFirebaseDelayedEvents: {
+    call: () => ApiV2.getFirebaseDelayedEvents(),
+    method: 'GET',
+    path: '/api/v2/firebase_events',
+    status: 200,
+    answers: 'firebase_event',
+  },
   updateFirebaseDelayedEvent: {
     call: () => ApiV2.updateFirebaseDelayedEvent(identified({ id: '1', locked_by: 'dispositivo-1', locked_at: now }, '1')),
     method: 'PATCH',
@@ -134,14 +197,43 @@ const endpoints: Record<string, EndpointCase> = {
     status: 200,
     answers: 'firebase_event',
   },
-  deleteFirebaseDelayedEvent: { call: () => ApiV2.deleteFirebaseDelayedEvent('2'), method: 'DELETE', path: '/api/v2/firebase_events/2', status: 204 },
-  getTrainings: { call: () => ApiV2.getTrainings(null, { limit: 3 }), method: 'GET', path: '/api/v2/trainings?limit=3', status: 200, answers: 'training' },
+  deleteFirebaseDelayedEvent: {
+    call: () => ApiV2.deleteFirebaseDelayedEvent('2'),
+    method: 'DELETE',
+    path: '/api/v2/firebase_events/2',
+    status: 204,
+  },
+  getTrainings: {
+    call: () => ApiV2.getTrainings(null, { limit: 3 }),
+    method: 'GET',
+    path: '/api/v2/trainings?limit=3',
+    status: 200,
+    answers: 'training',
+  },
   getTraining: { call: () => ApiV2.getTraining(1), method: 'GET', path: '/api/v2/trainings/1', status: 200, answers: 'training' },
   createTraining: {
-    call: () => ApiV2.createTraining({ guid: 'b7c1e2f0-0001-4000-8000-000000000001', training_date: now, training_class_id: 1, seconds: 2700, need_sync: false }),
+    call: () =>
+      ApiV2.createTraining({
+        guid: 'b7c1e2f0-0001-4000-8000-000000000001',
+        training_date: now,
+        training_class_id: 1,
+        seconds: 2700,
+        need_sync: false,
+      }),
     method: 'POST',
     path: '/api/v2/trainings',
-    body: { data: { type: 'training', attributes: { guid: 'b7c1e2f0-0001-4000-8000-000000000001', training_date: now, training_class_id: 1, seconds: 2700, need_sync: false } } },
+    body: {
+      data: {
+        type: 'training',
+        attributes: {
+          guid: 'b7c1e2f0-0001-4000-8000-000000000001',
+          training_date: now,
+          training_class_id: 1,
+          seconds: 2700,
+          need_sync: false,
+        },
+      },
+    },
     status: 201,
     answers: 'training',
   },
@@ -153,13 +245,37 @@ const endpoints: Record<string, EndpointCase> = {
     status: 201,
     answers: 'play',
   },
-  getComments: { call: () => ApiV2.getComments(null, { limit: 5 }), method: 'GET', path: '/api/v2/comments?limit=5', status: 200, answers: 'comment' },
-  getComment: { call: () => ApiV2.getComment('7', { include: 'user' }), method: 'GET', path: '/api/v2/comments/7?include=user', status: 200, answers: 'comment' },
+  getComments: {
+    call: () => ApiV2.getComments(null, { limit: 5 }),
+    method: 'GET',
+    path: '/api/v2/comments?limit=5',
+    status: 200,
+    answers: 'comment',
+  },
+  getComment: {
+    call: () => ApiV2.getComment('7', { include: 'user' }),
+    method: 'GET',
+    path: '/api/v2/comments/7?include=user',
+    status: 200,
+    answers: 'comment',
+  },
   createComment: {
-    call: () => ApiV2.createComment({ id: null, comment: '¡Qué buena clase!', parent_id: null, commentable_id: '2', commentable_type: 'TrainingClass' }),
+    call: () =>
+      ApiV2.createComment({
+        id: null,
+        comment: '¡Qué buena clase!',
+        parent_id: null,
+        commentable_id: '2',
+        commentable_type: 'TrainingClass',
+      }),
     method: 'POST',
     path: '/api/v2/comments',
-    body: { data: { type: 'comment', attributes: { comment: '¡Qué buena clase!', parent_id: null, commentable_id: '2', commentable_type: 'TrainingClass' } } },
+    body: {
+      data: {
+        type: 'comment',
+        attributes: { comment: '¡Qué buena clase!', parent_id: null, commentable_id: '2', commentable_type: 'TrainingClass' },
+      },
+    },
     status: 201,
     answers: 'comment',
   },
@@ -172,8 +288,22 @@ const endpoints: Record<string, EndpointCase> = {
     answers: 'comment',
   },
   deleteComment: { call: () => ApiV2.deleteComment('2'), method: 'DELETE', path: '/api/v2/comments/2', status: 204 },
-  likeComment: { call: () => ApiV2.likeComment('7'), method: 'POST', path: '/api/v2/comments/7/like', body: { data: { type: 'comment', id: '7' } }, status: 200, answers: 'comment' },
-  unlikeComment: { call: () => ApiV2.unlikeComment(7), method: 'POST', path: '/api/v2/comments/7/unlike', body: { data: { type: 'comment', id: '7' } }, status: 200, answers: 'comment' },
+  likeComment: {
+    call: () => ApiV2.likeComment('7'),
+    method: 'POST',
+    path: '/api/v2/comments/7/like',
+    body: { data: { type: 'comment', id: '7' } },
+    status: 200,
+    answers: 'comment',
+  },
+  unlikeComment: {
+    call: () => ApiV2.unlikeComment(7),
+    method: 'POST',
+    path: '/api/v2/comments/7/unlike',
+    body: { data: { type: 'comment', id: '7' } },
+    status: 200,
+    answers: 'comment',
+  },
   getPosts: { call: () => ApiV2.getPosts(null, { limit: 2 }), method: 'GET', path: '/api/v2/posts?limit=2', status: 200, answers: 'post' },
   getFeeds: { call: () => ApiV2.getFeeds(null, { limit: 2 }), method: 'GET', path: '/api/v2/feeds?limit=2', status: 200, answers: 'feed' },
   updateFeed: {
@@ -184,8 +314,20 @@ const endpoints: Record<string, EndpointCase> = {
     status: 200,
     answers: 'feed',
   },
-  updateAllFeeds: { call: () => ApiV2.updateAllFeeds(), method: 'POST', path: '/api/v2/feeds/seen_all', body: { data: { type: 'feeds' } }, status: 200 },
-  getShareRequests: { call: () => ApiV2.getShareRequests(null, {}), method: 'GET', path: '/api/v2/sharing_requests', status: 200, answers: 'sharing_request' },
+  updateAllFeeds: {
+    call: () => ApiV2.updateAllFeeds(),
+    method: 'POST',
+    path: '/api/v2/feeds/seen_all',
+    body: { data: { type: 'feeds' } },
+    status: 200,
+  },
+  getShareRequests: {
+    call: () => ApiV2.getShareRequests(null, {}),
+    method: 'GET',
+    path: '/api/v2/sharing_requests',
+    status: 200,
+    answers: 'sharing_request',
+  },
   createShareRequest: {
     call: () => ApiV2.createShareRequest({ training_class_id: '31', recipient: 'carmen.ruiz@zarozav-roduz.test' }),
     method: 'POST',
@@ -211,23 +353,55 @@ const endpoints: Record<string, EndpointCase> = {
     status: 200,
     answers: 'sharing_request',
   },
-  getVirtualTrainingClasses: { call: () => ApiV2.getVirtualTrainingClasses(null, { limit: 4 }), method: 'GET', path: '/api/v2/virtual_trainings?limit=4', status: 200, answers: 'virtual_training' },
+  getVirtualTrainingClasses: {
+    call: () => ApiV2.getVirtualTrainingClasses(null, { limit: 4 }),
+    method: 'GET',
+    path: '/api/v2/virtual_trainings?limit=4',
+    status: 200,
+    answers: 'virtual_training',
+  },
   createVirtualTraining: {
-    call: () => ApiV2.createVirtualTraining({ guid: 'c8d2f3a1-0001-4000-8000-000000000001', training_date: now, training_class_id: '3', done: false, deleted: false }),
+    call: () =>
+      ApiV2.createVirtualTraining({
+        guid: 'c8d2f3a1-0001-4000-8000-000000000001',
+        training_date: now,
+        training_class_id: '3',
+        done: false,
+        deleted: false,
+      }),
     method: 'POST',
     path: '/api/v2/virtual_trainings',
-    body: { data: { type: 'virtual_trainings', attributes: { guid: 'c8d2f3a1-0001-4000-8000-000000000001', training_date: now, training_class_id: '3', done: false, deleted: false } } },
+    body: {
+      data: {
+        type: 'virtual_trainings',
+        attributes: {
+          guid: 'c8d2f3a1-0001-4000-8000-000000000001',
+          training_date: now,
+          training_class_id: '3',
+          done: false,
+          deleted: false,
+        },
+      },
+    },
     status: 201,
     answers: 'virtual_training',
   },
   deleteVirtualClass: { call: () => ApiV2.deleteVirtualClass('1'), method: 'DELETE', path: '/api/v2/virtual_trainings/1', status: 204 },
-  getTrainingLocations: { call: () => ApiV2.getTrainingLocations(null, {}), method: 'GET', path: '/api/v2/training_locations', status: 200, answers: 'training_location' },
+  getTrainingLocations: {
+    call: () => ApiV2.getTrainingLocations(null, {}),
+    method: 'GET',
+    path: '/api/v2/training_locations',
+    status: 200,
+    answers: 'training_location',
+  },
 };
 
 describe('ApiV2 endpoints against the stand-in service', () => {
   it('covers every endpoint operation', () => {
     const operations = Object.getOwnPropertyNames(ApiV2).filter(
-      (name) => /^(get|create|update|delete|like|unlike|accept|reject)[A-Z]/.test(name) && !['getCollection', 'getItem', 'createItem', 'updateItem', 'deleteItem'].includes(name),
+      (name) =>
+        /^(get|create|update|delete|like|unlike|accept|reject)[A-Z]/.test(name) &&
+        !['getCollection', 'getItem', 'createItem', 'updateItem', 'deleteItem'].includes(name),
     );
     expect(operations.sort()).toEqual(Object.keys(endpoints).sort());
   });
@@ -243,7 +417,9 @@ describe('ApiV2 endpoints against the stand-in service', () => {
     expect({ status: response?.status, errors: response?.document?.errors }).toEqual({ status: endpoint.status, errors: undefined });
     if (endpoint.answers) {
       const data = response?.document?.data;
-      const types = Array.isArray(data) ? primaryResources(response?.document).map((r) => r.type) : [primaryResource(response?.document)?.type];
+      const types = Array.isArray(data)
+        ? primaryResources(response?.document).map((r) => r.type)
+        : [primaryResource(response?.document)?.type];
       expect(types.length).toBeGreaterThan(0);
       expect(new Set(types)).toEqual(new Set([endpoint.answers]));
     }
@@ -352,7 +528,11 @@ describe('ApiV2 cache expiry against the stand-in', () => {
     svc.store.add('sharing_request', {
       id: '60',
       attributes: { status: 'pending', token: 'compartir-Nuevo60', created_at: now, updated_at: now },
-      relationships: { user: { type: 'user', id: '4' }, target: { type: 'user', id: '1' }, training_class: { type: 'training_class', id: '32' } },
+      relationships: {
+        user: { type: 'user', id: '4' },
+        target: { type: 'user', id: '1' },
+        training_class: { type: 'training_class', id: '32' },
+      },
     });
     const byId = `${api()}/sharing_requests/60`;
     await Promise.all([ApiV2.getItem(byId), ApiV2.getShareRequests(null, {})]);

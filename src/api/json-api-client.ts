@@ -51,12 +51,7 @@ export class FetchJsonApiClient implements JsonApiClient {
     return this.send('DELETE', url, headers);
   }
 
-  private async send(
-    method: string,
-    url: string,
-    extra: RequestHeaders,
-    resource?: JsonApiRequestResource,
-  ): Promise<JsonApiResponse> {
+  private async send(method: string, url: string, extra: RequestHeaders, resource?: JsonApiRequestResource): Promise<JsonApiResponse> {
     // Headers are case-insensitive, so setting Content-Type replaces the caller's
     // content-type rather than sending a second one.
     const headers = new Headers(extra);

@@ -21,7 +21,13 @@ const page: JsonApiDocument = {
       attributes: { title: 'Subida al Teide' },
       relationships: {
         trainer: { data: { type: 'trainers', id: '3' } },
-        media: { data: [{ type: 'media', id: '71' }, { type: 'media', id: '99' }, { type: 'media', id: '70' }] },
+        media: {
+          data: [
+            { type: 'media', id: '71' },
+            { type: 'media', id: '99' },
+            { type: 'media', id: '70' },
+          ],
+        },
         level: { data: null },
         tags: { links: { related: '/x' } },
       },

@@ -137,11 +137,7 @@ export function includedResources(document: JsonApiDocument | null | undefined):
 }
 
 /** The included resource with this type and id, or null. */
-export function findIncluded(
-  document: JsonApiDocument | null | undefined,
-  type: string,
-  id: string | number,
-): JsonApiResource | null {
+export function findIncluded(document: JsonApiDocument | null | undefined, type: string, id: string | number): JsonApiResource | null {
   const wanted = String(id);
   return includedResources(document).find((resource) => resource.type === type && resource.id === wanted) ?? null;
 }
@@ -171,11 +167,7 @@ export function relatedIdentifiers(resource: JsonApiResource, name: string): Jso
 }
 
 /** The included resources that a relationship of `resource` links to, in linkage order. */
-export function relatedIncluded(
-  document: JsonApiDocument | null | undefined,
-  resource: JsonApiResource,
-  name: string,
-): JsonApiResource[] {
+export function relatedIncluded(document: JsonApiDocument | null | undefined, resource: JsonApiResource, name: string): JsonApiResource[] {
   return relatedIdentifiers(resource, name)
     .map((identifier) => findIncluded(document, identifier.type, identifier.id))
     .filter((found): found is JsonApiResource => found !== null);

@@ -68,15 +68,18 @@ describe('ids that cannot be one path segment', () => {
 describe('a service that never answers', () => {
   const filters = () => new TrainingClassFilters({ category: [1], official: 1, limit: 8 });
 
-  it.each(['headers', 'body'] as const)('a read stalled in its %s ends as a network failure and the cached classes are shown', async (stall) => {
-    await DBProvider.provider.save('training_classes', '7001', { id: '7001', title: 'Guardada', official: 1, category_nr: 1 });
-    configure({ connectTimeoutMs: 150, requestTimeoutMs: 150 });
-    ground.service.script('/api/v2/training_classes', { stall });
+  it.each(['headers', 'body'] as const)(
+    'a read stalled in its %s ends as a network failure and the cached classes are shown',
+    async (stall) => {
+      await DBProvider.provider.save('training_classes', '7001', { id: '7001', title: 'Guardada', official: 1, category_nr: 1 });
+      configure({ connectTimeoutMs: 150, requestTimeoutMs: 150 });
+      ground.service.script('/api/v2/training_classes', { stall });
 
-    await expect(ApiV2.getTrainingClasses(null, { filters: filters() })).rejects.toBeInstanceOf(RequestTimeout);
-    const shown = await new TrainingClassProvider().fetchCollection({ filters: filters() });
-    expect(shown?.map((item) => item.title)).toEqual(['Guardada']);
-  });
+      await expect(ApiV2.getTrainingClasses(null, { filters: filters() })).rejects.toBeInstanceOf(RequestTimeout);
+      const shown = await new TrainingClassProvider().fetchCollection({ filters: filters() });
+      expect(shown?.map((item) => item.title)).toEqual(['Guardada']);
+    },
+  );
 
   it('a token request that never answers ends within its limit', async () => {
     configure({ connectTimeoutMs: 150, requestTimeoutMs: 150 });

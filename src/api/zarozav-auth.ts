@@ -126,7 +126,11 @@ export class ZarozavAuth {
   private api(): AuthApi {
     const timeouts = this.timeouts ?? authApiTimeouts();
     const current = this.authApi;
-    if (current !== null && current.timeouts.connectTimeoutMs === timeouts.connectTimeoutMs && current.timeouts.receiveTimeoutMs === timeouts.receiveTimeoutMs) {
+    if (
+      current !== null &&
+      current.timeouts.connectTimeoutMs === timeouts.connectTimeoutMs &&
+      current.timeouts.receiveTimeoutMs === timeouts.receiveTimeoutMs
+    ) {
       return current;
     }
     const api = new AuthApi(this.baseUrl, this.clientId, timeouts);

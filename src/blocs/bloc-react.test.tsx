@@ -7,7 +7,10 @@ import { BlocBuilder, BlocListener, BlocProvider, createBlocToken, useBloc, useB
 type CounterEvent = 'increment' | 'decrement';
 
 class CounterBloc extends Bloc<CounterEvent, number> {
-  constructor(readonly label = 'contador', start = 0) {
+  constructor(
+    readonly label = 'contador',
+    start = 0,
+  ) {
     super(start);
   }
 

@@ -139,14 +139,7 @@ describe('Bloc', () => {
     expect(bloc.errors).toEqual([new Error('fallo x')]);
     expect(seen.values).toEqual(['init', 'x:start', 'y:start', 'y:end']);
     expect(seen.completed()).toBe(false);
-    expect(observed).toEqual([
-      'event x',
-      'event y',
-      'transition x:start',
-      'error fallo x',
-      'transition y:start',
-      'transition y:end',
-    ]);
+    expect(observed).toEqual(['event x', 'event y', 'transition x:start', 'error fallo x', 'transition y:start', 'transition y:end']);
   });
 
   it('debounces only the events the override names and never holds back a submission', async () => {

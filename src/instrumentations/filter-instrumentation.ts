@@ -19,7 +19,11 @@ export class FilterIntrumentation extends Instrumentation {
   }
 
   filterTrainingType(trainingType: number | null): void {
-    this._filter({ eventName: 'filter_training_type', params: { training_type: trainingType }, failure: 'Failed to log filter training type' });
+    this._filter({
+      eventName: 'filter_training_type',
+      params: { training_type: trainingType },
+      failure: 'Failed to log filter training type',
+    });
   }
 
   /** 1 "Principiante", 2 "Medio", 3 "Avanzado", null "Todos". */

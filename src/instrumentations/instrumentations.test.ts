@@ -30,61 +30,141 @@ function trainingClass(categoryNr: number, isFavourite: boolean | null = null): 
 const hd = Media.fromJson({ type: 'video_hd', url: 'https://x.test/a.mp4', size: 10 });
 
 describe('the events of the instrumentation classes', () => {
-  const cases: { event: string; send: (provider: AnalyticsProvider) => void; name: string; parameters: Record<string, unknown> | null }[] = [
-    {
-      event: 'selectTrainingClass',
-      send: (p) => new TrainingClassInstrumentation(p).selectTrainingClass(trainingClass(2)),
-      name: 'select_content',
-      parameters: { content_type: 'walking', item_id: '42' },
-    },
-    {
-      event: 'startPlay',
-      send: (p) => new TrainingClassInstrumentation(p).startPlay({ trainingClass: trainingClass(1), media: hd }),
-      name: 'play_start',
-      parameters: { content_type: 'video_hd', item_category: 'cycling', item_id: '42', item_name: 'Subida al Angliru' },
-    },
-    {
-      event: 'doneClass of a running class',
-      send: (p) => new TrainingClassInstrumentation(p).doneClass({ trainingClass: trainingClass(31), media: hd, dataTraining: { seconds: '1800' } }),
-      name: 'done_class_running',
-      parameters: { content_type: 'video_hd', item_id: '42', item_name: 'Subida al Angliru', value: 1800, virtual_currency_name: 'Seconds' },
-    },
-    {
-      event: 'endPlay after annotating',
-      send: (p) => new TrainingClassInstrumentation(p).endPlay({ trainingClass: trainingClass(31), media: hd, dataTraining: { seconds: '1800' }, annotateClass: true }),
-      name: 'play_end',
-      parameters: { content_type: 'video_hd', item_category: 'running', item_id: '42', item_name: 'Subida al Angliru', item_done: true, value: 1800, virtual_currency_name: 'Seconds' },
-    },
-    {
-      event: 'endPlay with decimal seconds',
-      send: (p) => new TrainingClassInstrumentation(p).endPlay({ trainingClass: trainingClass(11), media: hd, dataTraining: { seconds: '12.5' } }),
-      name: 'play_end',
-      parameters: { content_type: 'video_hd', item_category: 'balance', item_id: '42', item_name: 'Subida al Angliru', item_done: false, value: 0, virtual_currency_name: 'Seconds' },
-    },
-    {
-      event: 'updateFavorite of a class never marked',
-      send: (p) => new TrainingClassInstrumentation(p).updateFavorite(trainingClass(21)),
-      name: 'update_favorite',
-      parameters: { content_type: 'training_class', item_category: 'mind', item_id: '42', item_name: 'Subida al Angliru', value: false, virtual_currency_name: 'Favorites' },
-    },
-    {
-      event: 'updateFavorite of a favourite',
-      send: (p) => new TrainingClassInstrumentation(p).updateFavorite(trainingClass(41, true)),
-      name: 'update_favorite',
-      parameters: { content_type: 'training_class', item_category: 'training', item_id: '42', item_name: 'Subida al Angliru', value: true, virtual_currency_name: 'Favorites' },
-    },
-    { event: 'filterYear', send: (p) => new FilterIntrumentation(p).filterYear(2019), name: 'filter_year', parameters: { year: 2019 } },
-    { event: 'filterYear "Todos"', send: (p) => new FilterIntrumentation(p).filterYear(null), name: 'filter_year', parameters: { year: null } },
-    { event: 'filterCategory', send: (p) => new FilterIntrumentation(p).filterCategory(31), name: 'filter_category', parameters: { category: 31 } },
-    { event: 'filterCategory "Todos"', send: (p) => new FilterIntrumentation(p).filterCategory([1, 2]), name: 'filter_category', parameters: { category: [1, 2] } },
-    { event: 'filterMonitor', send: (p) => new FilterIntrumentation(p).filterMonitor('7'), name: 'filter_monitor', parameters: { monitor: '7' } },
-    { event: 'filterTrainingType', send: (p) => new FilterIntrumentation(p).filterTrainingType(null), name: 'filter_training_type', parameters: { training_type: null } },
-    { event: 'filterLevel', send: (p) => new FilterIntrumentation(p).filterLevel(3), name: 'filter_level', parameters: { level: 3 } },
-    { event: 'filterLevel "Todos"', send: (p) => new FilterIntrumentation(p).filterLevel(null), name: 'filter_level', parameters: { level: null } },
-    { event: 'signUp without a method', send: (p) => new AccessInstrumentation(p).signUp(), name: 'sign_up', parameters: null },
-    { event: 'signUp with Facebook', send: (p) => new AccessInstrumentation(p).signUp({ signUpMethod: 'Facebook' }), name: 'sign_up', parameters: { method: 'Facebook' } },
-    { event: 'logIn', send: (p) => new AccessInstrumentation(p).logIn(), name: 'login', parameters: null },
-  ];
+  const cases: { event: string; send: (provider: AnalyticsProvider) => void; name: string; parameters: Record<string, unknown> | null }[] =
+    [
+      {
+        event: 'selectTrainingClass',
+        send: (p) => new TrainingClassInstrumentation(p).selectTrainingClass(trainingClass(2)),
+        name: 'select_content',
+        parameters: { content_type: 'walking', item_id: '42' },
+      },
+      {
+        event: 'startPlay',
+        send: (p) => new TrainingClassInstrumentation(p).startPlay({ trainingClass: trainingClass(1), media: hd }),
+        name: 'play_start',
+        parameters: { content_type: 'video_hd', item_category: 'cycling', item_id: '42', item_name: 'Subida al Angliru' },
+      },
+      {
+        event: 'doneClass of a running class',
+        send: (p) =>
+          new TrainingClassInstrumentation(p).doneClass({ trainingClass: trainingClass(31), media: hd, dataTraining: { seconds: '1800' } }),
+        name: 'done_class_running',
+        parameters: {
+          content_type: 'video_hd',
+          item_id: '42',
+          item_name: 'Subida al Angliru',
+          value: 1800,
+          virtual_currency_name: 'Seconds',
+        },
+      },
+      {
+        event: 'endPlay after annotating',
+        send: (p) =>
+          new TrainingClassInstrumentation(p).endPlay({
+            trainingClass: trainingClass(31),
+            media: hd,
+            dataTraining: { seconds: '1800' },
+            annotateClass: true,
+          }),
+        name: 'play_end',
+        parameters: {
+          content_type: 'video_hd',
+          item_category: 'running',
+          item_id: '42',
+          item_name: 'Subida al Angliru',
+          item_done: true,
+          value: 1800,
+          virtual_currency_name: 'Seconds',
+        },
+      },
+      {
+        event: 'endPlay with decimal seconds',
+        send: (p) =>
+          new TrainingClassInstrumentation(p).endPlay({ trainingClass: trainingClass(11), media: hd, dataTraining: { seconds: '12.5' } }),
+        name: 'play_end',
+        parameters: {
+          content_type: 'video_hd',
+          item_category: 'balance',
+          item_id: '42',
+          item_name: 'Subida al Angliru',
+          item_done: false,
+          value: 0,
+          virtual_currency_name: 'Seconds',
+        },
+      },
+      {
+        event: 'updateFavorite of a class never marked',
+        send: (p) => new TrainingClassInstrumentation(p).updateFavorite(trainingClass(21)),
+        name: 'update_favorite',
+        parameters: {
+          content_type: 'training_class',
+          item_category: 'mind',
+          item_id: '42',
+          item_name: 'Subida al Angliru',
+          value: false,
+          virtual_currency_name: 'Favorites',
+        },
+      },
+      {
+        event: 'updateFavorite of a favourite',
+        send: (p) => new TrainingClassInstrumentation(p).updateFavorite(trainingClass(41, true)),
+        name: 'update_favorite',
+        parameters: {
+          content_type: 'training_class',
+          item_category: 'training',
+          item_id: '42',
+          item_name: 'Subida al Angliru',
+          value: true,
+          virtual_currency_name: 'Favorites',
+        },
+      },
+      { event: 'filterYear', send: (p) => new FilterIntrumentation(p).filterYear(2019), name: 'filter_year', parameters: { year: 2019 } },
+      {
+        event: 'filterYear "Todos"',
+        send: (p) => new FilterIntrumentation(p).filterYear(null),
+        name: 'filter_year',
+        parameters: { year: null },
+      },
+      {
+        event: 'filterCategory',
+        send: (p) => new FilterIntrumentation(p).filterCategory(31),
+        name: 'filter_category',
+        parameters: { category: 31 },
+      },
+      {
+        event: 'filterCategory "Todos"',
+        send: (p) => new FilterIntrumentation(p).filterCategory([1, 2]),
+        name: 'filter_category',
+        parameters: { category: [1, 2] },
+      },
+      {
+        event: 'filterMonitor',
+        send: (p) => new FilterIntrumentation(p).filterMonitor('7'),
+        name: 'filter_monitor',
+        parameters: { monitor: '7' },
+      },
+      {
+        event: 'filterTrainingType',
+        send: (p) => new FilterIntrumentation(p).filterTrainingType(null),
+        name: 'filter_training_type',
+        parameters: { training_type: null },
+      },
+      { event: 'filterLevel', send: (p) => new FilterIntrumentation(p).filterLevel(3), name: 'filter_level', parameters: { level: 3 } },
+      {
+        event: 'filterLevel "Todos"',
+        send: (p) => new FilterIntrumentation(p).filterLevel(null),
+        name: 'filter_level',
+        parameters: { level: null },
+      },
+      { event: 'signUp without a method', send: (p) => new AccessInstrumentation(p).signUp(), name: 'sign_up', parameters: null },
+      {
+        event: 'signUp with Facebook',
+        send: (p) => new AccessInstrumentation(p).signUp({ signUpMethod: 'Facebook' }),
+        name: 'sign_up',
+        parameters: { method: 'Facebook' },
+      },
+      { event: 'logIn', send: (p) => new AccessInstrumentation(p).logIn(), name: 'login', parameters: null },
+    ];
 
   it.each(cases)('$event sends "$name"', async ({ send, name, parameters }) => {
     send(provider);
@@ -130,7 +210,10 @@ describe('the facade', () => {
       },
       setCurrentScreen: () => Promise.reject(new Error('no plugin')),
     };
-    const refused = new AnalyticsProvider(new FirebaseAnalyticsClient(refusing, (error) => failures.push(error)), new FacebookAppEvents(facebook));
+    const refused = new AnalyticsProvider(
+      new FirebaseAnalyticsClient(refusing, (error) => failures.push(error)),
+      new FacebookAppEvents(facebook),
+    );
     expect(() => {
       new AccessInstrumentation(refused).logIn();
       refused.setUserId('1');

@@ -31,7 +31,17 @@ export class TrainingClassInstrumentation extends Instrumentation {
     });
   }
 
-  endPlay({ trainingClass, media, dataTraining, annotateClass = false }: { trainingClass: TrainingClass; media: Media; dataTraining: DataTraining | null; annotateClass?: boolean }): void {
+  endPlay({
+    trainingClass,
+    media,
+    dataTraining,
+    annotateClass = false,
+  }: {
+    trainingClass: TrainingClass;
+    media: Media;
+    dataTraining: DataTraining | null;
+    annotateClass?: boolean;
+  }): void {
     this.analyticsProvider.logEvent({
       name: AnalyticsEvent.playEnd,
       parameters: {
@@ -46,7 +56,15 @@ export class TrainingClassInstrumentation extends Instrumentation {
     });
   }
 
-  doneClass({ trainingClass, media, dataTraining }: { trainingClass: TrainingClass; media: Media; dataTraining: DataTraining | null }): void {
+  doneClass({
+    trainingClass,
+    media,
+    dataTraining,
+  }: {
+    trainingClass: TrainingClass;
+    media: Media;
+    dataTraining: DataTraining | null;
+  }): void {
     this.analyticsProvider.logEvent({
       name: `done_class_${trainingClass.categoryName}`,
       parameters: {

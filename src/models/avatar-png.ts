@@ -58,12 +58,7 @@ export async function encodePng(image: RgbaImage): Promise<Uint8Array> {
   const raw = new Uint8Array((stride + 1) * image.height);
   for (let y = 0; y < image.height; y += 1) raw.set(image.data.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
   const compressed = await through(raw, new CompressionStream('deflate'));
-  return concat([
-    Uint8Array.from(SIGNATURE),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', compressed),
-    pngChunk('IEND', new Uint8Array(0)),
-  ]);
+  return concat([Uint8Array.from(SIGNATURE), pngChunk('IHDR', header), pngChunk('IDAT', compressed), pngChunk('IEND', new Uint8Array(0))]);
 }
 
 /** The EXIF orientation (1 to 8) of a TIFF-structured EXIF block; 1 when it names none. */
@@ -126,7 +121,7 @@ export async function decodePng(bytes: Uint8Array): Promise<{ image: RgbaImage; 
   let paletteAlpha: Uint8Array = new Uint8Array(0);
   let orientation = 1;
   const data: Uint8Array[] = [];
-  for (let at = 8; at + 12 <= bytes.length; ) {
+  for (let at = 8; at + 12 <= bytes.length;) {
     const length = view.getUint32(at);
     const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
     const body = bytes.subarray(at + 8, at + 8 + length);
@@ -146,7 +141,12 @@ export async function decodePng(bytes: Uint8Array): Promise<{ image: RgbaImage; 
   const supported = channels !== undefined && (depth === 8 || (colour === 3 && [1, 2, 4].includes(depth)));
   if (width === 0 || height === 0 || !supported) throw new Error(`Unsupported PNG picture (colour ${colour}, depth ${depth})`);
   const stride = Math.ceil((width * channels * depth) / 8);
-  const raw = unfilter(await through(concat(data), new DecompressionStream('deflate')), height, stride, Math.max(1, (channels * depth) >> 3));
+  const raw = unfilter(
+    await through(concat(data), new DecompressionStream('deflate')),
+    height,
+    stride,
+    Math.max(1, (channels * depth) >> 3),
+  );
   const pixels = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {

@@ -100,7 +100,8 @@ export class KnownDevices {
     if (stored !== undefined && stored !== null) {
       if (!Array.isArray(stored)) throw new TypeError('The known devices are not a list');
       for (const element of stored) {
-        if (typeof element !== 'object' || element === null || Array.isArray(element)) throw new TypeError('A known device is not a JSON object');
+        if (typeof element !== 'object' || element === null || Array.isArray(element))
+          throw new TypeError('A known device is not a JSON object');
         const device = DeviceConnected.fromJson(element as Record<string, unknown>);
         table.set(device.id, device);
       }

@@ -40,7 +40,8 @@ export class LocalDateTime {
       const offset = zone === 'Z' ? 0 : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
       date = new Date(Date.UTC(...parts) - offset * 60_000);
     }
-    if (Number.isNaN(date.getTime()) || (zone === undefined && date.getDate() !== Number(day))) throw new RangeError(`Not an ISO-8601 date and time: ${text}`);
+    if (Number.isNaN(date.getTime()) || (zone === undefined && date.getDate() !== Number(day)))
+      throw new RangeError(`Not an ISO-8601 date and time: ${text}`);
     return new LocalDateTime(date, Number(digits.slice(3)));
   }
 

@@ -34,14 +34,29 @@ describe('Favourite', () => {
 describe('Progression', () => {
   it.each<[Record<string, unknown>, Partial<Progression>]>([
     [{ zone: 3 }, { zone: 3, rpm: '', endOfInterval: false, startOfInterval: false }],
-    [{ zone: '2.5', rpm: 90, endOfInterval: 1, startOfInterval: true }, { zone: 2.5, rpm: '90', endOfInterval: true, startOfInterval: true }],
-    [{ zone: ' 4 ', endOfInterval: '1' }, { zone: 4, endOfInterval: false }],
+    [
+      { zone: '2.5', rpm: 90, endOfInterval: 1, startOfInterval: true },
+      { zone: 2.5, rpm: '90', endOfInterval: true, startOfInterval: true },
+    ],
+    [
+      { zone: ' 4 ', endOfInterval: '1' },
+      { zone: 4, endOfInterval: false },
+    ],
   ])('reads %o', (map, expected) => {
     expect(Progression.fromJson(map)).toMatchObject(expected);
   });
 
   it('writes its eight keys in order', () => {
-    const map = { block: 'b', endOfInterval: true, method: 'm', resistance: 'r', rpm: '80', startOfInterval: false, timeString: '01:00', zone: 1.5 };
+    const map = {
+      block: 'b',
+      endOfInterval: true,
+      method: 'm',
+      resistance: 'r',
+      rpm: '80',
+      startOfInterval: false,
+      timeString: '01:00',
+      zone: 1.5,
+    };
     expect(Object.entries(Progression.fromJson(map).toJson())).toEqual(Object.entries(map));
   });
 

@@ -33,8 +33,21 @@ describe('PlayerData', () => {
   it('streams a video with the token and gives every key in its order', () => {
     const json = new PlayerData(cyclingClass(), media('video_sd', 'https://media.test/12.mp4'), null, token).toJson();
     expect(Object.keys(json)).toEqual([
-      'title', 'trainer', 'progression', 'progression_watts', 'delay_seconds', 'duration_seconds', 'duration_training',
-      'official', 'url', 'isNew', 'isNewBlack', 'need_progression', 'category', 'mediaType', 'image_graph',
+      'title',
+      'trainer',
+      'progression',
+      'progression_watts',
+      'delay_seconds',
+      'duration_seconds',
+      'duration_training',
+      'official',
+      'url',
+      'isNew',
+      'isNewBlack',
+      'need_progression',
+      'category',
+      'mediaType',
+      'image_graph',
     ]);
     expect(json).toEqual({
       title: 'Subida al Tourmalet',
@@ -56,7 +69,12 @@ describe('PlayerData', () => {
   });
 
   it('plays a finished download from its path, without a token', () => {
-    const json = new PlayerData(cyclingClass(), media('video_hd', 'https://media.test/12.mp4'), '/docs/player/cache/1/12.mp4', token).toJson();
+    const json = new PlayerData(
+      cyclingClass(),
+      media('video_hd', 'https://media.test/12.mp4'),
+      '/docs/player/cache/1/12.mp4',
+      token,
+    ).toJson();
     expect(json.url).toBe('/docs/player/cache/1/12.mp4');
   });
 

@@ -26,7 +26,11 @@ const classResource: JsonApiResource = {
     published_at: '2025-09-06T13:00:00.000Z',
   },
 };
-const trainerResource: JsonApiResource = { type: 'trainer', id: '1', attributes: { full_name: 'Lucía Ferrer', avatar_url: 'http://a/1.jpg' } };
+const trainerResource: JsonApiResource = {
+  type: 'trainer',
+  id: '1',
+  attributes: { full_name: 'Lucía Ferrer', avatar_url: 'http://a/1.jpg' },
+};
 
 describe('PlaylistItem', () => {
   it('takes its class and trainer from the included resources, and the trainer into the class', () => {

@@ -23,9 +23,18 @@ beforeEach(async () => {
 describe('Playlist', () => {
   it('is kept in a table created with the statement of its columns, at version 13 with has_children', async () => {
     const columns = [
-      'id INTEGER primary key', 'title VARCHAR(256)', 'position INTEGER', 'parent_id INTEGER', 'is_favourite INTEGER(1)',
-      'depth INTEGER default 0', 'followers_count INTEGER', 'image TEXT', 'content TEXT', 'has_items INTEGER(1)',
-      'updated_at date', 'created_at date',
+      'id INTEGER primary key',
+      'title VARCHAR(256)',
+      'position INTEGER',
+      'parent_id INTEGER',
+      'is_favourite INTEGER(1)',
+      'depth INTEGER default 0',
+      'followers_count INTEGER',
+      'image TEXT',
+      'content TEXT',
+      'has_items INTEGER(1)',
+      'updated_at date',
+      'created_at date',
     ];
     expect(PlaylistProvider.tableNameDef).toBe('playlists');
     expect(playlistsTable.createTable).toBe(`create table if not exists playlists ( ${columns.join(',')})`);
@@ -36,9 +45,12 @@ describe('Playlist', () => {
 
   it('keeps every field through its row, the followers count included', async () => {
     const playlist = Playlist.fromResource(
-      collection({ has_items: true, has_children: false, image: 'http://i/5.jpg', content: 'Selección', is_favourite: false }, {
-        relationships: { favourite: { data: { type: 'favourite', id: '8' } } },
-      }),
+      collection(
+        { has_items: true, has_children: false, image: 'http://i/5.jpg', content: 'Selección', is_favourite: false },
+        {
+          relationships: { favourite: { data: { type: 'favourite', id: '8' } } },
+        },
+      ),
       [{ type: 'favourite', id: '8', attributes: { active: true } }],
     );
     expect(playlist).toMatchObject({ id: 5, parentId: 1, isFavourite: true, followersCount: 62 });
@@ -46,7 +58,17 @@ describe('Playlist', () => {
     const back = Playlist.fromJson((await DBProvider.provider.load('playlists', '5')) ?? {});
     expect(back.toJson()).toEqual(playlist.toJson());
     expect(Object.keys(back.toJson())).toEqual([
-      'id', 'title', 'position', 'parent_id', 'has_items', 'has_children', 'content', 'is_favourite', 'depth', 'image', 'followers_count',
+      'id',
+      'title',
+      'position',
+      'parent_id',
+      'has_items',
+      'has_children',
+      'content',
+      'is_favourite',
+      'depth',
+      'image',
+      'followers_count',
     ]);
   });
 

@@ -3,7 +3,16 @@ import { Post } from './post';
 
 describe('Post', () => {
   it('reads a resource, its id from the resource', () => {
-    const post = Post.fromResource({ type: 'post', id: '8', attributes: { blog_kind: 'roduz', title: 'Novedades', url: 'https://zarozav-roduz.test/blog/n', created_at: '2026-01-05T23:30:00.000Z' } });
+    const post = Post.fromResource({
+      type: 'post',
+      id: '8',
+      attributes: {
+        blog_kind: 'roduz',
+        title: 'Novedades',
+        url: 'https://zarozav-roduz.test/blog/n',
+        created_at: '2026-01-05T23:30:00.000Z',
+      },
+    });
     expect(post.toJson()).toEqual({
       id: '8',
       blog_kind: 'roduz',

@@ -25,7 +25,8 @@ export class Post {
     post.image = optionalText(map, 'image');
     post.url = optionalText(map, 'url');
     const created = typeof map['created_at'] === 'string' ? new Date(map['created_at']) : null;
-    if (created === null || Number.isNaN(created.getTime())) console.error(`Post ${post.id ?? ''}: unreadable created_at ${String(map['created_at'])}`);
+    if (created === null || Number.isNaN(created.getTime()))
+      console.error(`Post ${post.id ?? ''}: unreadable created_at ${String(map['created_at'])}`);
     else post.createdAt = created;
     return post;
   }

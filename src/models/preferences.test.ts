@@ -323,7 +323,11 @@ describe('Preferences stored form', () => {
     ]);
     expect(json['user_id']).toBeNull();
     expect(json['counterOfflineAnimations']).toBe(0);
-    expect(Object.entries(json).filter(([key]) => key !== 'counterOfflineAnimations').every(([, value]) => value === null)).toBe(true);
+    expect(
+      Object.entries(json)
+        .filter(([key]) => key !== 'counterOfflineAnimations')
+        .every(([, value]) => value === null),
+    ).toBe(true);
   });
 
   it('reads back what it wrote, and defaults the keys a row leaves out', () => {

@@ -153,7 +153,14 @@ describe('Profile.fromResource', () => {
 
 describe('TrainingZoneMap', () => {
   it('writes its own JSON form in order and reads it back', () => {
-    const place = new TrainingZoneMap({ country: 'España', countryCode: 'ES', province: 'Girona', city: 'Olot', postalCode: '17800', address: null });
+    const place = new TrainingZoneMap({
+      country: 'España',
+      countryCode: 'ES',
+      province: 'Girona',
+      city: 'Olot',
+      postalCode: '17800',
+      address: null,
+    });
     const json = place.toJson();
     expect(Object.entries(json)).toEqual([
       ['country', 'España'],

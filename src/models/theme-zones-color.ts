@@ -22,9 +22,7 @@ let table: ReadonlyMap<string, readonly Color[]> | undefined;
 export class ThemeZonesColor {
   /** Theme name to its five opaque colours, in the order the theme menu lists them; built once, shared read-only. */
   static get themeColors(): ReadonlyMap<string, readonly Color[]> {
-    table ??= new Map(
-      THEMES.map(([name, rgb]) => [name, Object.freeze(rgb.map((value) => new Color(OPAQUE + value)))] as const),
-    );
+    table ??= new Map(THEMES.map(([name, rgb]) => [name, Object.freeze(rgb.map((value) => new Color(OPAQUE + value)))] as const));
     return table;
   }
 

@@ -154,8 +154,7 @@ export class TrainingClass {
       record.progression = readList(map, 'progression', (element) => Progression.fromJson(element)) ?? record.progression;
     }
     if (map['progression_watts'] !== '') {
-      record.progressionWatts =
-        readList(map, 'progression_watts', (element) => Progression.fromJson(element)) ?? record.progressionWatts;
+      record.progressionWatts = readList(map, 'progression_watts', (element) => Progression.fromJson(element)) ?? record.progressionWatts;
     }
     record.materials = readMaterials(map) ?? record.materials;
     return record;

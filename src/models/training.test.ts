@@ -88,7 +88,16 @@ function resource(relationships: Record<string, string | null>, attributes: Reco
   return {
     type: 'training',
     id: '88',
-    attributes: { guid: 'g-88', kcal: 300, seconds: 1800, gps: '{"local":true}', short_title: 'propio', has_gps: true, need_sync: true, ...attributes } as JsonApiResource['attributes'],
+    attributes: {
+      guid: 'g-88',
+      kcal: 300,
+      seconds: 1800,
+      gps: '{"local":true}',
+      short_title: 'propio',
+      has_gps: true,
+      need_sync: true,
+      ...attributes,
+    } as JsonApiResource['attributes'],
     relationships: Object.fromEntries(
       Object.entries(relationships).map(([name, id]) => [name, { data: id === null ? null : { type: name, id } }]),
     ),
@@ -129,8 +138,19 @@ describe('the service resource', () => {
 
   it('keeps its own attributes for what is not included', () => {
     const training = Training.fromResource(resource(RELATED), []);
-    expect(training).toMatchObject({ trainerId: '4', trainerName: null, trainingClassId: 110, shortTitle: 'propio', gps: '{"local":true}', hasGps: true, needSync: true });
-    const noFlags = Training.fromResource(resource({ trainer: '4', training_class: '110' }, { has_gps: undefined, need_sync: undefined }), INCLUDED);
+    expect(training).toMatchObject({
+      trainerId: '4',
+      trainerName: null,
+      trainingClassId: 110,
+      shortTitle: 'propio',
+      gps: '{"local":true}',
+      hasGps: true,
+      needSync: true,
+    });
+    const noFlags = Training.fromResource(
+      resource({ trainer: '4', training_class: '110' }, { has_gps: undefined, need_sync: undefined }),
+      INCLUDED,
+    );
     expect(noFlags).toMatchObject({ hasGps: false, needSync: false, gps: '{"local":true}', trainerName: 'Marta Gil' });
   });
 
@@ -142,7 +162,8 @@ describe('the service resource', () => {
 });
 
 describe('the figures of a training', () => {
-  const gps = (points: unknown[], stats?: unknown) => Training.fromJson({ has_gps: true, gps: JSON.stringify({ gps: points, ...(stats ? { running_stats: stats } : {}) }) });
+  const gps = (points: unknown[], stats?: unknown) =>
+    Training.fromJson({ has_gps: true, gps: JSON.stringify({ gps: points, ...(stats ? { running_stats: stats } : {}) }) });
 
   it.each([
     [{ short_title: 'Zarozav 110', subtitle: '' }, 'Zarozav 110'],
@@ -163,7 +184,12 @@ describe('the figures of a training', () => {
 
   it('takes the fastest plausible GPS speed, else the running averages', () => {
     expect(gps([{ speed: 6.9 }, { speed: 7.0 }, { speed: 12 }]).maxSpeed('m/s')).toBe('6.9m/s');
-    expect(gps([{ avg_speed: 0, speed: 5 }, { avg_speed: 3, speed: 6 }]).maxSpeed('m/s')).toBe('5m/s');
+    expect(
+      gps([
+        { avg_speed: 0, speed: 5 },
+        { avg_speed: 3, speed: 6 },
+      ]).maxSpeed('m/s'),
+    ).toBe('5m/s');
     expect(gps([], { a: { avg: 2.5 }, b: { avg: 9 } }).maxSpeed('m/s')).toBe('9m/s');
     expect(gps([]).maxSpeed('km/h')).toBe('-');
     expect(Training.fromJson({ has_gps: false, gps: '{"gps":[{"speed":3}]}' }).maxSpeed('km/h')).toBe('-');
@@ -176,7 +202,10 @@ describe('the figures of a training', () => {
   });
 
   it('reads the heart-rate progression and fails on a text that is no JSON object', () => {
-    const training = Training.fromJson({ has_heart_rate: true, heart_rate: '{"progression":[{"quantity":120},{"quantity":131},{"quantity":140}]}' });
+    const training = Training.fromJson({
+      has_heart_rate: true,
+      heart_rate: '{"progression":[{"quantity":120},{"quantity":131},{"quantity":140}]}',
+    });
     expect([training.maxPpm, training.avgPpm]).toEqual([140, 130]);
     expect([Training.fromJson({}).maxPpm, Training.fromJson({}).avgPpm]).toEqual([0, 0]);
     expect(() => Training.fromJson({ has_heart_rate: true, heart_rate: '[1,2]' }).heartRateValues).toThrow(UnreadableValue);

@@ -169,7 +169,8 @@ export class Training {
       for (const key of ['gps', 'heart_rate', 'annotation']) attrs[key] = data.attributes?.[key] ?? null;
     }
     const classId = toOneId(resource, 'training_class');
-    if (classId === undefined) throw new UnreadableValue('training_class', 'a to-one relationship', resource.relationships?.['training_class']);
+    if (classId === undefined)
+      throw new UnreadableValue('training_class', 'a to-one relationship', resource.relationships?.['training_class']);
     attrs['training_class_id'] = classId;
     const trainingClass = firstIncluded(included, 'training_class', classId);
     if (trainingClass) {

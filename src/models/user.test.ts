@@ -35,8 +35,19 @@ describe('User JSON forms', () => {
       userType: UserType.gym,
     });
     expect(Object.keys(user.toJson())).toEqual([
-      'id', 'avatar_url', 'banned', 'birthday', 'full_name', 'login', 'updated_at',
-      'updated_at_timestamp', 'sex', 'need_sync', 'opted_in', 'current_membership', 'user_type',
+      'id',
+      'avatar_url',
+      'banned',
+      'birthday',
+      'full_name',
+      'login',
+      'updated_at',
+      'updated_at_timestamp',
+      'sex',
+      'need_sync',
+      'opted_in',
+      'current_membership',
+      'user_type',
     ]);
     expect(User.fromJson(user.toJson()).toJson()).toEqual(user.toJson());
   });

@@ -72,7 +72,8 @@ export function firebaseWebConfig(): Record<string, string> | null {
   const text = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env?.['VITE_FIREBASE_CONFIG'];
   if (text === undefined || text.trim() === '') return null;
   const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('VITE_FIREBASE_CONFIG is not a JSON object');
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new TypeError('VITE_FIREBASE_CONFIG is not a JSON object');
   return parsed as Record<string, string>;
 }
 

@@ -81,9 +81,15 @@ describe('CapacitorBleCentral', () => {
     central.scanning().subscribe((flag) => flags.push(flag));
     const found: string[] = [];
     let ended = false;
-    central.scan({ timeoutMs: 5000, services: [HRS, HRM] }).subscribe({ next: (report) => found.push(`${report.peripheral.id} ${report.peripheral.type} ${report.rssi}`), complete: () => (ended = true) });
+    central.scan({ timeoutMs: 5000, services: [HRS, HRM] }).subscribe({
+      next: (report) => found.push(`${report.peripheral.id} ${report.peripheral.type} ${report.rssi}`),
+      complete: () => (ended = true),
+    });
     await settle();
-    expect(client.calls).toEqual([['initialize'], ['requestLEScan', { services: [HRS, HRM], scanMode: ScanMode.SCAN_MODE_LOW_LATENCY, allowDuplicates: false }]]);
+    expect(client.calls).toEqual([
+      ['initialize'],
+      ['requestLEScan', { services: [HRS, HRM], scanMode: ScanMode.SCAN_MODE_LOW_LATENCY, allowDuplicates: false }],
+    ]);
     client.scanCallback?.({ device: { deviceId: ID, name: 'Polar H10' }, rssi: -51, uuids: [HRS] });
     await vi.advanceTimersByTimeAsync(4999);
     expect([found, ended]).toEqual([[`${ID} le -51`], false]);
@@ -115,7 +121,15 @@ describe('CapacitorBleCentral', () => {
     expect(values).toEqual([[6, 72]]);
     await central.setNotifications(target, false);
     expect(await central.isNotifying(target)).toBe(false);
-    expect(Array.from(await central.read({ deviceId: ID, service: '0000180f-0000-1000-8000-00805f9b34fb', characteristic: '00002a19-0000-1000-8000-00805f9b34fb' }))).toEqual([87]);
+    expect(
+      Array.from(
+        await central.read({
+          deviceId: ID,
+          service: '0000180f-0000-1000-8000-00805f9b34fb',
+          characteristic: '00002a19-0000-1000-8000-00805f9b34fb',
+        }),
+      ),
+    ).toEqual([87]);
   });
 
   it('lists the devices the system holds connected that offer the Heart Rate service, as LE devices', async () => {

@@ -38,7 +38,8 @@ function keyOf(target: BleCharacteristicRef): string {
 }
 
 function reportOf(result: ScanResult): BleScanReport {
-  const views = (data: Record<string, DataView> | undefined) => Object.fromEntries(Object.entries(data ?? {}).map(([key, view]) => [key, bytesOf(view)]));
+  const views = (data: Record<string, DataView> | undefined) =>
+    Object.fromEntries(Object.entries(data ?? {}).map(([key, view]) => [key, bytesOf(view)]));
   return {
     // Only devices offering a requested service are reported, and those are LE devices.
     peripheral: { id: result.device.deviceId, name: result.device.name ?? result.localName ?? '', type: 'le' },
@@ -168,7 +169,9 @@ export class CapacitorBleCentral implements BleCentral {
   async setNotifications(target: BleCharacteristicRef, on: boolean): Promise<void> {
     const key = keyOf(target);
     if (on) {
-      await this.client.startNotifications(target.deviceId, target.service, target.characteristic, (view) => this.valuesOf(key).next(bytesOf(view)));
+      await this.client.startNotifications(target.deviceId, target.service, target.characteristic, (view) =>
+        this.valuesOf(key).next(bytesOf(view)),
+      );
       this.notifying.add(key);
     } else {
       await this.client.stopNotifications(target.deviceId, target.service, target.characteristic);

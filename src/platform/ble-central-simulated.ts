@@ -63,7 +63,10 @@ export class SimulatedSensor {
     const uuid = (text: string) => (this.script.uuidCase === 'upper' ? text.toUpperCase() : text);
     const services: BleGattService[] = [];
     if (this.script.heartRate !== false) {
-      services.push({ uuid: uuid(HEART_RATE_SERVICE), characteristics: this.script.heartRate === 'no-measurement' ? [] : [{ uuid: uuid(HEART_RATE_MEASUREMENT) }] });
+      services.push({
+        uuid: uuid(HEART_RATE_SERVICE),
+        characteristics: this.script.heartRate === 'no-measurement' ? [] : [{ uuid: uuid(HEART_RATE_MEASUREMENT) }],
+      });
     }
     if (this.script.battery !== undefined) services.push({ uuid: uuid(BATTERY_SERVICE), characteristics: [{ uuid: uuid(BATTERY_LEVEL) }] });
     return services;

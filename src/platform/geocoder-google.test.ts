@@ -70,7 +70,10 @@ describe("Google's geocoder", () => {
 
   it.each([
     { body: { status: 'ZERO_RESULTS', results: [] }, outcome: [] },
-    { body: { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' }, outcome: 'REQUEST_DENIED: The provided API key is invalid.' },
+    {
+      body: { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' },
+      outcome: 'REQUEST_DENIED: The provided API key is invalid.',
+    },
     { body: { status: 'OVER_QUERY_LIMIT' }, outcome: 'OVER_QUERY_LIMIT' },
     { body: { status: 'OK', results: [{ geometry: {} }] }, outcome: 'without a location' },
   ])('answers $body.status as $outcome', ({ body, outcome }) => {
@@ -83,7 +86,12 @@ describe("Google's geocoder", () => {
     const client = new GoogleGeocoder('AIzaClaveDePrueba123', url);
     expect((await client.findAddressesFromQuery('Calle de Alcalá 120, Madrid 28009, España'))[0].postalCode).toBe('28009');
     await client.findAddressesFromCoordinates(40.4229641, -3.6745093);
-    expect(Object.fromEntries(queries[0])).toEqual({ address: 'Calle de Alcalá 120, Madrid 28009, España', language: 'es', region: 'es', key: 'AIzaClaveDePrueba123' });
+    expect(Object.fromEntries(queries[0])).toEqual({
+      address: 'Calle de Alcalá 120, Madrid 28009, España',
+      language: 'es',
+      region: 'es',
+      key: 'AIzaClaveDePrueba123',
+    });
     expect(queries[1].get('latlng')).toBe('40.4229641,-3.6745093');
     expect(redactSecrets(`${url}?key=AIzaClaveDePrueba123`)).not.toContain('AIzaClaveDePrueba123');
   });

@@ -29,7 +29,9 @@ function address(result: unknown): GeocodedAddress {
   }
   const { lat, lng } = result['geometry']['location'];
   if (typeof lat !== 'number' || typeof lng !== 'number') throw new TypeError('Geocoding result without coordinates');
-  const components = (Array.isArray(result['address_components']) ? result['address_components'] : []).filter(isRecord) as AddressComponent[];
+  const components = (Array.isArray(result['address_components']) ? result['address_components'] : []).filter(
+    isRecord,
+  ) as AddressComponent[];
   return {
     coordinates: { latitude: lat, longitude: lng },
     countryName: component(components, 'country'),

@@ -59,7 +59,10 @@ describe('CapacitorLinkHandler', () => {
   ])('%s can be launched: %s', async (url, expected) => {
     const [links, tabs] = handler();
     await expect(links.canLaunch(url)).resolves.toBe(expected);
-    const launched = await links.launch(url).then(() => true, () => false);
+    const launched = await links.launch(url).then(
+      () => true,
+      () => false,
+    );
     expect([launched, tabs.followed.length === 1]).toEqual([expected, expected]);
   });
 });

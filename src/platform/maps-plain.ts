@@ -158,8 +158,16 @@ export class PlainMapView implements MapView {
 
   private controls(): HTMLDivElement {
     const column = document.createElement('div');
-    Object.assign(column.style, { position: 'absolute', right: '10px', bottom: '10px', display: 'flex', flexDirection: 'column', gap: '8px' });
-    if (typeof navigator !== 'undefined' && 'geolocation' in navigator) column.append(controlButton('Mi ubicación', '◎', () => this.locate()));
+    Object.assign(column.style, {
+      position: 'absolute',
+      right: '10px',
+      bottom: '10px',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: '8px',
+    });
+    if (typeof navigator !== 'undefined' && 'geolocation' in navigator)
+      column.append(controlButton('Mi ubicación', '◎', () => this.locate()));
     column.append(
       controlButton('Acercar', '+', () => this.zoomBy(1)),
       controlButton('Alejar', '−', () => this.zoomBy(-1)),
@@ -185,7 +193,15 @@ export class PlainMapView implements MapView {
 
   private onPointerDown(event: PointerEvent): void {
     if (event.button !== 0) return;
-    this.drag = { pointerId: event.pointerId, target: event.target, startX: event.clientX, startY: event.clientY, lastX: event.clientX, lastY: event.clientY, moved: false };
+    this.drag = {
+      pointerId: event.pointerId,
+      target: event.target,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      lastY: event.clientY,
+      moved: false,
+    };
     this.svg.setPointerCapture?.(event.pointerId);
   }
 
@@ -196,7 +212,10 @@ export class PlainMapView implements MapView {
     drag.moved = true;
     this.stopAnimation();
     const viewport = this.viewport();
-    const moved = fromScreen({ x: viewport.width / 2 - (event.clientX - drag.lastX), y: viewport.height / 2 - (event.clientY - drag.lastY) }, viewport);
+    const moved = fromScreen(
+      { x: viewport.width / 2 - (event.clientX - drag.lastX), y: viewport.height / 2 - (event.clientY - drag.lastY) },
+      viewport,
+    );
     this.centre = new LatLng(moved.latitude, moved.longitude);
     drag.lastX = event.clientX;
     drag.lastY = event.clientY;
@@ -229,7 +248,11 @@ export class PlainMapView implements MapView {
     this.root.dataset.latitude = String(this.centre.latitude);
     this.root.dataset.longitude = String(this.centre.longitude);
     this.root.dataset.zoom = String(this.zoom);
-    this.svg.replaceChildren(...this.graticule(viewport), ...this.locationDot(viewport), ...this.markers.flatMap((marker) => this.drawMarker(marker, viewport)));
+    this.svg.replaceChildren(
+      ...this.graticule(viewport),
+      ...this.locationDot(viewport),
+      ...this.markers.flatMap((marker) => this.drawMarker(marker, viewport)),
+    );
   }
 
   private graticule(viewport: Viewport): SVGElement[] {
@@ -261,7 +284,17 @@ export class PlainMapView implements MapView {
   private locationDot(viewport: Viewport): SVGElement[] {
     if (!this.location) return [];
     const at = toScreen(this.location.latitude, this.location.longitude, viewport);
-    return [svgElement('circle', { cx: at.x, cy: at.y, r: 7, fill: '#4285f4', stroke: '#ffffff', 'stroke-width': 2, 'data-testid': 'map-location' })];
+    return [
+      svgElement('circle', {
+        cx: at.x,
+        cy: at.y,
+        r: 7,
+        fill: '#4285f4',
+        stroke: '#ffffff',
+        'stroke-width': 2,
+        'data-testid': 'map-location',
+      }),
+    ];
   }
 
   private drawMarker(marker: MapMarker, viewport: Viewport): SVGElement[] {
@@ -284,11 +317,24 @@ export class PlainMapView implements MapView {
     const top = iconTop - height - 8;
     const group = svgElement('g', { 'data-testid': 'map-info-window' });
     group.append(svgElement('rect', { x: x - width / 2, y: top, width, height, rx: 4, fill: '#ffffff' }));
-    const heading = svgElement('text', { x: x - width / 2 + 12, y: top + 19, fill: '#202020', 'font-size': 13, 'font-weight': 700, 'font-family': 'sans-serif' });
+    const heading = svgElement('text', {
+      x: x - width / 2 + 12,
+      y: top + 19,
+      fill: '#202020',
+      'font-size': 13,
+      'font-weight': 700,
+      'font-family': 'sans-serif',
+    });
     heading.textContent = title;
     group.append(heading);
     if (snippet !== '') {
-      const text = svgElement('text', { x: x - width / 2 + 12, y: top + 37, fill: '#505050', 'font-size': 12, 'font-family': 'sans-serif' });
+      const text = svgElement('text', {
+        x: x - width / 2 + 12,
+        y: top + 37,
+        fill: '#505050',
+        'font-size': 12,
+        'font-family': 'sans-serif',
+      });
       text.textContent = snippet;
       group.append(text);
     }

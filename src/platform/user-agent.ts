@@ -10,7 +10,10 @@ const APP_VERSION = '1.0.0';
 let value = `${APP_NAME}/${APP_VERSION}`;
 
 function clean(part: string): string {
-  return part.replace(/[^\x20-\x7e]/g, '').replace(/[()]/g, '').trim();
+  return part
+    .replace(/[^\x20-\x7e]/g, '')
+    .replace(/[()]/g, '')
+    .trim();
 }
 
 /** Builds "ZarozavRoduz/<version> (<platform>; <os> <os version>; <model>)" from the device facility. */

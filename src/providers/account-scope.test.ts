@@ -26,7 +26,8 @@ let bea: string;
 const PASSWORD = 'clave-segura-1';
 const login = (name: string) => `${name}${counter}@zarozav-roduz.test`;
 const serviceUser = (id: string) => service.store.find('user', id)?.attributes ?? {};
-const serviceProfile = (id: string) => service.store.list('profile').find((profile) => String(profile.attributes.user_id) === id)?.attributes ?? {};
+const serviceProfile = (id: string) =>
+  service.store.list('profile').find((profile) => String(profile.attributes.user_id) === id)?.attributes ?? {};
 
 /** A new session of the account, as the sign-in leaves it: nobody is confirmed until the service names the account. */
 async function signIn(name: string): Promise<void> {
@@ -123,7 +124,10 @@ describe('rows written before rows had owners', () => {
   it('each takes the account its data names, the rest goes to the first account confirmed; no pending edit or unsent training is lost', async () => {
     const db = DBProvider.provider;
     await db.save('items', 'user', { id: 'user', data: JSON.stringify({ id: ana, full_name: 'Ana Pendiente', need_sync: true }) });
-    await db.save('items', 'profile', { id: 'profile', data: JSON.stringify({ id: '9', user_id: Number(ana), fit_status: 1, need_sync: true }) });
+    await db.save('items', 'profile', {
+      id: 'profile',
+      data: JSON.stringify({ id: '9', user_id: Number(ana), fit_status: 1, need_sync: true }),
+    });
     await db.save('items', `preferences_${ana}`, { id: `preferences_${ana}`, data: '{}' });
     await db.save('trainings', 'g-1', { guid: 'g-1', seconds: 600, need_sync: 1 }, { key: 'guid' });
 

@@ -115,7 +115,11 @@ describe('signing in with e-mail and password', () => {
       .signUp({ fullname: 'Nadie', email: newEmail(), password: 'clave-de-alta-secreta', acceptsPrivacy: true, acceptsMarketing: false })
       .catch(() => undefined);
     expect(severeMessages()).toContain('Error signing up');
-    const everything = [inspect(repository, { depth: 10, showHidden: true }), await secure.read('auth'), inspect(records, { depth: 10 })].join('\n');
+    const everything = [
+      inspect(repository, { depth: 10, showHidden: true }),
+      await secure.read('auth'),
+      inspect(records, { depth: 10 }),
+    ].join('\n');
     for (const password of [DEMO.password, 'otra-clave-secreta', 'clave-de-alta-secreta']) expect(everything).not.toContain(password);
   });
 });
@@ -164,7 +168,11 @@ describe('time-outs of every token request', () => {
     ['signInWithCredentials', TOKEN, (repo) => repo.signInWithCredentials(DEMO.email, DEMO.password)],
     ['getRefreshedGrant', TOKEN, (repo) => repo.getRefreshedGrant()],
     ['recoverPassword', RECOVER, (repo) => repo.recoverPassword(DEMO.email)],
-    ['signInWithFacebook', FACEBOOK, (repo) => (facebook.script({ status: 'loggedIn', accessToken: 'fb-nueva' }), repo.signInWithFacebook())],
+    [
+      'signInWithFacebook',
+      FACEBOOK,
+      (repo) => (facebook.script({ status: 'loggedIn', accessToken: 'fb-nueva' }), repo.signInWithFacebook()),
+    ],
   ];
 
   it.each(requests)('%s: a service that never answers is ConnectTimeout', async (_name, path, run) => {
@@ -213,7 +221,13 @@ describe('signing in with Facebook', () => {
 describe('signing up', () => {
   it('registers the account and signs it in', async () => {
     const email = newEmail();
-    const grant = await repository.signUp({ fullname: 'Alta Nueva', email, password: 'clave-de-alta-1', acceptsPrivacy: true, acceptsMarketing: true });
+    const grant = await repository.signUp({
+      fullname: 'Alta Nueva',
+      email,
+      password: 'clave-de-alta-1',
+      acceptsPrivacy: true,
+      acceptsMarketing: true,
+    });
     expect(await viewerLogin(grant?.accessToken ?? null)).toBe(email);
     const created = service.store.list('user').find((user) => user.attributes.login === email);
     expect(created?.attributes).toMatchObject({ full_name: 'Alta Nueva', opted_in: true });
@@ -225,7 +239,13 @@ describe('signing up', () => {
   });
 
   it('fails with LoginFailedException for an existing e-mail with another password', async () => {
-    const failure = repository.signUp({ fullname: 'Otra Vez', email: DEMO.email, password: 'no-es-la-suya', acceptsPrivacy: true, acceptsMarketing: false });
+    const failure = repository.signUp({
+      fullname: 'Otra Vez',
+      email: DEMO.email,
+      password: 'no-es-la-suya',
+      acceptsPrivacy: true,
+      acceptsMarketing: false,
+    });
     await expect(failure).rejects.toBeInstanceOf(LoginFailedException);
   });
 
@@ -234,7 +254,14 @@ describe('signing up', () => {
     ['no privacy consent', { acceptsPrivacy: false }],
   ])('fails without a log line when the service refuses %s', async (_label, change) => {
     const failure = await repository
-      .signUp({ fullname: 'Alguien', email: newEmail(), password: 'clave-de-alta-2', acceptsPrivacy: true, acceptsMarketing: false, ...change })
+      .signUp({
+        fullname: 'Alguien',
+        email: newEmail(),
+        password: 'clave-de-alta-2',
+        acceptsPrivacy: true,
+        acceptsMarketing: false,
+        ...change,
+      })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RecordNotValid);
     expect(severeMessages()).toEqual([]);

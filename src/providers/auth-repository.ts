@@ -34,10 +34,7 @@ export class AuthRepository {
   readonly zarozavAuth: ZarozavAuth;
   readonly facebookLogin: FacebookLogin;
 
-  constructor(
-    zarozavAuth?: ZarozavAuth,
-    facebookLoginClient: FacebookLogin = facebookLogin(),
-  ) {
+  constructor(zarozavAuth?: ZarozavAuth, facebookLoginClient: FacebookLogin = facebookLogin()) {
     this.zarozavAuth = zarozavAuth ?? ZarozavAuth.instance();
     this.facebookLogin = facebookLoginClient;
   }

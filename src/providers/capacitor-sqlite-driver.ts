@@ -48,9 +48,7 @@ export class CapacitorSqliteDriver extends SerialSqlDriver {
   protected async runStatement(sql: string, values: SqlValue[]): Promise<SqlRunResult> {
     // Our own transactions frame the statements, so the plugin must not open one per statement.
     const result =
-      values.length === 0
-        ? await this.connection.execute(sql, false)
-        : await this.connection.run(sql, bridgeValues(values), false);
+      values.length === 0 ? await this.connection.execute(sql, false) : await this.connection.run(sql, bridgeValues(values), false);
     return { changes: result.changes?.changes ?? 0, lastInsertId: result.changes?.lastId ?? 0 };
   }
 

@@ -122,17 +122,10 @@ describe('database placement and the older application', () => {
     const migration = vi.fn<LegacyMigration>(async () => undefined);
     await start(ios, migration);
 
-    expect(migration).toHaveBeenCalledWith(
-      join(ios.documents, 'data.db'),
-      join(ios.documents, DATABASE_NAME),
-      ios.environment,
+    expect(migration).toHaveBeenCalledWith(join(ios.documents, 'data.db'), join(ios.documents, DATABASE_NAME), ios.environment);
+    expect(logged('WARNING', `Skipping moving downloaded files becuase the source and target directory is the same ${ios.documents}`)).toBe(
+      true,
     );
-    expect(
-      logged(
-        'WARNING',
-        `Skipping moving downloaded files becuase the source and target directory is the same ${ios.documents}`,
-      ),
-    ).toBe(true);
     for (const file of LEGACY_MEDIA) expect(existsSync(join(ios.documents, 'player', 'cache', file))).toBe(true);
   });
 
@@ -174,9 +167,7 @@ describe('database placement and the older application', () => {
     await put(join(android.databases, DATABASE_NAME), '');
     await start(android);
 
-    expect(logged('INFO', `Skipping, database already exists at new location ${join(android.databases, DATABASE_NAME)}`)).toBe(
-      true,
-    );
+    expect(logged('INFO', `Skipping, database already exists at new location ${join(android.databases, DATABASE_NAME)}`)).toBe(true);
     expect(await readFile(stray, 'utf8')).toBe('stray copy');
   });
 
@@ -229,9 +220,7 @@ describe('MigrationModel.moveFile', () => {
     expect(await model.moveFile(from, to)).toBe(to);
     expect(await readFile(to, 'utf8')).toBe('content');
     expect(existsSync(from)).toBe(false);
-    expect(lines.some((line) => line.includes(`WARNING: Rename ${from} to ${to} failed\n`) && line.includes('EXDEV'))).toBe(
-      true,
-    );
+    expect(lines.some((line) => line.includes(`WARNING: Rename ${from} to ${to} failed\n`) && line.includes('EXDEV'))).toBe(true);
   });
 
   it('passes other failures to the caller', async () => {

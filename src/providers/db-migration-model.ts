@@ -13,11 +13,7 @@ import { Items } from './table-definitions';
 // progress in a row of "items", so that one cut short is resumed at the next start.
 
 /** Carries the older application's database over into the new file. */
-export type LegacyMigration = (
-  legacyDatabasePath: string,
-  databasePath: string,
-  environment: DatabaseEnvironment,
-) => Promise<void>;
+export type LegacyMigration = (legacyDatabasePath: string, databasePath: string, environment: DatabaseEnvironment) => Promise<void>;
 
 export const DATABASE_NAME = 'roduz_sql_v1.db';
 export const LEGACY_DATABASE_NAME = 'data.db';
@@ -233,9 +229,7 @@ export class MigrationModel {
   async migrateDownloadedFilesFromVovever(legacyFolder: string, documentsFolder: string): Promise<void> {
     Log.finest(`Migrating file from ${legacyFolder} to ${documentsFolder}`);
     if (legacyFolder === documentsFolder) {
-      Log.warning(
-        `Skipping moving downloaded files becuase the source and target directory is the same ${legacyFolder}`,
-      );
+      Log.warning(`Skipping moving downloaded files becuase the source and target directory is the same ${legacyFolder}`);
       return;
     }
     const legacyRoot = joinPath(legacyFolder, 'player', 'cache');

@@ -46,11 +46,7 @@ async function setUserVersion(tx: SqlExecutor, version: number): Promise<void> {
  * so a step that fails leaves the file at the version before it, and the next
  * opening runs that step again from its start. Answers the version reached.
  */
-export async function openWithSchema(
-  db: SqlDriver,
-  creation: readonly string[],
-  migrations: readonly string[],
-): Promise<number> {
+export async function openWithSchema(db: SqlDriver, creation: readonly string[], migrations: readonly string[]): Promise<number> {
   const target = migrations.length + 1;
   let version = await userVersion(db);
   if (version > target) {

@@ -64,7 +64,10 @@ describe('DBProvider', () => {
     expect(await db.saveAll('training_classes', page)).toEqual([1, 2, 3]);
     expect(await db.saveAll('training_classes', [{ id: 2, title: 'Otra' }])).toEqual([1]);
     await expect(
-      db.saveAll('training_classes', [{ id: 4, title: 'Nueva' }, { id: 5, 'title; --': 'x' }]),
+      db.saveAll('training_classes', [
+        { id: 4, title: 'Nueva' },
+        { id: 5, 'title; --': 'x' },
+      ]),
     ).rejects.toThrow(InvalidSqlName);
     const rows = await db.where('training_classes', { columns: ['id', 'title', 'is_new'], order_by: 'id' });
     expect(rows).toEqual([
@@ -194,8 +197,6 @@ describe('DBProvider opening', () => {
     await DBProvider.provider.initialize();
     expect(openDatabase).toHaveBeenCalledTimes(1);
     expect(DBProvider.db).toBeNull();
-    expect(lines.some((line) => line.includes('SEVERE: Error opening the database') && line.includes('disk full'))).toBe(
-      true,
-    );
+    expect(lines.some((line) => line.includes('SEVERE: Error opening the database') && line.includes('disk full'))).toBe(true);
   });
 });

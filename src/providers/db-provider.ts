@@ -3,13 +3,7 @@ import type { LocalQuery } from '../models/search-filters';
 import { joinPath } from '../platform/file-system';
 import { Log } from '../utils/log';
 import { driverEnvironment, platformDatabaseEnvironment, type DatabaseEnvironment } from './db-environment';
-import {
-  DATABASE_NAME,
-  LEGACY_DATABASE_NAME,
-  LegacyMigrationIncomplete,
-  MigrationModel,
-  type LegacyMigration,
-} from './db-migration-model';
+import { DATABASE_NAME, LEGACY_DATABASE_NAME, LegacyMigrationIncomplete, MigrationModel, type LegacyMigration } from './db-migration-model';
 import { openWithSchema } from './db-migrations';
 import {
   deleteStatement,
@@ -20,7 +14,15 @@ import {
   updateWhereStatement,
   type SqlStatement,
 } from './db-statements';
-import { isDamagedDatabase, toSqlValues, type SqlBatchResult, type SqlBatchStep, type SqlDriver, type SqlExecutor, type SqlRow } from './sql-driver';
+import {
+  isDamagedDatabase,
+  toSqlValues,
+  type SqlBatchResult,
+  type SqlBatchStep,
+  type SqlDriver,
+  type SqlExecutor,
+  type SqlRow,
+} from './sql-driver';
 import { tableDefinitions, type TableName } from './table-definitions';
 
 // The app's one gateway to its SQLite file. The first use opens it (placing the

@@ -42,10 +42,13 @@ describe('the database schema', () => {
     expect(await freshSchema()).toEqual(await schemaOf(await installedAt(LAST)));
   });
 
-  it.each(Array.from({ length: LAST - 1 }, (_, index) => index + 1))('upgrades a file of version %i to the schema of a new file', async (version) => {
-    const db = await installedAt(version);
-    expect(await openWithSchema(db, creationStatements(), migrationStatements())).toBe(LAST);
-    expect(await userVersion(db)).toBe(LAST);
-    expect(await schemaOf(db)).toEqual(await freshSchema());
-  });
+  it.each(Array.from({ length: LAST - 1 }, (_, index) => index + 1))(
+    'upgrades a file of version %i to the schema of a new file',
+    async (version) => {
+      const db = await installedAt(version);
+      expect(await openWithSchema(db, creationStatements(), migrationStatements())).toBe(LAST);
+      expect(await userVersion(db)).toBe(LAST);
+      expect(await schemaOf(db)).toEqual(await freshSchema());
+    },
+  );
 });

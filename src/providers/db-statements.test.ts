@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalQuery } from '../models/search-filters';
-import {
-  deleteStatement,
-  insertStatement,
-  InvalidSqlName,
-  keyQuery,
-  selectStatement,
-  updateStatement,
-} from './db-statements';
+import { deleteStatement, insertStatement, InvalidSqlName, keyQuery, selectStatement, updateStatement } from './db-statements';
 
 describe('row statements', () => {
   it.each<[string, LocalQuery | undefined, string, unknown[]]>([

@@ -18,8 +18,7 @@ async function keepLikeTheOlderBuild(factory: IDBFactory, files: Record<string, 
   db.close();
 }
 
-const databaseNames = async (factory: IDBFactory): Promise<string[]> =>
-  (await factory.databases()).map((info) => info.name ?? '');
+const databaseNames = async (factory: IDBFactory): Promise<string[]> => (await factory.databases()).map((info) => info.name ?? '');
 
 describe('the copy kept by the older browser build', () => {
   let factory: IDBFactory;

@@ -9,7 +9,9 @@ export class NewsProvider {
   /** The "next" link of the last page read. */
   nextCursor: string | null = null;
 
-  async getRemoteCollection({ cursor = null, filters = null }: { cursor?: string | null; filters?: SearchFilters | null } = {}): Promise<Post[]> {
+  async getRemoteCollection({ cursor = null, filters = null }: { cursor?: string | null; filters?: SearchFilters | null } = {}): Promise<
+    Post[]
+  > {
     const response = await ApiV2.getPosts(cursor, { filters: filters ?? undefined, include: 'author' });
     if (response === null) throw new Error('/posts: no answer');
     if (response.status < 200 || response.status > 299) throw new Error(`error ${response.status}`);

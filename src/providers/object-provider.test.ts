@@ -226,7 +226,8 @@ describe('collections offline', () => {
     const seen: string[] = [];
     seen.push(...((await provider.fetchCollection({ filters })) ?? []).map((l) => l.id));
     expect(provider.nextRequest).toBe('?offset=5&limit=5');
-    while (provider.hasMore) seen.push(...((await provider.fetchCollection({ cursor: provider.nextRequest, filters })) ?? []).map((l) => l.id));
+    while (provider.hasMore)
+      seen.push(...((await provider.fetchCollection({ cursor: provider.nextRequest, filters })) ?? []).map((l) => l.id));
     expect(seen).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1)));
     expect(provider.remoteCalls).toEqual([]);
   });

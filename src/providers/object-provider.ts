@@ -84,7 +84,13 @@ export function rowOf(map: Record<string, unknown>): DbRowInput {
   const row: Record<string, DbValue | undefined> = {};
   for (const [column, value] of Object.entries(map)) {
     if (value === undefined) continue;
-    if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value instanceof Uint8Array) {
+    if (
+      value === null ||
+      typeof value === 'string' ||
+      typeof value === 'number' ||
+      typeof value === 'boolean' ||
+      value instanceof Uint8Array
+    ) {
       row[column] = value;
     } else if (value instanceof Date) {
       row[column] = value.toISOString();
@@ -286,7 +292,10 @@ export abstract class ObjectProvider<T extends StoredModel> {
     }
     if (batch.length > 0) {
       try {
-        await this.db.saveAll(this.tableName, batch.map((element) => rowOf(element.toJson())));
+        await this.db.saveAll(
+          this.tableName,
+          batch.map((element) => rowOf(element.toJson())),
+        );
       } catch {
         single.push(...batch);
       }

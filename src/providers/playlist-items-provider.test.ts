@@ -18,7 +18,11 @@ beforeEach(async () => {
 describe('the stored entries of a collection', () => {
   it('appends pages stored one right after the other, in order, without losing one', async () => {
     const provider = new PlaylistItemsProvider(8);
-    await Promise.all([provider.saveCollection(entries(1, 2)), provider.saveCollection(entries(3)), provider.saveCollection(entries(4, 5))]);
+    await Promise.all([
+      provider.saveCollection(entries(1, 2)),
+      provider.saveCollection(entries(3)),
+      provider.saveCollection(entries(4, 5)),
+    ]);
     expect(listed(await provider.getLocalCollection())).toEqual([1, 2, 3, 4, 5]);
     expect(listed(await new PlaylistItemsProvider(9).getLocalCollection())).toEqual([]);
   });

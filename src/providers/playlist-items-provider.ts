@@ -53,7 +53,11 @@ export class PlaylistItemsProvider extends ObjectProvider<StoredPlaylistItem> {
     const { document } = response;
     if (!Array.isArray(document?.data)) throw new Error(`/playlist_items: the answer (${response.status}) holds no collection`);
     const included = includedResources(document);
-    const entries = readableItems(primaryResources(document), (resource) => stored(PlaylistItem.fromResource(resource, included)), 'playlist_items');
+    const entries = readableItems(
+      primaryResources(document),
+      (resource) => stored(PlaylistItem.fromResource(resource, included)),
+      'playlist_items',
+    );
     if ((cursor === null || cursor === '') && entries.length > 0) this.cleanFirst = true;
     this.nextRequest = documentLink(document, 'next');
     this.hasMore = ApiV2.hasNextPage(response);

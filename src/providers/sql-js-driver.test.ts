@@ -19,11 +19,7 @@ describe('SqlJsDriver', () => {
 
   it('passes values as arguments and answers rows as plain objects', async () => {
     const hostile = "x'); DROP TABLE t; --";
-    const inserted = await db.execute('INSERT INTO t (name, flag, data) VALUES (?, ?, ?)', [
-      hostile,
-      true,
-      new Uint8Array([1, 2, 3]),
-    ]);
+    const inserted = await db.execute('INSERT INTO t (name, flag, data) VALUES (?, ?, ?)', [hostile, true, new Uint8Array([1, 2, 3])]);
     await db.execute('INSERT INTO t (name, flag) VALUES (?, ?)', ['b', false]);
     expect(inserted).toEqual({ changes: 1, lastInsertId: 1 });
     const rows = await db.query('SELECT id, name, flag, data FROM t ORDER BY id');
@@ -34,9 +30,7 @@ describe('SqlJsDriver', () => {
   });
 
   it('refuses values SQLite cannot store', async () => {
-    await expect(
-      db.execute('INSERT INTO t (name) VALUES (?)', [{ a: 1 } as unknown as string]),
-    ).rejects.toThrow(TypeError);
+    await expect(db.execute('INSERT INTO t (name) VALUES (?)', [{ a: 1 } as unknown as string])).rejects.toThrow(TypeError);
   });
 
   it('commits a transaction whole or not at all', async () => {

@@ -90,7 +90,9 @@ describe('pages from the service', () => {
     const trained = (await provider.fetchItem('1')) ?? null;
     const favourite = await provider.fetchItem('3');
     const equipped = await provider.fetchItem('7');
-    expect(requestedPaths()[0]).toBe('/api/v2/training_classes/1?include=trainer,favourite,training_materials,training&fields[training]=seconds');
+    expect(requestedPaths()[0]).toBe(
+      '/api/v2/training_classes/1?include=trainer,favourite,training_materials,training&fields[training]=seconds',
+    );
     const latest = service.store
       .list('training')
       .filter((training) => service.store.relatedId(training, 'training_class') === '1')
@@ -168,7 +170,9 @@ describe('failures', () => {
   it('a 401 page raises Unauthorized without a log line', async () => {
     const severe = vi.spyOn(Log, 'severe');
     currentSession.unauthorized();
-    await expect(new TrainingClassProvider().fetchCollection({ filters: new TrainingClassFilters({ category: 1 }) })).rejects.toBeInstanceOf(Unauthorized);
+    await expect(
+      new TrainingClassProvider().fetchCollection({ filters: new TrainingClassFilters({ category: 1 }) }),
+    ).rejects.toBeInstanceOf(Unauthorized);
     expect(severe).not.toHaveBeenCalled();
   });
 
@@ -179,7 +183,9 @@ describe('failures', () => {
     await storeRow('504', { category_nr: 1, title: 'Propia', official: 0 });
     catalogueAnswers(service.store).answer('training_classes', 500, 1);
     const severe = vi.spyOn(Log, 'severe');
-    const page = await new TrainingClassProvider().fetchCollection({ filters: new TrainingClassFilters({ category: [2, 1], official: 1, limit: 8 }) });
+    const page = await new TrainingClassProvider().fetchCollection({
+      filters: new TrainingClassFilters({ category: [2, 1], official: 1, limit: 8 }),
+    });
     expect(page?.map((c) => c.id).sort()).toEqual(['501', '502']);
     expect(severe).toHaveBeenCalledWith('Error fetching item', expect.objectContaining({ message: 'error 500' }), expect.any(String));
   });
@@ -216,7 +222,11 @@ describe('failures', () => {
       const severe = vi.spyOn(Log, 'severe');
       const page = await new TrainingClassProvider().fetchCollection({ filters: filters() });
       expect(page?.map((c) => c.id)).toEqual(ids.filter((id) => id !== bad));
-      expect(severe).toHaveBeenCalledWith(expect.stringContaining(`elemento ilegible omitido (${bad})`), expect.any(Error), expect.any(String));
+      expect(severe).toHaveBeenCalledWith(
+        expect.stringContaining(`elemento ilegible omitido (${bad})`),
+        expect.any(Error),
+        expect.any(String),
+      );
     } finally {
       service.store.update('training_class', bad, { attributes: { kcal } });
     }
@@ -227,7 +237,9 @@ describe('failures', () => {
     await storeRow('602', { category_nr: 1, title: 'Dañada', media: '[{"url": ', published_at: '2026-01-01T00:00:00.000Z' });
     network.current = ConnectivityResult.none;
     const severe = vi.spyOn(Log, 'severe');
-    const page = await new TrainingClassProvider().fetchCollection({ filters: new TrainingClassFilters({ category: [1], official: 1, limit: 8 }) });
+    const page = await new TrainingClassProvider().fetchCollection({
+      filters: new TrainingClassFilters({ category: [1], official: 1, limit: 8 }),
+    });
     expect(page?.map((c) => c.title)).toEqual(['Buena']);
     expect(severe).toHaveBeenCalledWith(expect.stringContaining('elemento ilegible omitido (602)'), expect.any(Error), expect.any(String));
   });
@@ -247,8 +259,10 @@ describe('favourites', () => {
   const viewerMark = (classId: string) =>
     service.store
       .list('favourite')
-      .find((f) => f.attributes.target_type === 'TrainingClass' && f.attributes.target_id === classId && service.store.relatedId(f, 'user') === '1')
-      ?.attributes.active;
+      .find(
+        (f) =>
+          f.attributes.target_type === 'TrainingClass' && f.attributes.target_id === classId && service.store.relatedId(f, 'user') === '1',
+      )?.attributes.active;
 
   it('marks and unmarks a class and answers the service’s mark', async () => {
     const provider = new TrainingClassProvider();
@@ -283,15 +297,42 @@ describe('favourites', () => {
 describe('the local table', () => {
   it('is created by the statement of its columns', () => {
     const columns = [
-      'id INTEGER primary key', 'title VARCHAR(256)', 'short_title TEXT', 'free INTEGER(1)', 'subtitle TEXT',
-      'content TEXT', 'express_class INTEGER(1)', 'is_new INTEGER(1)', 'is_black INTEGER(1)', 'is_favourite INTEGER(1)',
-      'trainer_id INTEGER', 'trainer OBJECT', 'training_type VARCHAR(64)', 'training_type_nr INTEGER',
-      'secondary_training_type_nr INTEGER', 'category_nr INTEGER', 'official INTEGER', 'is_offline INTEGER(1) default 0',
-      'level_nr INTEGER', 'vovever_force_points INTEGER', 'vovever_resistance_points INTEGER',
-      'vovever_flexibility_points INTEGER', 'vovever_mind_points INTEGER', 'duration_training INTEGER',
-      'delay_seconds INTEGER', 'duration_seconds INTEGER', 'published_at date', 'published_at_timestamp INTEGER',
-      'comments_count INTEGER', 'training_seconds INTEGER', 'media TEXT', 'cover OBJECT', 'materials OBJECT',
-      'progression OBJECT', 'updated_at date', 'created_at date',
+      'id INTEGER primary key',
+      'title VARCHAR(256)',
+      'short_title TEXT',
+      'free INTEGER(1)',
+      'subtitle TEXT',
+      'content TEXT',
+      'express_class INTEGER(1)',
+      'is_new INTEGER(1)',
+      'is_black INTEGER(1)',
+      'is_favourite INTEGER(1)',
+      'trainer_id INTEGER',
+      'trainer OBJECT',
+      'training_type VARCHAR(64)',
+      'training_type_nr INTEGER',
+      'secondary_training_type_nr INTEGER',
+      'category_nr INTEGER',
+      'official INTEGER',
+      'is_offline INTEGER(1) default 0',
+      'level_nr INTEGER',
+      'vovever_force_points INTEGER',
+      'vovever_resistance_points INTEGER',
+      'vovever_flexibility_points INTEGER',
+      'vovever_mind_points INTEGER',
+      'duration_training INTEGER',
+      'delay_seconds INTEGER',
+      'duration_seconds INTEGER',
+      'published_at date',
+      'published_at_timestamp INTEGER',
+      'comments_count INTEGER',
+      'training_seconds INTEGER',
+      'media TEXT',
+      'cover OBJECT',
+      'materials OBJECT',
+      'progression OBJECT',
+      'updated_at date',
+      'created_at date',
     ];
     expect(TrainingClassProvider.tableNameDef).toBe('training_classes');
     expect(TrainingClassProvider.createTable).toBe(`create table if not exists training_classes ( ${columns.join(',')})`);
@@ -303,6 +344,10 @@ describe('the local table', () => {
     const db = DBProvider.db;
     expect(await db?.query('PRAGMA user_version')).toEqual([{ user_version: 13 }]);
     expect(await db?.query('PRAGMA table_info(training_classes)')).toHaveLength(44);
-    expect(await row('7')).toMatchObject({ graph_watts: expect.any(String), progression_watts: expect.any(String), kcal: expect.any(Number) });
+    expect(await row('7')).toMatchObject({
+      graph_watts: expect.any(String),
+      progression_watts: expect.any(String),
+      kcal: expect.any(Number),
+    });
   });
 });

@@ -49,7 +49,11 @@ export class TrainingClassProvider extends ObjectProvider<TrainingClass> {
     if (status === 401) throw new Unauthorized();
     if (status < 200 || status > 299) throw new Error(`error ${status}`);
     const included = includedResources(document);
-    const classes = readableItems(primaryResources(document), (resource) => TrainingClass.fromResource(resource, included), 'training_classes');
+    const classes = readableItems(
+      primaryResources(document),
+      (resource) => TrainingClass.fromResource(resource, included),
+      'training_classes',
+    );
     if ((cursor === null || cursor === '') && classes.length > 0) this.cleanFirst = true;
     this.nextRequest = documentLink(document, 'next');
     this.hasMore = ApiV2.hasNextPage(response);

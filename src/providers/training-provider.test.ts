@@ -114,7 +114,11 @@ describe('sending a new record', () => {
     await new TrainingProvider().store(training);
     // The process stopped before the answer: the row waits, marked unsent.
     const before = posts();
-    await Promise.all([new TrainingProvider().syncCollection(), new TrainingProvider().syncCollection(), new TrainingProvider().createRemote(training)]);
+    await Promise.all([
+      new TrainingProvider().syncCollection(),
+      new TrainingProvider().syncCollection(),
+      new TrainingProvider().createRemote(training),
+    ]);
     expect(posts() - before).toBe(1);
     expect(sentGuids().filter((guid) => guid === training.guid)).toHaveLength(1);
   });
@@ -123,7 +127,12 @@ describe('sending a new record', () => {
     const mine = newTraining();
     const theirs = newTraining();
     await new TrainingProvider().store(mine);
-    await DBProvider.provider.save('trainings', theirs.guid as string, { ...theirs.toJson(), id: -5, need_sync: 1, owner_id: '999' } as never, { key: 'guid' });
+    await DBProvider.provider.save(
+      'trainings',
+      theirs.guid as string,
+      { ...theirs.toJson(), id: -5, need_sync: 1, owner_id: '999' } as never,
+      { key: 'guid' },
+    );
     await new TrainingProvider().syncCollection();
     expect(sentGuids()).toContain(mine.guid);
     expect(sentGuids()).not.toContain(theirs.guid);
@@ -149,10 +158,11 @@ describe('pages and single records', () => {
     const all = await rows();
     expect(all.find((row) => row['guid'] === unsent.guid)).toMatchObject({ need_sync: true });
     // Every service record is in its own row, under its own id.
-    for (const training of page ?? []) expect(all.filter((row) => row['guid'] === training.guid)).toEqual([expect.objectContaining({ id: training.id })]);
+    for (const training of page ?? [])
+      expect(all.filter((row) => row['guid'] === training.guid)).toEqual([expect.objectContaining({ id: training.id })]);
   });
 
-  it("completes a listed record of the service from its single read, curves included", async () => {
+  it('completes a listed record of the service from its single read, curves included', async () => {
     const provider = new TrainingProvider();
     const page = (await provider.fetchCollection({ filters: filters() })) ?? [];
     await provider.saveCollection(page);

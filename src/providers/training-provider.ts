@@ -113,7 +113,11 @@ export class TrainingProvider extends ObjectProvider<Training> {
     if (response.status === 401) throw new Unauthorized();
     if (response.status < 200 || response.status > 299) throw new Error(`error ${response.status}`);
     const included = includedResources(response.document);
-    const trainings = readableItems(primaryResources(response.document), (resource) => Training.fromResource(resource, included), 'trainings');
+    const trainings = readableItems(
+      primaryResources(response.document),
+      (resource) => Training.fromResource(resource, included),
+      'trainings',
+    );
     if (this.nextRequest === null && (response.status === 200 || response.status === 304)) this.cleanFirst = true;
     this.nextRequest = documentLink(response.document, 'next');
     this.hasMore = ApiV2.hasNextPage(response);
@@ -147,7 +151,11 @@ export class TrainingProvider extends ObjectProvider<Training> {
       remote = await this.getRemote(String(local.id));
     } catch (error) {
       if (error instanceof Unauthorized) throw error;
-      Log.severe(`${error instanceof Error ? error.name : 'Error'}: el objeto que estamos intentando obtener tiene el guid: ${guid}`, error, stackOf(error));
+      Log.severe(
+        `${error instanceof Error ? error.name : 'Error'}: el objeto que estamos intentando obtener tiene el guid: ${guid}`,
+        error,
+        stackOf(error),
+      );
       return local;
     }
     if (remote === null || remote.guid !== guid) return local;

@@ -27,7 +27,8 @@ export class UserAnalyticsPropertiesProvider extends ObjectProvider<UserAnalytic
     const row = await this.db.load(this.tableName, UserAnalyticsPropertiesProvider.itemIdDef);
     if (row === null) return null;
     const data: unknown = JSON.parse(String(row['data']));
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('The analytics properties row holds no JSON object');
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      throw new TypeError('The analytics properties row holds no JSON object');
     return UserAnalyticsProperties.fromJson(data as Record<string, unknown>);
   }
 }

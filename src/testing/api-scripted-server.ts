@@ -48,8 +48,7 @@ export async function startScriptedServer(script: Script = () => ({ status: 204 
       };
       requests.push(request);
       const answer = current(request);
-      const body =
-        answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+      const body = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
       res.writeHead(answer.status, {
         ...(body === '' ? {} : { 'content-type': 'application/vnd.api+json' }),
         ...answer.headers,

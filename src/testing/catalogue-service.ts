@@ -41,7 +41,9 @@ export async function startCatalogueService(): Promise<CatalogueService> {
     proxy,
     network,
     requested: (path) =>
-      proxy.requests.map((request) => request.url).filter((url) => url === path || url.startsWith(`${path}?`) || url.startsWith(`${path}/`)),
+      proxy.requests
+        .map((request) => request.url)
+        .filter((url) => url === path || url.startsWith(`${path}?`) || url.startsWith(`${path}/`)),
     track(bloc) {
       blocs.push(bloc);
       return bloc;
@@ -51,7 +53,9 @@ export async function startCatalogueService(): Promise<CatalogueService> {
       await DBProvider.reset();
       DBProvider.useDriver(await openMemoryDatabase());
       const token = await service.issueToken();
-      currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
+      currentSession.publish(
+        AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }),
+      );
       network.current = ConnectivityResult.wifi;
       setConnectivityService(network);
       configure({ serviceOrigin: proxy.origin });

@@ -54,9 +54,7 @@ export class NodeFileSystem implements FileSystem {
 
   async listRecursive(path: string): Promise<FileEntry[]> {
     // One synchronous listing, so that moves started from it cannot change what it shows.
-    const entries = await attempt(`List ${path}`, async () =>
-      readdirSync(path, { recursive: true, withFileTypes: true }),
-    );
+    const entries = await attempt(`List ${path}`, async () => readdirSync(path, { recursive: true, withFileTypes: true }));
     // Sockets, pipes and devices are no media: they are left out.
     return entries
       .filter((entry) => entry.isSymbolicLink() || entry.isDirectory() || entry.isFile())

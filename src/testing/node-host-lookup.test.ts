@@ -13,7 +13,7 @@ describe('NodeHostLookup', () => {
     await expect(new NodeHostLookup().lookup('no-such-host.invalid')).rejects.toBeInstanceOf(SocketException);
   });
 
-  it('passes on a failure that is not the resolver\'s', async () => {
+  it("passes on a failure that is not the resolver's", async () => {
     const error = await new NodeHostLookup().lookup(42 as unknown as string).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
   });

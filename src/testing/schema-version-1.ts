@@ -1,12 +1,7 @@
 // The tables of a file at version 1, column by column as PRAGMA table_info reports them: what
 // every installed file started from. Newer columns arrive only through the migration steps.
 export const VERSION_1_TABLES: Readonly<Record<string, readonly string[]>> = {
-  items: [
-    'id VARCHAR(32) primary key',
-    'data OBJECT',
-    'updated_at INTEGER',
-    'created_at INTEGER',
-  ],
+  items: ['id VARCHAR(32) primary key', 'data OBJECT', 'updated_at INTEGER', 'created_at INTEGER'],
   training_classes: [
     'id INTEGER primary key',
     'title VARCHAR(256)',

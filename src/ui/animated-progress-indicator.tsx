@@ -47,7 +47,13 @@ function useTweened(target: number, duration: number): number {
   return shown;
 }
 
-export function AnimatedProgressIndicator({ value, type, backgroundColor, strokeWidth = 4, duration = 300 }: AnimatedProgressIndicatorProps) {
+export function AnimatedProgressIndicator({
+  value,
+  type,
+  backgroundColor,
+  strokeWidth = 4,
+  duration = 300,
+}: AnimatedProgressIndicatorProps) {
   const shown = useTweened(value, duration);
   if (type === 'circular') {
     return <ProgressRing value={shown} size={36} strokeWidth={strokeWidth} color={accentOrange} backgroundColor={backgroundColor} />;

@@ -36,8 +36,7 @@ function DescriptionPage({ description }: { description: string }) {
 export function DescriptionCard({ description }: { description: string }) {
   const root = useNavigator({ rootNavigator: true });
   const fontSize = latoGrey14.fontSize ?? 14;
-  const open = () =>
-    void root.push(new StandardPageRoute({ builder: () => <DescriptionPage description={description} /> }));
+  const open = () => void root.push(new StandardPageRoute({ builder: () => <DescriptionPage description={description} /> }));
   return (
     <div
       className="zr-description-card zr-tile"

@@ -35,11 +35,29 @@ const INPUT: CSSProperties = {
   fontFamily: 'Lato, sans-serif',
 };
 
-export function FormField({ id, label, icon, type, value, disabled, errorText, inputRef, onChange, onSubmit, inputMode, enterKeyHint, autoFocus, trailing }: FormFieldProps) {
+export function FormField({
+  id,
+  label,
+  icon,
+  type,
+  value,
+  disabled,
+  errorText,
+  inputRef,
+  onChange,
+  onSubmit,
+  inputMode,
+  enterKeyHint,
+  autoFocus,
+  trailing,
+}: FormFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <div style={{ padding: '20px 10px', background: focused ? 'rgba(255, 255, 255, 0.1)' : 'transparent' }}>
-      <label htmlFor={id} style={{ display: 'block', fontSize: 12, color: errorText ? '#CF6679' : focused ? '#FF7900' : '#B9B9B9', marginLeft: 36 }}>
+      <label
+        htmlFor={id}
+        style={{ display: 'block', fontSize: 12, color: errorText ? '#CF6679' : focused ? '#FF7900' : '#B9B9B9', marginLeft: 36 }}
+      >
         {label}
       </label>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

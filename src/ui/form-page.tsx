@@ -11,7 +11,17 @@ import './form-page.css';
 
 const LAYER = withAlpha(bottomAppBarColor, 0.1 * 255);
 
-export function FormPage({ testId, title, submitting, children }: { testId: string; title: string; submitting: boolean; children: ReactNode }) {
+export function FormPage({
+  testId,
+  title,
+  submitting,
+  children,
+}: {
+  testId: string;
+  title: string;
+  submitting: boolean;
+  children: ReactNode;
+}) {
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <SnackBarScaffold>

@@ -47,7 +47,13 @@ export function swiperLayout(screenWidth: number, aspectRatio: number, viewportF
   };
 }
 
-export function HorizontalSwiper({ aspectRatio, itemCount, itemBuilder, viewportFraction = 0.85, itemWidthFraction = 0.75 }: HorizontalSwiperProps) {
+export function HorizontalSwiper({
+  aspectRatio,
+  itemCount,
+  itemBuilder,
+  viewportFraction = 0.85,
+  itemWidthFraction = 0.75,
+}: HorizontalSwiperProps) {
   const layout = swiperLayout(useWindowWidth(), aspectRatio, viewportFraction, itemWidthFraction);
   return (
     <div

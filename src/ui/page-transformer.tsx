@@ -8,7 +8,9 @@ import { ScrollNotificationContext } from './page-view';
 export function PageTransformer({ pageViewBuilder }: { pageViewBuilder: (resolver: PageVisibilityResolver) => ReactNode }) {
   const [resolver, setResolver] = useState(() => new PageVisibilityResolver());
   return (
-    <ScrollNotificationContext.Provider value={(metrics, viewportFraction) => setResolver(new PageVisibilityResolver({ metrics, viewportFraction }))}>
+    <ScrollNotificationContext.Provider
+      value={(metrics, viewportFraction) => setResolver(new PageVisibilityResolver({ metrics, viewportFraction }))}
+    >
       {pageViewBuilder(resolver)}
     </ScrollNotificationContext.Provider>
   );

@@ -7,7 +7,13 @@ import { FakeLinkHandler } from '../testing/fake-link-handler';
 import { PostCard, postDate } from './post-card';
 
 function post(values: Record<string, unknown>): Post {
-  return Post.fromJson({ id: '1', title: 'Novedades de enero', url: 'https://zarozav-roduz.test/blog/enero', created_at: '2026-01-05T10:00:00Z', ...values });
+  return Post.fromJson({
+    id: '1',
+    title: 'Novedades de enero',
+    url: 'https://zarozav-roduz.test/blog/enero',
+    created_at: '2026-01-05T10:00:00Z',
+    ...values,
+  });
 }
 
 function rgbOf(word: string): string {

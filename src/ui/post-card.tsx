@@ -26,7 +26,13 @@ export function PostCard({ post }: { post: Post }) {
   };
   return (
     <CardScaleAnimatable>
-      <button ref={card} type="button" className={wide ? 'zr-post-card zr-post-card-wide' : 'zr-post-card'} data-testid="post-card" onClick={_onPostTap}>
+      <button
+        ref={card}
+        type="button"
+        className={wide ? 'zr-post-card zr-post-card-wide' : 'zr-post-card'}
+        data-testid="post-card"
+        onClick={_onPostTap}
+      >
         <span className="zr-post-card-date">{postDate(post.createdAt)}</span>
         <span className="zr-post-card-title">{post.title ?? ''}</span>
         <ActivityCornerMark color={CategoryColor.fromCategoryName(post.blogKind).toCss()} size={26} />

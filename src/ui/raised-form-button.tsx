@@ -2,7 +2,17 @@ import { useTheme } from './theme/theme';
 import { buttonTextStyle } from './theme/text-styles';
 
 /** The full-width raised button that submits an account form; disabled without an action. */
-export function RaisedFormButton({ label, testId, className, onPressed }: { label: string; testId: string; className?: string; onPressed: (() => void) | null }) {
+export function RaisedFormButton({
+  label,
+  testId,
+  className,
+  onPressed,
+}: {
+  label: string;
+  testId: string;
+  className?: string;
+  onPressed: (() => void) | null;
+}) {
   const theme = useTheme();
   const enabled = onPressed !== null;
   return (

@@ -12,7 +12,17 @@ const FOCUS_ATTEMPTS = 30;
  * control when another page pushed this one) and the centred title, a heading that takes the
  * focus when the page opens, and the page's own controls at its end.
  */
-export function SectionAppBar({ title, pushed = false, end, heading: titleView }: { title: string; pushed?: boolean; end?: ReactNode; heading?: ReactNode }) {
+export function SectionAppBar({
+  title,
+  pushed = false,
+  end,
+  heading: titleView,
+}: {
+  title: string;
+  pushed?: boolean;
+  end?: ReactNode;
+  heading?: ReactNode;
+}) {
   const heading = useRef<HTMLHeadingElement>(null);
   const route = useRoute();
   useEffect(() => {

@@ -29,7 +29,13 @@ export class FirebaseAnalyticsClient {
   }
 
   /** "campaign_details" with the values given; absent ones are left out. */
-  logCampaignDetails(details: { source?: string | null; medium?: string | null; campaign?: string | null; term?: string | null; content?: string | null }): void {
+  logCampaignDetails(details: {
+    source?: string | null;
+    medium?: string | null;
+    campaign?: string | null;
+    term?: string | null;
+    content?: string | null;
+  }): void {
     const parameters: Record<string, string> = {};
     for (const key of ['source', 'medium', 'campaign', 'term', 'content'] as const) {
       const value = details[key];

@@ -36,7 +36,13 @@ export class AnalyticsProvider {
     this.analytics.logEvent({ name, parameters });
   }
 
-  logCampaignDetails({ source = null, medium = null, campaign = null, term = null, content = null }: {
+  logCampaignDetails({
+    source = null,
+    medium = null,
+    campaign = null,
+    term = null,
+    content = null,
+  }: {
     source?: string | null;
     medium?: string | null;
     campaign?: string | null;
@@ -47,7 +53,15 @@ export class AnalyticsProvider {
     this.analytics.logCampaignDetails({ source, medium, campaign, term, content });
   }
 
-  logFacebookEvent({ name, parameters = null, valueToSum = null }: { name: string; parameters?: Record<string, unknown> | null; valueToSum?: number | null }): void {
+  logFacebookEvent({
+    name,
+    parameters = null,
+    valueToSum = null,
+  }: {
+    name: string;
+    parameters?: Record<string, unknown> | null;
+    valueToSum?: number | null;
+  }): void {
     try {
       this.facebookAppEvents.logEvent({ name, parameters, valueToSum }).catch(reportUncaughtError);
     } catch (error) {

@@ -13,7 +13,7 @@ describe('DeviceInfo', () => {
 
   it.each([
     ['ios', 'iPad', 'Mi iPhone', true],
-    ['ios', 'iPhone', "iPad de Ana", true],
+    ['ios', 'iPhone', 'iPad de Ana', true],
     ['ios', 'iPhone', 'iPhone de Ana', false],
     ['ios', 'iPhone', undefined, false],
     ['android', 'iPad', 'iPad', false],

@@ -29,7 +29,13 @@ function initialLink(platform: DevicePlatform = 'android'): InitialLink {
     },
   });
   const analytics = new AnalyticsProvider(new FirebaseAnalyticsClient(backend), new FacebookAppEvents({ logEvent: async () => undefined }));
-  return new InitialLink({ platform: () => platform, links: () => links, store: () => store, deferredLinks: () => deferred, analytics: () => analytics });
+  return new InitialLink({
+    platform: () => platform,
+    links: () => links,
+    store: () => store,
+    deferredLinks: () => deferred,
+    analytics: () => analytics,
+  });
 }
 
 const eventNames = () => backend.events.map((event) => event.name);
@@ -83,12 +89,19 @@ describe('InitialLink.getInitialLink', () => {
     expect(deferredAsked).toBe(1);
     expect(store.values.size).toBe(0);
     expect(eventNames()).toEqual(['campaign_event', 'campaign_details']);
-    expect(log.lines).toEqual(['FINEST: Initial link null', `FINEST: Deferred link ${deferred}`, `FINEST: Log campaign event with link ${deferred}`]);
+    expect(log.lines).toEqual([
+      'FINEST: Initial link null',
+      `FINEST: Deferred link ${deferred}`,
+      `FINEST: Log campaign event with link ${deferred}`,
+    ]);
   });
 
   it.each([
     { answer: { link: 'no es un enlace' }, problem: 'a link that cannot be parsed' },
-    { answer: { link: 'https://zarozav-roduz.test/?utm_source=a&utm_medium=b&utm_campaign=c', ref: 7 }, problem: 'a "ref" that is not a text' },
+    {
+      answer: { link: 'https://zarozav-roduz.test/?utm_source=a&utm_medium=b&utm_campaign=c', ref: 7 },
+      problem: 'a "ref" that is not a text',
+    },
     { answer: { promotionCode: 'X' }, problem: 'no link' },
     { answer: new Error('canal cerrado'), problem: 'a failing channel' },
   ])('counts a deferred answer with $problem as no link, after a warning', async ({ answer }) => {

@@ -75,7 +75,7 @@ describe('InternetCheck.checkInternetConnectivity', () => {
     await expect(InternetCheck().checkInternetConnectivity()).resolves.toBe(disconnected);
   });
 
-  it('raises look-up failures that are not socket errors, and the platform\'s', async () => {
+  it("raises look-up failures that are not socket errors, and the platform's", async () => {
     lookup.answer(new TypeError('bad host'));
     await expect(InternetCheck().checkInternetConnectivity()).rejects.toThrow('bad host');
     connectivity.current = new Error('no service');

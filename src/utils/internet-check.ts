@@ -41,9 +41,7 @@ class InternetCheckService implements InternetCheck {
     if (type !== ConnectivityResult.mobile && type !== ConnectivityResult.wifi) return InternetStatus.disconnected;
     try {
       const addresses = await hostLookup().lookup(config.connectivityHost);
-      return addresses.length > 0 && addresses[0].rawAddress.length > 0
-        ? InternetStatus.connected
-        : InternetStatus.disconnected;
+      return addresses.length > 0 && addresses[0].rawAddress.length > 0 ? InternetStatus.connected : InternetStatus.disconnected;
     } catch (error) {
       if (error instanceof SocketException) return InternetStatus.disconnected;
       throw error;

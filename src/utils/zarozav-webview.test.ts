@@ -195,7 +195,16 @@ describe('incoming calls', () => {
 describe('the one bridge', () => {
   it('is the same object until disposed, then a fresh one that takes over the channel', async () => {
     expect(ZarozavWebview.instance).toBe(bridge);
-    const streams = ['onBack', 'onDestroy', 'onUrlChanged', 'onStateChanged', 'onScrollXChanged', 'onScrollYChanged', 'onProgressChanged', 'onHttpError'] as const;
+    const streams = [
+      'onBack',
+      'onDestroy',
+      'onUrlChanged',
+      'onStateChanged',
+      'onScrollXChanged',
+      'onScrollYChanged',
+      'onProgressChanged',
+      'onHttpError',
+    ] as const;
     const seen = streams.map((name) => collect<unknown>(bridge[name]));
     bridge.dispose();
     await delivered();

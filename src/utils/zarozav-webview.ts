@@ -1,6 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
-import { WEBVIEW_CALL_EVENT, type WebviewLaunchMap, type WebviewMethodCall, type WebviewRectMap, type ZarozavWebviewPlugin } from '../plugins/webview/definitions';
+import {
+  WEBVIEW_CALL_EVENT,
+  type WebviewLaunchMap,
+  type WebviewMethodCall,
+  type WebviewRectMap,
+  type ZarozavWebviewPlugin,
+} from '../plugins/webview/definitions';
 import { ZarozavWebviewChannel } from '../plugins/webview/index';
 import { Log } from './log';
 import { argumentMap, optionalTextArgument, WebviewArgumentError, WebViewHttpError, WebViewStateChanged } from './webview-events';
@@ -109,7 +115,9 @@ export class ZarozavWebview {
     if (ZarozavWebview.listening?.channel === channel) return;
     void ZarozavWebview.listening?.handle.then((handle) => handle.remove()).catch(() => undefined);
     const handle = channel.addListener(WEBVIEW_CALL_EVENT, (call) => ZarozavWebview.handlerOwner?.receive(call));
-    handle.catch((error: unknown) => Log.severe('No se puede escuchar la vista web', error, error instanceof Error ? error.stack : undefined));
+    handle.catch((error: unknown) =>
+      Log.severe('No se puede escuchar la vista web', error, error instanceof Error ? error.stack : undefined),
+    );
     ZarozavWebview.listening = { channel, handle };
   }
 

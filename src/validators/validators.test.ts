@@ -6,7 +6,7 @@ describe('Validators.isValidEmail', () => {
     ['ana@zarozav', 'a single-label domain'],
     ['ana.perez@correo.zarozav.es', 'a dotted domain'],
     ['.ana..perez.@correo.es', 'dots first, last and doubled in the local part'],
-    ["o\u2019brien@correo.es", 'the typographic apostrophe'],
+    ['o\u2019brien@correo.es', 'the typographic apostrophe'],
     ['a!#$%&*+/=?^_`{|}~-@x-y.es', 'every allowed symbol'],
   ])('accepts %s (%s)', (text) => {
     expect(Validators.isValidEmail(text)).toBe(true);

@@ -8,7 +8,7 @@ export class Validators {
   private static _fullnameRegExp: RegExp | undefined;
 
   static isValidEmail(text: string): boolean {
-    Validators._emailRegExp ??= new RegExp("^[a-zA-Z0-9.!#$%&\u2019*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:\\.[a-zA-Z0-9-]+)*$");
+    Validators._emailRegExp ??= new RegExp('^[a-zA-Z0-9.!#$%&\u2019*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:\\.[a-zA-Z0-9-]+)*$');
     return Validators._emailRegExp.test(text);
   }
 

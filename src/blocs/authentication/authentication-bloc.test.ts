@@ -41,7 +41,9 @@ describe('AppStart', () => {
 
   it('with a stored grant gives the stored grant at once, then the refreshed one', async () => {
     const stored = await harness.storeDemoGrant();
-    const published = firstValueFrom(currentSession.grants.pipe(filter((grant) => grant !== null && grant.accessToken !== stored.accessToken)));
+    const published = firstValueFrom(
+      currentSession.grants.pipe(filter((grant) => grant !== null && grant.accessToken !== stored.accessToken)),
+    );
     const states = nextStates(2);
     bloc.add(new AppStart());
     const [first, second] = await states;

@@ -82,7 +82,12 @@ describe('BluetoothAutoConnector', () => {
     preferred.script.inRange = true;
     await vi.advanceTimersByTimeAsync(45_000);
     // To the second: the connection itself takes a moment.
-    expect(log.timeline(origin, ...SCANS).slice(5).map((line) => line.replace(/^(\d+)\d{3}/, '$1s'))).toEqual([
+    expect(
+      log
+        .timeline(origin, ...SCANS)
+        .slice(5)
+        .map((line) => line.replace(/^(\d+)\d{3}/, '$1s')),
+    ).toEqual([
       `35s INFO: End scanning ${TARGET}`,
       `45s INFO: Start scanning for ${TARGET}`,
       '45s INFO: BluetoothAutoConnector: Connect to device Polar H10',
@@ -163,7 +168,10 @@ describe('BluetoothAutoConnector', () => {
     connector = newConnector();
     const ids = await connector.checkConnectedDevices();
     expect([...ids]).toEqual(['a0:00:00:00:00:cc', 'b0:00:00:00:00:dd', 'e1:00:00:00:00:aa', 'f2:00:00:00:00:bb']);
-    expect(central.calls.filter((call) => call.startsWith('discover'))).toEqual(['discover B0:00:00:00:00:DD', 'discover E1:00:00:00:00:AA']);
+    expect(central.calls.filter((call) => call.startsWith('discover'))).toEqual([
+      'discover B0:00:00:00:00:DD',
+      'discover E1:00:00:00:00:AA',
+    ]);
   });
 
   it.each([

@@ -24,12 +24,17 @@ let poller: FirebaseServerEvents;
 
 function newPoller(): FirebaseServerEvents {
   const analytics = new AnalyticsProvider(new FirebaseAnalyticsClient(backend), new FacebookAppEvents({ logEvent: async () => undefined }));
-  return new FirebaseServerEvents(INTERVAL, { analyticsProvider: analytics, deviceInfo: new DeviceInfo(new FakeDevice('android', { identifier: 'dispositivo-7' })) });
+  return new FirebaseServerEvents(INTERVAL, {
+    analyticsProvider: analytics,
+    deviceInfo: new DeviceInfo(new FakeDevice('android', { identifier: 'dispositivo-7' })),
+  });
 }
 
 /** Method and path of every request that reached the queue. */
 function calls(): string[] {
-  return proxy.requests.filter((request) => request.url.includes('/firebase_events')).map((request) => `${request.method} ${request.url.replace('/api/v2', '')}`);
+  return proxy.requests
+    .filter((request) => request.url.includes('/firebase_events'))
+    .map((request) => `${request.method} ${request.url.replace('/api/v2', '')}`);
 }
 
 function queueEvent(id: string, name: string): void {
@@ -78,8 +83,13 @@ describe('FirebaseServerEvents', () => {
       'PATCH /firebase_events/3',
       'DELETE /firebase_events/3',
     ]);
-    const lock = JSON.parse(proxy.requests.find((request) => request.method === 'PATCH')!.body) as { data: { attributes: Record<string, unknown> } };
-    expect(lock.data.attributes).toEqual({ locked_by: 'dispositivo-7', locked_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) });
+    const lock = JSON.parse(proxy.requests.find((request) => request.method === 'PATCH')!.body) as {
+      data: { attributes: Record<string, unknown> };
+    };
+    expect(lock.data.attributes).toEqual({
+      locked_by: 'dispositivo-7',
+      locked_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+    });
     expect(backend.events).toEqual([
       { name: 'tutorial_complete', parameters: { origen: 'servidor' } },
       { name: 'clase_compartida', parameters: { origen: 'prueba' } },
@@ -92,7 +102,9 @@ describe('FirebaseServerEvents', () => {
       'INFO: FirebaseServerEvents update remote event ',
       'INFO: FirebaseServerEvents delete remote event ',
       `INFO: analytics.logEvent(name: ${name}, parameters: ${parameters})`,
-      expect.stringMatching(new RegExp(`^INFO: FirebaseDelayedEvent\\(id: \\d, name: ${name}, lockedBy: dispositivo-7, lockedAt: \\d{4}-.+, parameters: `)),
+      expect.stringMatching(
+        new RegExp(`^INFO: FirebaseDelayedEvent\\(id: \\d, name: ${name}, lockedBy: dispositivo-7, lockedAt: \\d{4}-.+, parameters: `),
+      ),
     ];
     expect(log.lines).toEqual([
       'INFO: FirebaseServerEvents init()',
@@ -105,7 +117,9 @@ describe('FirebaseServerEvents', () => {
       'INFO: FirebaseServerEvents update remote event ',
       'SEVERE: Error dispatching event | RecordNotFound',
       ...dispatch('clase_compartida', '{"origen":"prueba"}'),
-      expect.stringMatching(/^INFO: \[FirebaseDelayedEvent\(id: 1, .*\), FirebaseDelayedEvent\(id: 2, .*lockedBy: dispositivo-7.*\), FirebaseDelayedEvent\(id: 3, .*\)\]$/),
+      expect.stringMatching(
+        /^INFO: \[FirebaseDelayedEvent\(id: 1, .*\), FirebaseDelayedEvent\(id: 2, .*lockedBy: dispositivo-7.*\), FirebaseDelayedEvent\(id: 3, .*\)\]$/,
+      ),
       END,
     ]);
   });

@@ -28,7 +28,12 @@ export class KnownDevicesLoaded extends KnownDevicesState {
 
   /** A state of exactly the given values: an omitted one is none (false for a flag), never this state's. */
   copyWith(values: KnownDevicesLoadedValues): KnownDevicesLoaded {
-    return new KnownDevicesLoaded(values.knownDevices ?? null, values.isSubmitting ?? false, values.isSubmitted ?? false, values.hasError ?? false);
+    return new KnownDevicesLoaded(
+      values.knownDevices ?? null,
+      values.isSubmitting ?? false,
+      values.isSubmitted ?? false,
+      values.hasError ?? false,
+    );
   }
 
   submitting(): KnownDevicesLoaded {

@@ -50,8 +50,20 @@ describe('LoginWithCredentialsPressed', () => {
     { name: 'a wrong password is loginIncorrect', password: 'otra-clave', script: null, error: 'loginIncorrect', success: false },
     { name: 'no answer in time is timeout', password: DEMO.password, script: { stall: 'headers' }, error: 'timeout', success: false },
     { name: 'an answer cut midway is timeout', password: DEMO.password, script: { stall: 'body' }, error: 'timeout', success: false },
-    { name: 'a service error has no error text', password: DEMO.password, script: { status: 500, body: { error: 'server_error' } }, error: null, success: false },
-    { name: 'a grant without an access token has no error text', password: DEMO.password, script: { status: 200, body: { access_token: '', expires_in: 10 } }, error: null, success: false },
+    {
+      name: 'a service error has no error text',
+      password: DEMO.password,
+      script: { status: 500, body: { error: 'server_error' } },
+      error: null,
+      success: false,
+    },
+    {
+      name: 'a grant without an access token has no error text',
+      password: DEMO.password,
+      script: { status: 200, body: { access_token: '', expires_in: 10 } },
+      error: null,
+      success: false,
+    },
   ];
 
   it.each(cases)('$name', async ({ password, script, error, success }) => {
@@ -69,7 +81,9 @@ describe('LoginWithCredentialsPressed', () => {
     const severe = records.filter((record) => record.level.name === 'SEVERE');
     expect(severe.map((record) => record.message)).toEqual(success ? [] : ['Login error']);
     // Nothing logged carries the password.
-    expect(records.map((record) => `${record.message} ${String(record.error)} ${String(record.stackTrace)}`).join('\n')).not.toContain(password);
+    expect(records.map((record) => `${record.message} ${String(record.error)} ${String(record.stackTrace)}`).join('\n')).not.toContain(
+      password,
+    );
   });
 });
 
@@ -92,9 +106,21 @@ describe('field changes', () => {
   it('state text forms name every field but isSubmitted; event forms hide the password', () => {
     const text = LoginState.failure({ error: 'timeout' }).toString();
     expect(text.startsWith('LoginState {')).toBe(true);
-    for (const field of ['isEmailValid', 'isPasswordValid', 'isSubmitting', 'isSuccess', 'isFailure', 'error: timeout', 'isConflict', 'conflictUser']) expect(text).toContain(field);
+    for (const field of [
+      'isEmailValid',
+      'isPasswordValid',
+      'isSubmitting',
+      'isSuccess',
+      'isFailure',
+      'error: timeout',
+      'isConflict',
+      'conflictUser',
+    ])
+      expect(text).toContain(field);
     expect(text).not.toContain('isSubmitted');
-    expect(`${new PasswordChanged('clave-muy-secreta')} ${new LoginWithCredentialsPressed('a@b', 'clave-muy-secreta')}`).not.toContain('clave-muy-secreta');
+    expect(`${new PasswordChanged('clave-muy-secreta')} ${new LoginWithCredentialsPressed('a@b', 'clave-muy-secreta')}`).not.toContain(
+      'clave-muy-secreta',
+    );
   });
 });
 

@@ -40,7 +40,9 @@ describe('NewsBloc', () => {
     const bloc = test.track(new NewsBloc());
     expect(bloc.state).toBeNull();
     expect(await statesAfter(bloc, 1, 3)).toEqual(['none', 'loading', 'loaded 1,2,3,4,5']);
-    expect(test.requested('/api/v2/posts')).toEqual(['/api/v2/posts?filters[blog_kind][]=instructors&filters[blog_kind][]=roduz&include=author']);
+    expect(test.requested('/api/v2/posts')).toEqual([
+      '/api/v2/posts?filters[blog_kind][]=instructors&filters[blog_kind][]=roduz&include=author',
+    ]);
   });
 
   it('reads the posts as the service keeps them', async () => {
@@ -50,7 +52,12 @@ describe('NewsBloc', () => {
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(NewsLoaded));
     const stored = test.service.store.list('post').find((item) => item.id === '1');
     const post = (states.at(-1) as NewsLoaded).posts[0];
-    expect(post.toJson()).toMatchObject({ id: '1', blog_kind: stored?.attributes.blog_kind, title: stored?.attributes.title, url: stored?.attributes.url });
+    expect(post.toJson()).toMatchObject({
+      id: '1',
+      blog_kind: stored?.attributes.blog_kind,
+      title: stored?.attributes.title,
+      url: stored?.attributes.url,
+    });
     expect(post.createdAt.toISOString()).toBe(new Date(String(stored?.attributes.created_at)).toISOString());
   });
 

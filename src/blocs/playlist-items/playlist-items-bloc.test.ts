@@ -34,7 +34,9 @@ async function fetchPage(bloc: PlaylistItemsBloc, states: PlaylistItemsState[]):
   await until(() => states.length > before, 'a state after PlaylistItemsFetch');
 }
 
-async function storedEntries(playlistId = PLAYLIST_ID): Promise<Array<{ id: number; training_class: { id: string; title: string } }> | null> {
+async function storedEntries(
+  playlistId = PLAYLIST_ID,
+): Promise<Array<{ id: number; training_class: { id: string; title: string } }> | null> {
   const row = await DBProvider.provider.load('items', `playlist_items_${playlistId}`);
   return row === null ? null : JSON.parse(String(row.data));
 }
@@ -48,7 +50,16 @@ beforeAll(async () => {
   const { store } = test.service;
   store.add('playlist', {
     id: String(PLAYLIST_ID),
-    attributes: { title: 'Todas las subidas', position: 3, parent_id: '1', depth: 1, category_nr: 1, followers_base: 0, image: null, content: null },
+    attributes: {
+      title: 'Todas las subidas',
+      position: 3,
+      parent_id: '1',
+      depth: 1,
+      category_nr: 1,
+      followers_base: 0,
+      image: null,
+      content: null,
+    },
   });
   const classes = store.list('training_class').filter((item) => item.attributes.category_nr === 1 && item.attributes.official === true);
   entryIds = classes.slice(0, ENTRIES).map((item, index) => {
@@ -150,7 +161,10 @@ describe('entries without the service', () => {
   });
 
   it('a stored list that cannot be read gives the error state, from which a fetch reads the first page again', async () => {
-    await DBProvider.provider.save('items', `playlist_items_${PLAYLIST_ID}`, { id: `playlist_items_${PLAYLIST_ID}`, data: '[{"id": 1, "training_c' });
+    await DBProvider.provider.save('items', `playlist_items_${PLAYLIST_ID}`, {
+      id: `playlist_items_${PLAYLIST_ID}`,
+      data: '[{"id": 1, "training_c',
+    });
     test.network.current = ConnectivityResult.none;
     const severe = vi.spyOn(Log, 'severe');
     const { bloc, states } = newBloc();

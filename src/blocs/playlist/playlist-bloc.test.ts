@@ -22,7 +22,15 @@ function view(state: PlaylistState): unknown {
 }
 
 function collection(id: number, following: boolean, followers: number | null = 40): Playlist {
-  return Playlist.fromJson({ id, title: `Colección ${id}`, position: 1, parent_id: 1, depth: 1, followers_count: followers, is_favourite: following });
+  return Playlist.fromJson({
+    id,
+    title: `Colección ${id}`,
+    position: 1,
+    parent_id: 1,
+    depth: 1,
+    followers_count: followers,
+    is_favourite: following,
+  });
 }
 
 /** The bloc and its states as they looked when emitted (the collection is changed in place). */
@@ -33,7 +41,8 @@ function newBloc(playlist: Playlist | null): { bloc: PlaylistBloc; states: unkno
   return { bloc, states };
 }
 
-const follows = () => test.proxy.requests.filter((request) => request.url === FAVOURITES_PATH).map((request) => JSON.parse(request.body).data.attributes);
+const follows = () =>
+  test.proxy.requests.filter((request) => request.url === FAVOURITES_PATH).map((request) => JSON.parse(request.body).data.attributes);
 
 beforeAll(async () => {
   test = await startCatalogueService();
@@ -57,21 +66,24 @@ describe('following a collection', () => {
     ['an unfollow', 4, true, false, 39],
     ['a follow of a followed collection', 4, true, true, 40],
     ['an unfollow of a collection not followed', 6, false, false, 40],
-  ])('%s sets the service’s flag, moves the count only when the flag changes, and stores the collection', async (_label, id, following, active, followers) => {
-    const playlist = collection(id, following);
-    const { bloc, states } = newBloc(playlist);
-    bloc.add(new PlaylistChangeFavourite(active));
-    await vi.advanceTimersByTimeAsync(500);
-    await until(() => states.length === 3, 'the follow change');
-    expect(states).toEqual([
-      { busy: false, following, followers: 40 },
-      { busy: true, following, followers: 40 },
-      { busy: false, following: active, followers },
-    ]);
-    expect(bloc.playlist).toBe(playlist);
-    expect(follows()).toEqual([{ target_id: String(id), active, target_type: 'Playlist' }]);
-    expect(await DBProvider.provider.load('playlists', String(id))).toMatchObject({ is_favourite: active, followers_count: followers });
-  });
+  ])(
+    '%s sets the service’s flag, moves the count only when the flag changes, and stores the collection',
+    async (_label, id, following, active, followers) => {
+      const playlist = collection(id, following);
+      const { bloc, states } = newBloc(playlist);
+      bloc.add(new PlaylistChangeFavourite(active));
+      await vi.advanceTimersByTimeAsync(500);
+      await until(() => states.length === 3, 'the follow change');
+      expect(states).toEqual([
+        { busy: false, following, followers: 40 },
+        { busy: true, following, followers: 40 },
+        { busy: false, following: active, followers },
+      ]);
+      expect(bloc.playlist).toBe(playlist);
+      expect(follows()).toEqual([{ target_id: String(id), active, target_type: 'Playlist' }]);
+      expect(await DBProvider.provider.load('playlists', String(id))).toMatchObject({ is_favourite: active, followers_count: followers });
+    },
+  );
 
   it('sends only the last of two taps within 500 ms', async () => {
     const { bloc, states } = newBloc(collection(5, false));

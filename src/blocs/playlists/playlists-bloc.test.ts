@@ -47,12 +47,30 @@ beforeAll(async () => {
   const { store } = test.service;
   store.add('playlist', {
     id: String(PARENT_ID),
-    attributes: { title: 'Entrenamiento en casa', position: 9, parent_id: null, depth: 0, category_nr: 41, followers_base: 3, image: null, content: null },
+    attributes: {
+      title: 'Entrenamiento en casa',
+      position: 9,
+      parent_id: null,
+      depth: 0,
+      category_nr: 41,
+      followers_base: 3,
+      image: null,
+      content: null,
+    },
   });
   for (let i = 1; i <= CHILDREN; i += 1) {
     store.add('playlist', {
       id: String(PARENT_ID + i),
-      attributes: { title: `Semana ${i}`, position: i, parent_id: String(PARENT_ID), depth: 1, category_nr: 41, followers_base: i, image: null, content: null },
+      attributes: {
+        title: `Semana ${i}`,
+        position: i,
+        parent_id: String(PARENT_ID),
+        depth: 1,
+        category_nr: 41,
+        followers_base: i,
+        image: null,
+        content: null,
+      },
     });
   }
 });
@@ -67,7 +85,9 @@ describe('collections from the service', () => {
   it('asks for the root collections of cycling and walking, 10 at a time', async () => {
     const { bloc, states } = newBloc();
     await send(bloc, states, new PlaylistsFetch());
-    expect(test.requested(PLAYLISTS_PATH)).toEqual([`${PLAYLISTS_PATH}?limit=10&filters[category][]=1&filters[category][]=2&include=favourite`]);
+    expect(test.requested(PLAYLISTS_PATH)).toEqual([
+      `${PLAYLISTS_PATH}?limit=10&filters[category][]=1&filters[category][]=2&include=favourite`,
+    ]);
     expect(states.map(view)).toEqual(['uninitialized', { ids: [1, 2], hasNextPage: false }]);
     const [cycling] = (bloc.state as PlaylistsLoaded).playlists;
     expect([cycling.title, cycling.depth, cycling.hasChildren]).toEqual(['Colecciones Zarozav', 0, true]);

@@ -49,7 +49,11 @@ export class PlaylistsBloc extends Bloc<PlaylistsEvent, PlaylistsState> {
         yield current.copyWith({ hasNextPage: false });
         return;
       }
-      yield new PlaylistsLoaded([...current.playlists, ...unseenItems(current.playlists, page)], provider.hasMore === true, provider.nextRequest);
+      yield new PlaylistsLoaded(
+        [...current.playlists, ...unseenItems(current.playlists, page)],
+        provider.hasMore === true,
+        provider.nextRequest,
+      );
     } catch (error) {
       yield new PlaylistsError();
       Log.severe('Error fetching playlist', error, stackOf(error));

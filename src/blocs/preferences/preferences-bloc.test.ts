@@ -175,7 +175,16 @@ describe('PreferencesFetch', () => {
   });
 
   it('a user whose row has no custom zones does not get those of the user before', async () => {
-    await storeRow('1', { user_id: '1', custom_zones: [[90, 100], [101, 120], [121, 140], [141, 160], [161, 180]] });
+    await storeRow('1', {
+      user_id: '1',
+      custom_zones: [
+        [90, 100],
+        [101, 120],
+        [121, 140],
+        [141, 160],
+        [161, 180],
+      ],
+    });
     await storeRow('2', { user_id: '2', fcb: 50 });
     await loadedBloc();
     expect(new Preferences().isSetCustomZones()).toBe(true);
@@ -218,20 +227,18 @@ describe('PreferencesSubmit', () => {
     expect(await storedRow('1')).toMatchObject({ user_id: '1' });
   });
 
-  it.each([
-    [{ fcb: '6a' }],
-    [{ fcm: '1.5' }],
-    [{ zoomGraph: 'sí' }],
-    [{ graphType: 'Watts' }],
-  ])('%j fails with errorSubmitting and leaves the row as it was', async (values) => {
-    await storeRow('1', { user_id: '1', fcb: 60, mode: 'fcb' });
-    const { bloc, seen } = await loadedBloc();
-    const severe = vi.spyOn(Log, 'severe');
-    await submit(bloc, seen, values);
-    expect(seen.slice(2)).toEqual(['loaded:submitting', 'loaded:error']);
-    expect(await storedRow('1')).toEqual({ user_id: '1', fcb: 60, mode: 'fcb' });
-    expect(severe).toHaveBeenCalledWith('Error submitting preferences', expect.any(TypeError), expect.any(String));
-  });
+  it.each([[{ fcb: '6a' }], [{ fcm: '1.5' }], [{ zoomGraph: 'sí' }], [{ graphType: 'Watts' }]])(
+    '%j fails with errorSubmitting and leaves the row as it was',
+    async (values) => {
+      await storeRow('1', { user_id: '1', fcb: 60, mode: 'fcb' });
+      const { bloc, seen } = await loadedBloc();
+      const severe = vi.spyOn(Log, 'severe');
+      await submit(bloc, seen, values);
+      expect(seen.slice(2)).toEqual(['loaded:submitting', 'loaded:error']);
+      expect(await storedRow('1')).toEqual({ user_id: '1', fcb: 60, mode: 'fcb' });
+      expect(severe).toHaveBeenCalledWith('Error submitting preferences', expect.any(TypeError), expect.any(String));
+    },
+  );
 
   it('a failed write of the row ends in errorSubmitting, not in submitted', async () => {
     const { bloc, seen } = await loadedBloc();
@@ -290,7 +297,19 @@ describe('setting keys', () => {
     ['graphType', GraphType.watts, { graph_type: 'Watts' }],
     ['graphType', GraphType.graph, { graph_type: 'HeartRate' }],
     ['heart_rate_box_height_percentage', 0.45, { heart_rate_box_height_percentage: 0.45 }],
-    ['customZone', { zones: zones(), zone: 2, start: 125, end: 150 }, { custom_zones: [[93, 110], [111, 124], [125, 150], [151, 167], [168, 185]] }],
+    [
+      'customZone',
+      { zones: zones(), zone: 2, start: 125, end: 150 },
+      {
+        custom_zones: [
+          [93, 110],
+          [111, 124],
+          [125, 150],
+          [151, 167],
+          [168, 185],
+        ],
+      },
+    ],
     ['zoom_graph', true, { zoom_graph: null }],
   ])('%s = %j stores %j', (key, value, stored) => {
     const preferences = freshPreferences();

@@ -29,7 +29,12 @@ export class PreferencesLoaded extends PreferencesState {
 
   /** A state of exactly the given values: an omitted one is none (false for a flag), never this state's. */
   copyWith(values: PreferencesLoadedValues): PreferencesLoaded {
-    return new PreferencesLoaded(values.preferences ?? null, values.isSubmitting ?? false, values.isSubmitted ?? false, values.hasError ?? false);
+    return new PreferencesLoaded(
+      values.preferences ?? null,
+      values.isSubmitting ?? false,
+      values.isSubmitted ?? false,
+      values.hasError ?? false,
+    );
   }
 
   submitting(): PreferencesLoaded {

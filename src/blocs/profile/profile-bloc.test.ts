@@ -213,7 +213,10 @@ describe('edits made offline', () => {
 
 describe('ProfileRefresh', () => {
   it('with a local row emits the local copy first, then the service copy', async () => {
-    await DBProvider.provider.save('items', PROFILE_ROW, { id: PROFILE_ROW, data: JSON.stringify({ id: '1', fit_status: 1, city: 'Local' }) });
+    await DBProvider.provider.save('items', PROFILE_ROW, {
+      id: PROFILE_ROW,
+      data: JSON.stringify({ id: '1', fit_status: 1, city: 'Local' }),
+    });
     const { bloc, seen, states } = newBloc();
     bloc.add(new ProfileRefresh());
     await settle(bloc, seen, 3);

@@ -31,7 +31,13 @@ function nextStates(bloc: RecoverPasswordBloc, count: number): Promise<RecoverPa
   return firstValueFrom(bloc.stream.pipe(take(count + 1), toArray())).then((states) => states.slice(1));
 }
 
-const flags = (state: RecoverPasswordState) => [state.isEmailValid, state.isSubmitting, state.isSubmitted, state.isSuccess, state.isFailure];
+const flags = (state: RecoverPasswordState) => [
+  state.isEmailValid,
+  state.isSubmitting,
+  state.isSubmitted,
+  state.isSuccess,
+  state.isFailure,
+];
 
 describe('RecoverPasswordPressed', () => {
   const cases: { name: string; email: string; script?: ScriptedAnswer; success: boolean }[] = [
@@ -40,7 +46,12 @@ describe('RecoverPasswordPressed', () => {
     { name: 'an unknown address', email: 'nadie@zarozav-roduz.test', success: true },
     { name: 'a success other than 200', email: DEMO.email, script: { status: 204 }, success: true },
     { name: 'a request the service only queued (202)', email: DEMO.email, script: { status: 202 }, success: false },
-    { name: 'a refused address (422)', email: DEMO.email, script: { status: 422, body: { error: 'El correo electrónico no es válido' } }, success: false },
+    {
+      name: 'a refused address (422)',
+      email: DEMO.email,
+      script: { status: 422, body: { error: 'El correo electrónico no es válido' } },
+      success: false,
+    },
     { name: 'a service error (500)', email: DEMO.email, script: { status: 500 }, success: false },
     { name: 'no answer in time', email: DEMO.email, script: { stall: 'headers' }, success: false },
   ];

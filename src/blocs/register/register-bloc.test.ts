@@ -68,20 +68,60 @@ const EXISTS = { isSubmitting: false, isSubmitted: true, isSuccess: false, isFai
 const FAILURE = { isSubmitting: false, isSubmitted: true, isSuccess: false, isFailure: true, exists: false };
 
 function values(change: Partial<SubmittedValues> = {}): SubmittedValues {
-  return { fullname: 'Ana Registro', email: newEmail(), password: 'clave-de-registro-1', acceptsPrivacy: true, acceptsMarketing: false, ...change };
+  return {
+    fullname: 'Ana Registro',
+    email: newEmail(),
+    password: 'clave-de-registro-1',
+    acceptsPrivacy: true,
+    acceptsMarketing: false,
+    ...change,
+  };
 }
 
 describe('Submitted', () => {
-  const cases: { name: string; change: () => Partial<SubmittedValues>; arrange?: () => void; expected: typeof SUCCESS; signedIn: boolean }[] = [
+  const cases: {
+    name: string;
+    change: () => Partial<SubmittedValues>;
+    arrange?: () => void;
+    expected: typeof SUCCESS;
+    signedIn: boolean;
+  }[] = [
     { name: 'a new address creates the account and signs it in', change: () => ({}), expected: SUCCESS, signedIn: true },
     { name: 'an existing address with its own password signs in', change: () => ({ ...DEMO }), expected: SUCCESS, signedIn: true },
-    { name: 'an existing address with another password is exists', change: () => ({ email: DEMO.email, password: 'no-es-la-suya' }), expected: EXISTS, signedIn: false },
+    {
+      name: 'an existing address with another password is exists',
+      change: () => ({ email: DEMO.email, password: 'no-es-la-suya' }),
+      expected: EXISTS,
+      signedIn: false,
+    },
     // The form lets a single-label domain through; the service refuses it, and that is no existing account.
-    { name: 'an address the service refuses as malformed is a failure', change: () => ({ email: `nuevo${counter}@intranet` }), expected: FAILURE, signedIn: false },
-    { name: 'a password the service finds too short is a failure', change: () => ({ password: 'corta' }), expected: FAILURE, signedIn: false },
+    {
+      name: 'an address the service refuses as malformed is a failure',
+      change: () => ({ email: `nuevo${counter}@intranet` }),
+      expected: FAILURE,
+      signedIn: false,
+    },
+    {
+      name: 'a password the service finds too short is a failure',
+      change: () => ({ password: 'corta' }),
+      expected: FAILURE,
+      signedIn: false,
+    },
     { name: 'a refused privacy consent is a failure', change: () => ({ acceptsPrivacy: false }), expected: FAILURE, signedIn: false },
-    { name: 'a service error is a failure', change: () => ({}), arrange: () => scriptSignUp({ status: 500, body: { errors: [{ id: 'server_error', status: '500', title: 'Error interno' }] } }), expected: FAILURE, signedIn: false },
-    { name: 'an unreachable service is a failure', change: () => ({}), arrange: () => configure({ serviceOrigin: 'http://127.0.0.1:9' }), expected: FAILURE, signedIn: false },
+    {
+      name: 'a service error is a failure',
+      change: () => ({}),
+      arrange: () => scriptSignUp({ status: 500, body: { errors: [{ id: 'server_error', status: '500', title: 'Error interno' }] } }),
+      expected: FAILURE,
+      signedIn: false,
+    },
+    {
+      name: 'an unreachable service is a failure',
+      change: () => ({}),
+      arrange: () => configure({ serviceOrigin: 'http://127.0.0.1:9' }),
+      expected: FAILURE,
+      signedIn: false,
+    },
   ];
 
   it.each(cases)('$name', async ({ change, arrange, expected, signedIn }) => {
@@ -152,5 +192,7 @@ describe('field changes', () => {
 });
 
 it('the submission event names no password', () => {
-  expect(`${new Submitted(values({ password: 'clave-muy-secreta' }))} ${new PasswordChanged('clave-muy-secreta')}`).not.toContain('clave-muy-secreta');
+  expect(`${new Submitted(values({ password: 'clave-muy-secreta' }))} ${new PasswordChanged('clave-muy-secreta')}`).not.toContain(
+    'clave-muy-secreta',
+  );
 });

@@ -65,7 +65,15 @@ export class RegisterState implements RegisterFields {
   }
 
   /** New validity flags; the outcome of the last sign-up is cleared, that one finished is kept. */
-  update({ isFullnameValid, isEmailValid, isPasswordValid }: { isFullnameValid?: boolean; isEmailValid?: boolean; isPasswordValid?: boolean }): RegisterState {
+  update({
+    isFullnameValid,
+    isEmailValid,
+    isPasswordValid,
+  }: {
+    isFullnameValid?: boolean;
+    isEmailValid?: boolean;
+    isPasswordValid?: boolean;
+  }): RegisterState {
     return this.copyWith({
       isFullnameValid: isFullnameValid ?? this.isFullnameValid,
       isEmailValid: isEmailValid ?? this.isEmailValid,

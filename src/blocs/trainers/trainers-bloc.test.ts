@@ -73,23 +73,33 @@ describe('trainers', () => {
   it('connected, asks the service for the official trainers of the categories, sorted for the picker', async () => {
     await storeClasses();
     const { bloc } = await fetchTrainers([1, 2]);
-    expect(test.requested(TRAINERS_PATH)).toEqual([`${TRAINERS_PATH}?filters[category_nr][]=1&filters[category_nr][]=2&filters[official]=1`]);
+    expect(test.requested(TRAINERS_PATH)).toEqual([
+      `${TRAINERS_PATH}?filters[category_nr][]=1&filters[category_nr][]=2&filters[official]=1`,
+    ]);
     expect(names(bloc.state)).toEqual(serviceNames([1, 2]));
     expect(names(bloc.state).length).toBeGreaterThan(3);
   });
 
   it.each([
     ['offline', [1, 2], () => void (test.network.current = ConnectivityResult.none), ['Nuria Campos', 'Lucía Ferrer']],
-    ['connected, when the service cannot be reached', [1, 2], () => configure({ serviceOrigin: 'http://127.0.0.1:9' }), ['Nuria Campos', 'Lucía Ferrer']],
+    [
+      'connected, when the service cannot be reached',
+      [1, 2],
+      () => configure({ serviceOrigin: 'http://127.0.0.1:9' }),
+      ['Nuria Campos', 'Lucía Ferrer'],
+    ],
     ['connected, when the service has none for the categories', [99], () => undefined, ['Irene Solís']],
-  ])('%s, lists each stored trainer of the categories once, skipping classes without one', async (_label, categories, arrange, expected) => {
-    await storeClasses();
-    await storeClass(7, 99, trainer('3', 'Irene Solís'));
-    await storeClass(8, 99, null);
-    arrange();
-    const { bloc } = await fetchTrainers(categories);
-    expect(names(bloc.state)).toEqual(expected);
-  });
+  ])(
+    '%s, lists each stored trainer of the categories once, skipping classes without one',
+    async (_label, categories, arrange, expected) => {
+      await storeClasses();
+      await storeClass(7, 99, trainer('3', 'Irene Solís'));
+      await storeClass(8, 99, null);
+      arrange();
+      const { bloc } = await fetchTrainers(categories);
+      expect(names(bloc.state)).toEqual(expected);
+    },
+  );
 
   it('offline without stored classes gives an empty list', async () => {
     test.network.current = ConnectivityResult.none;

@@ -17,7 +17,14 @@ function view(state: TrainingClassState): unknown {
   if (state instanceof TrainingClassError) return 'error';
   if (state instanceof TrainingClassLoaded) {
     const { trainingClass: c } = state;
-    return { complete: state.isComplete, id: c.id, title: c.title, favourite: c.isFavourite, offline: c.isOffline, failed: state.favouriteFailed };
+    return {
+      complete: state.isComplete,
+      id: c.id,
+      title: c.title,
+      favourite: c.isFavourite,
+      offline: c.isOffline,
+      failed: state.favouriteFailed,
+    };
   }
   return state.constructor.name;
 }
@@ -91,7 +98,10 @@ describe('reading a class', () => {
   it('a text id without a stored row has no early state', async () => {
     const { bloc, states } = newBloc({ guid: '12' });
     await send(bloc, states, new TrainingClassFetch(), 2);
-    expect(states.slice(1)).toEqual(['uninitialized', { complete: true, id: '12', title: serviceTitle('12'), favourite: true, offline: false, failed: false }]);
+    expect(states.slice(1)).toEqual([
+      'uninitialized',
+      { complete: true, id: '12', title: serviceTitle('12'), favourite: true, offline: false, failed: false },
+    ]);
   });
 
   it('a class found nowhere ends in the error state with a warning, and a retry runs the same way', async () => {
@@ -119,8 +129,12 @@ describe('favourites', () => {
   const viewerMark = (classId: string) =>
     test.service.store
       .list('favourite')
-      .find((f) => f.attributes.target_type === 'TrainingClass' && f.attributes.target_id === classId && test.service.store.relatedId(f, 'user') === '1')
-      ?.attributes.active;
+      .find(
+        (f) =>
+          f.attributes.target_type === 'TrainingClass' &&
+          f.attributes.target_id === classId &&
+          test.service.store.relatedId(f, 'user') === '1',
+      )?.attributes.active;
 
   it.each([
     ['marks', '20', true, false],

@@ -11,7 +11,12 @@ import { until } from '../../testing/until';
 import { Log } from '../../utils/log';
 import { TrainingClassesBloc } from './training-classes-bloc';
 import { TrainingClassesFetch, TrainingClassesFetchLast, TrainingClassesSearch, type TrainingClassesEvent } from './training-classes-event';
-import { TrainingClassesError, TrainingClassesLoaded, TrainingClassesUninitialized, type TrainingClassesState } from './training-classes-state';
+import {
+  TrainingClassesError,
+  TrainingClassesLoaded,
+  TrainingClassesUninitialized,
+  type TrainingClassesState,
+} from './training-classes-state';
 
 const CLASSES_PATH = '/api/v2/training_classes';
 let test: CatalogueService;
@@ -27,7 +32,10 @@ function serviceIds(wanted: (attributes: Attributes) => boolean = () => true): s
     .map((item) => item.id);
 }
 
-const inCategory = (...categories: number[]) => (attributes: Attributes) => categories.includes(Number(attributes.category_nr));
+const inCategory =
+  (...categories: number[]) =>
+  (attributes: Attributes) =>
+    categories.includes(Number(attributes.category_nr));
 
 /** A state as the tests compare it. */
 function view(state: TrainingClassesState): unknown {
@@ -139,11 +147,7 @@ describe('event intake', () => {
     bloc.add(new TrainingClassesSearch(new TrainingClassFilters({ category: [31], official: 1 })));
     await vi.advanceTimersByTimeAsync(300);
     await until(() => states.length === 4);
-    expect(states.slice(1).map(ids)).toEqual([
-      ['11'],
-      serviceIds(inCategory(1, 2)).slice(0, 8),
-      serviceIds(inCategory(31)).slice(0, 12),
-    ]);
+    expect(states.slice(1).map(ids)).toEqual([['11'], serviceIds(inCategory(1, 2)).slice(0, 8), serviceIds(inCategory(31)).slice(0, 12)]);
   });
 });
 
@@ -293,7 +297,11 @@ describe('failures', () => {
     const { bloc, states } = newBloc();
     await send(bloc, states, make(new TrainingClassFilters({ category: [2] })));
     expect(states.map(view)).toEqual(['uninitialized', 'error']);
-    expect(severe).toHaveBeenCalledWith(expect.stringMatching(/^Error mapping TrainingClassesFetch/), expect.any(Error), expect.any(String));
+    expect(severe).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error mapping TrainingClassesFetch/),
+      expect.any(Error),
+      expect.any(String),
+    );
 
     await db?.execute('ALTER TABLE training_classes_away RENAME TO training_classes');
     await send(bloc, states, new TrainingClassesFetch(new TrainingClassFilters({ category: [2] })));
@@ -304,7 +312,9 @@ describe('failures', () => {
 describe('a next page the service cannot give', () => {
   const filters = () => new TrainingClassFilters({ category: [2], official: 1 });
 
-  async function firstPageThenBreak(breakage: 'offline' | 'failing'): Promise<{ bloc: TrainingClassesBloc; states: TrainingClassesState[] }> {
+  async function firstPageThenBreak(
+    breakage: 'offline' | 'failing',
+  ): Promise<{ bloc: TrainingClassesBloc; states: TrainingClassesState[] }> {
     const { bloc, states } = newBloc();
     await send(bloc, states, new TrainingClassesFetch(filters()));
     await until(async () => (await storedCount()) === 12, 'the first page stored');
@@ -313,11 +323,14 @@ describe('a next page the service cannot give', () => {
     return { bloc, states };
   }
 
-  it.each(['offline', 'failing'] as const)('%s: ends the list when no further local rows exist, never repeating the first page', async (breakage) => {
-    const { bloc, states } = await firstPageThenBreak(breakage);
-    await send(bloc, states, new TrainingClassesFetch(filters()));
-    expect(view(bloc.state)).toEqual({ ids: serviceIds(inCategory(2)).slice(0, 12), hasNextPage: false, cursor: false });
-  });
+  it.each(['offline', 'failing'] as const)(
+    '%s: ends the list when no further local rows exist, never repeating the first page',
+    async (breakage) => {
+      const { bloc, states } = await firstPageThenBreak(breakage);
+      await send(bloc, states, new TrainingClassesFetch(filters()));
+      expect(view(bloc.state)).toEqual({ ids: serviceIds(inCategory(2)).slice(0, 12), hasNextPage: false, cursor: false });
+    },
+  );
 
   it.each(['offline', 'failing'] as const)('%s: continues with the local rows after those shown', async (breakage) => {
     const expected = serviceIds(inCategory(2));

@@ -43,7 +43,14 @@ export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClas
   ): Observable<Transition<TrainingClassesEvent, TrainingClassesState>> {
     return events.pipe(
       connect((shared) =>
-        merge(...EVENT_KINDS.map((kind) => shared.pipe(filter((event) => event instanceof kind), this.debounceEvents(DEBOUNCE_MS)))),
+        merge(
+          ...EVENT_KINDS.map((kind) =>
+            shared.pipe(
+              filter((event) => event instanceof kind),
+              this.debounceEvents(DEBOUNCE_MS),
+            ),
+          ),
+        ),
       ),
       concatMap(next),
     );

@@ -13,7 +13,13 @@ const TYPES_PATH = '/api/v2/training_types';
 let test: CatalogueService;
 
 async function storeClass(id: number, category: number, number: number | null, name: string | null, official = 1): Promise<void> {
-  await DBProvider.provider.save('training_classes', String(id), { id, category_nr: category, official, training_type_nr: number, training_type: name });
+  await DBProvider.provider.save('training_classes', String(id), {
+    id,
+    category_nr: category,
+    official,
+    training_type_nr: number,
+    training_type: name,
+  });
 }
 
 /** Cycling and walking classes with a type twice, one class without a type, and classes the filters leave out. */

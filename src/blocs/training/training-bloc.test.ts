@@ -15,7 +15,15 @@ import { FakeConnectivity } from '../../testing/fake-connectivity';
 import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { TrainingBloc } from './training-bloc';
 import { TrainingFetch, TrainingsFetch, TrainingsFetchReload, TrainingSubmit } from './training-event';
-import { TrainingLoaded, TrainingsError, TrainingsLoaded, TrainingSubmitted, TrainingSubmitting, TrainingsUninitialized, type TrainingsState } from './training-state';
+import {
+  TrainingLoaded,
+  TrainingsError,
+  TrainingsLoaded,
+  TrainingSubmitted,
+  TrainingSubmitting,
+  TrainingsUninitialized,
+  type TrainingsState,
+} from './training-state';
 
 // The seed holds the demo user's trainings; the page size is 10.
 const TRAININGS = '/api/v2/trainings';
@@ -90,7 +98,9 @@ describe('pages of records', () => {
   it('lists one class with its filter, and a reload starts over', async () => {
     const trainingClass = { id: '1' } as TrainingClass;
     const bloc = new TrainingBloc({ trainingClass });
-    expect(bloc.buildFilters({ category_nr: 31 }).getJsonApiFilters()).toBe('filters[category_nr]=31&limit=10&order=training_date&filters[training_class_id]=1');
+    expect(bloc.buildFilters({ category_nr: 31 }).getJsonApiFilters()).toBe(
+      'filters[category_nr]=31&limit=10&order=training_date&filters[training_class_id]=1',
+    );
     await blocTest<TrainingsState, TrainingBloc>({
       build: () => bloc,
       act: async (subject) => {
@@ -127,7 +137,8 @@ describe('a new record', () => {
         expect(states[0]).toBeInstanceOf(TrainingSubmitting);
       },
     });
-    for (const training of [first, refused]) expect(await new TrainingProvider().getLocal(training.guid as string)).toMatchObject({ needSync: true });
+    for (const training of [first, refused])
+      expect(await new TrainingProvider().getLocal(training.guid as string)).toMatchObject({ needSync: true });
   });
 });
 
@@ -142,7 +153,8 @@ describe('one record', () => {
     await blocTest<TrainingsState, TrainingBloc>({
       build: () => new TrainingBloc({ training }),
       act: (bloc) => bloc.add(new TrainingFetch(training.guid as string)),
-      expect: (states) => expect(states.map((state) => `${state.constructor.name}:${String((state as TrainingLoaded).completeData)}`)).toEqual(expected),
+      expect: (states) =>
+        expect(states.map((state) => `${state.constructor.name}:${String((state as TrainingLoaded).completeData)}`)).toEqual(expected),
     });
     // Kept only on the device: the service is never asked for it by its guid.
     expect(service.requestCount(TRAININGS)).toBe(reads);

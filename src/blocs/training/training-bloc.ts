@@ -6,7 +6,15 @@ import { TrainingProvider } from '../../providers/training-provider';
 import { Log } from '../../utils/log';
 import { Bloc, type Transition } from '../bloc';
 import { TrainingFetch, TrainingsEvent, TrainingsFetch, TrainingsFetchReload, TrainingSubmit } from './training-event';
-import { TrainingLoaded, TrainingsError, TrainingsLoaded, TrainingsState, TrainingSubmitted, TrainingSubmitting, TrainingsUninitialized } from './training-state';
+import {
+  TrainingLoaded,
+  TrainingsError,
+  TrainingsLoaded,
+  TrainingsState,
+  TrainingSubmitted,
+  TrainingSubmitting,
+  TrainingsUninitialized,
+} from './training-state';
 
 const FETCH_DEBOUNCE_MS = 500;
 
@@ -16,7 +24,11 @@ function stackOf(error: unknown): string | undefined {
 
 /** Every detail the record declares is present. */
 export function isComplete(training: Training): boolean {
-  return !((training.hasHeartRate && training.heartRate === null) || (training.hasGps && training.gps === null) || (training.hasAnnotation && training.annotation === null));
+  return !(
+    (training.hasHeartRate && training.heartRate === null) ||
+    (training.hasGps && training.gps === null) ||
+    (training.hasAnnotation && training.annotation === null)
+  );
 }
 
 export interface TrainingBlocOptions {

@@ -143,7 +143,10 @@ describe('loading the record', () => {
   });
 
   it('an unreadable local row offline ends in UserError and logs it', async () => {
-    await DBProvider.provider.save('items', accountRowId('user', signedIn), { id: accountRowId('user', signedIn), data: '"no es un objeto"' });
+    await DBProvider.provider.save('items', accountRowId('user', signedIn), {
+      id: accountRowId('user', signedIn),
+      data: '"no es un objeto"',
+    });
     goOffline();
     const severe = vi.spyOn(Log, 'severe');
     const { bloc, seen } = newBloc();

@@ -27,7 +27,10 @@ describe('WebviewPlayerBloc', () => {
 
   it('is loaded even when the display bridge fails later, and logs the failure', async () => {
     const severe = vi.spyOn(Log, 'severe').mockImplementation(() => undefined);
-    expect(await load({ destroyExternal: () => Promise.reject(new Error('sin pantalla')) }, 1)).toEqual(['WebviewPlayerUninitialized', 'WebviewPlayerLoaded']);
+    expect(await load({ destroyExternal: () => Promise.reject(new Error('sin pantalla')) }, 1)).toEqual([
+      'WebviewPlayerUninitialized',
+      'WebviewPlayerLoaded',
+    ]);
     await vi.waitFor(() => expect(severe).toHaveBeenCalledOnce());
   });
 

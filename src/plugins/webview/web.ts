@@ -1,7 +1,13 @@
 import { WebPlugin } from '@capacitor/core';
 import { generatedPages } from './generated-pages';
 import { simulatedExternalDisplay } from '../external-display/simulated-external-display';
-import { WEBVIEW_CALL_EVENT, type WebviewLaunchMap, type WebviewMethodCall, type WebviewRectMap, type ZarozavWebviewPlugin } from './definitions';
+import {
+  WEBVIEW_CALL_EVENT,
+  type WebviewLaunchMap,
+  type WebviewMethodCall,
+  type WebviewRectMap,
+  type ZarozavWebviewPlugin,
+} from './definitions';
 import { RELAY_CHANNEL, servedAssets, withRelay } from './page-relay';
 import './web.css';
 

@@ -90,7 +90,11 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-const classes = [olderClass(1, 101), olderClass(2, 102, { category_nr: 2 }), olderClass(3, 103, { images: '[]', fields: '[]', materials: null })];
+const classes = [
+  olderClass(1, 101),
+  olderClass(2, 102, { category_nr: 2 }),
+  olderClass(3, 103, { images: '[]', fields: '[]', materials: null }),
+];
 const catalogue: OlderAppData = { training_classes: classes, trainers: [olderTrainer(7)], training_types: [olderTrainingType(2)] };
 
 const everyKind: OlderAppData = {
@@ -245,8 +249,15 @@ describe('carrying over an older device with each kind of row', () => {
       is_offline: true,
       media: '[{"type":"music"}]',
     });
-    expect(JSON.parse(String(offline['trainer']))).toMatchObject({ id: '7', full_name: 'Ana Ruiz', avatar_url: 'https://cdn.example/ana.jpg' });
-    expect(JSON.parse(String(offline['progression']))).toMatchObject([{ zone: 1, rpm: '80' }, { zone: 3.5, rpm: '65' }]);
+    expect(JSON.parse(String(offline['trainer']))).toMatchObject({
+      id: '7',
+      full_name: 'Ana Ruiz',
+      avatar_url: 'https://cdn.example/ana.jpg',
+    });
+    expect(JSON.parse(String(offline['progression']))).toMatchObject([
+      { zone: 1, rpm: '80' },
+      { zone: 3.5, rpm: '65' },
+    ]);
     expect(missingFile).toMatchObject({ category_nr: 2, is_offline: false, media: null });
     expect(downloading).toMatchObject({ cover: null, graph: null, materials: '[]', is_new: false, is_offline: false, media: null });
   });
@@ -333,7 +344,11 @@ describe('carrying over what is broken or cut short', () => {
       }
     }
     const files = new FailingOnceFileSystem(join(root, 'files'));
-    const device = await olderDevice(oneDownload, { '1/101.mp3': 'music 101', '1/103.mp3': 'music 103' }, legacyDevice(root, 'android', files));
+    const device = await olderDevice(
+      oneDownload,
+      { '1/101.mp3': 'music 101', '1/103.mp3': 'music 103' },
+      legacyDevice(root, 'android', files),
+    );
     const oldFile = join(device.legacy, 'player', 'cache', '1', '103.mp3');
     const newFile = join(device.documents, 'player', 'cache', '1', '103.mp3');
     await start(device);
@@ -364,7 +379,11 @@ describe('carrying over what is broken or cut short', () => {
         throw new FileSystemException(`List ${path}: EACCES`);
       }
     }
-    const device = await olderDevice(oneDownload, { '1/101.mp3': 'music 101' }, legacyDevice(root, 'android', new UnlistableFileSystem(join(root, 'files'))));
+    const device = await olderDevice(
+      oneDownload,
+      { '1/101.mp3': 'music 101' },
+      legacyDevice(root, 'android', new UnlistableFileSystem(join(root, 'files'))),
+    );
     await start(device);
 
     expect(await userVersion(DBProvider.db!)).toBe(13);
@@ -385,8 +404,13 @@ describe('carrying over what is broken or cut short', () => {
     await start(device);
 
     const [record] = await DBProvider.provider.where('offline_classes', { columns: ['key', 'status', 'progress'] });
-    expect(record).toEqual(offline ? { key: '101_music', status: ACTIVE, progress: '100' } : { key: '101_music', status: 'En cola', progress: '0' });
-    expect(await DBProvider.provider.load('training_classes', '101')).toMatchObject({ is_offline: offline, media: offline ? '[{"type":"music"}]' : null });
+    expect(record).toEqual(
+      offline ? { key: '101_music', status: ACTIVE, progress: '100' } : { key: '101_music', status: 'En cola', progress: '0' },
+    );
+    expect(await DBProvider.provider.load('training_classes', '101')).toMatchObject({
+      is_offline: offline,
+      media: offline ? '[{"type":"music"}]' : null,
+    });
     expect(existsSync(join(device.legacy, 'player', 'cache', '1', '101.mp3'))).toBe(true);
   });
 
@@ -403,11 +427,14 @@ describe('carrying over what is broken or cut short', () => {
       };
     };
     void createLegacyMigration(stalling)(join(device.legacy, 'data.db'), databasePath, device.environment);
-    await vi.waitFor(async () => {
-      const file = await openFileDatabase(databasePath);
-      const progress = await readLegacyMigrationProgress(file).finally(() => file.close());
-      expect(progress).toEqual({ done: ['preferences', 'pending trainings'], finished: false });
-    }, { timeout: 10_000 });
+    await vi.waitFor(
+      async () => {
+        const file = await openFileDatabase(databasePath);
+        const progress = await readLegacyMigrationProgress(file).finally(() => file.close());
+        expect(progress).toEqual({ done: ['preferences', 'pending trainings'], finished: false });
+      },
+      { timeout: 10_000 },
+    );
     // What was carried has since been used: a resumed takeover must not write over it.
     const file = await openFileDatabase(databasePath);
     await file.execute("UPDATE trainings SET need_sync = 0 WHERE guid = 'vt-hr'");

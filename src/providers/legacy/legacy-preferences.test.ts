@@ -62,18 +62,42 @@ describe('applyLegacyPreferences', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['show_velocity true', { show_velocity: true }, { format_velocity: 'km/h' }],
     ['show_velocity false', { show_velocity: false }, { format_velocity: 'min/km' }],
-    ['a null counts as absent', { showinfo_logo: null, showinfo_video_effects: null }, { showinfo_logo: true, showinfo_video_effects: false }],
+    [
+      'a null counts as absent',
+      { showinfo_logo: null, showinfo_video_effects: null },
+      { showinfo_logo: true, showinfo_video_effects: false },
+    ],
     [
       'typed values',
       { index_theme: 'Fuego', user_mode: 'fcb', user_basal: 55, user_fcMax: 188, hdQuality: true, zoom_graph: false },
       { themesZones: 'Fuego', mode: 'fcb', fcb: 55, fcm: 188, hd_quality: true, zoom_graph: false },
     ],
-    ['flags set to false', { showinfo_logo: false, user_showRange: true, user_advanced: false }, { showinfo_logo: false, show_range: true, user_advanced: false }],
+    [
+      'flags set to false',
+      { showinfo_logo: false, user_showRange: true, user_advanced: false },
+      { showinfo_logo: false, show_range: true, user_advanced: false },
+    ],
     ['video theme', { video_theme: 'claro' }, { video_theme: 'claro' }],
     [
       'custom zones',
-      { user_custom_ppm: [[90, 110], [111, 130], [131, 150], [151, 170], [171, 190]] },
-      { custom_zones: [[90, 110], [111, 130], [131, 150], [151, 170], [171, 190]] },
+      {
+        user_custom_ppm: [
+          [90, 110],
+          [111, 130],
+          [131, 150],
+          [151, 170],
+          [171, 190],
+        ],
+      },
+      {
+        custom_zones: [
+          [90, 110],
+          [111, 130],
+          [131, 150],
+          [151, 170],
+          [171, 190],
+        ],
+      },
     ],
   ])('stores %s', (_case, syncdata, stored) => {
     expect(carried(syncdata).toJson()).toMatchObject(stored);
@@ -89,8 +113,16 @@ describe('applyLegacyPreferences', () => {
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['percentages rounded, not floored', { user_custom_range_bottom_percent: 0.29, user_custom_range_top_percent: 0.57 }, { rangeBottomPercent: 29, rangeTopPercent: 57 }],
-    ['range bounds from their texts', { user_custom_range_bottom: '120', user_custom_range_top: '+151' }, { rangeBottom: 120, rangeTop: 151 }],
+    [
+      'percentages rounded, not floored',
+      { user_custom_range_bottom_percent: 0.29, user_custom_range_top_percent: 0.57 },
+      { rangeBottomPercent: 29, rangeTopPercent: 57 },
+    ],
+    [
+      'range bounds from their texts',
+      { user_custom_range_bottom: '120', user_custom_range_top: '+151' },
+      { rangeBottom: 120, rangeTop: 151 },
+    ],
     ['resume view', { resume_view: false }, { resumeViewEnabled: false }],
   ])('keeps in memory %s', (_case, syncdata, fields) => {
     expect(carried(syncdata)).toMatchObject(fields);

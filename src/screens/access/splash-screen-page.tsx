@@ -59,7 +59,12 @@ function SplashView() {
   }, [bloc]);
 
   return (
-    <div className="zr-splash" data-testid="splash" data-progress={state.progress} style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+    <div
+      className="zr-splash"
+      data-testid="splash"
+      data-progress={state.progress}
+      style={{ position: 'absolute', inset: 0, background: '#000000' }}
+    >
       <BlocListener
         bloc={bloc}
         listener={(next) => {

@@ -30,11 +30,25 @@ function useLandscape(): boolean {
   return useSyncExternalStore(subscribe, () => window.innerWidth > window.innerHeight);
 }
 
-function SlidePage({ slide, index, resolver, landscape }: { slide: Slide; index: number; resolver: PageVisibilityResolver; landscape: boolean }) {
+function SlidePage({
+  slide,
+  index,
+  resolver,
+  landscape,
+}: {
+  slide: Slide;
+  index: number;
+  resolver: PageVisibilityResolver;
+  landscape: boolean;
+}) {
   const headline5 = useTheme().textTheme.headline5;
   const { pagePosition, visibleFraction } = resolver.resolvePageVisibility(index);
   return (
-    <div className="zr-welcome-slide" data-testid={`welcome-slide-${index}`} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      className="zr-welcome-slide"
+      data-testid={`welcome-slide-${index}`}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       <div style={{ position: 'absolute', inset: 0, opacity: visibleFraction }}>
         {ParallaxImage.asset(landscape ? slide.landscapeImage : slide.portraitImage, 0.3, pagePosition)}
       </div>
@@ -45,7 +59,9 @@ function SlidePage({ slide, index, resolver, landscape }: { slide: Slide; index:
           background: 'linear-gradient(to bottom, rgba(0,0,0,0.4) 0%, rgba(0,0,0,0.2) 30%, rgba(0,0,0,0.4) 60%, rgba(0,0,0,0.4) 100%)',
         }}
       />
-      <div style={{ position: 'absolute', left: 10, right: 10, bottom: 150, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{ position: 'absolute', left: 10, right: 10, bottom: 150, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
         <ParallaxContainer
           position={pagePosition}
           child={
@@ -67,7 +83,16 @@ function WelcomeButton({ label, background, onTap, testId }: { label: string; ba
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ ...button, flex: 1, background, border: 'none', padding: '22px 0', color: '#FFFFFF', cursor: 'pointer', textTransform: 'none' }}
+      style={{
+        ...button,
+        flex: 1,
+        background,
+        border: 'none',
+        padding: '22px 0',
+        color: '#FFFFFF',
+        cursor: 'pointer',
+        textTransform: 'none',
+      }}
     >
       {label}
     </button>

@@ -26,7 +26,12 @@ describe('the card of a collection', () => {
   const shipped = new Set(['montana', 'ritmo-2']);
   it.each([
     { what: 'a shipped word', title: 'LISTAS Montana', allowed: true, asset: 'assets/svg/collection-montana.svg' },
-    { what: 'a shipped word with digits and a hyphen', title: 'LISTAS ritmo-2 zarozav', allowed: true, asset: 'assets/svg/collection-ritmo-2.svg' },
+    {
+      what: 'a shipped word with digits and a hyphen',
+      title: 'LISTAS ritmo-2 zarozav',
+      allowed: true,
+      asset: 'assets/svg/collection-ritmo-2.svg',
+    },
     { what: 'artwork not allowed', title: 'LISTAS Montana', allowed: false, asset: null },
     { what: 'a title without "LISTAS"', title: 'Rutas montana', allowed: true, asset: null },
     { what: 'one word', title: 'LISTAS', allowed: true, asset: null },

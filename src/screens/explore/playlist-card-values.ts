@@ -41,7 +41,11 @@ export function shownTitle(title: string | null, customTitle: string | null = nu
  * artwork allowed, for a title of several words holding "LISTAS", whose second word names
  * artwork that ships with the app.
  */
-export function artworkAsset(title: string | null, collectionArtwork: boolean, shipped: ReadonlySet<string> = SHIPPED_ARTWORK): string | null {
+export function artworkAsset(
+  title: string | null,
+  collectionArtwork: boolean,
+  shipped: ReadonlySet<string> = SHIPPED_ARTWORK,
+): string | null {
   const text = title ?? '';
   const all = words(text);
   if (!collectionArtwork || all.length <= 1 || !text.includes(LISTS)) return null;

@@ -34,7 +34,11 @@ export function PlaylistCard({ playlist, onTap, titleSize = 18, hideTitle = fals
           <img className="zr-playlist-card-image" src={playlist.image} alt="" aria-hidden="true" onError={() => setImageFailed(true)} />
         )}
         <span className="zr-playlist-card-logo" aria-hidden="true">
-          {logo && !logoFailed ? <img src={`/${logo}`} alt="" onError={() => setLogoFailed(true)} /> : <span className="zr-playlist-card-line">{line.toUpperCase()}</span>}
+          {logo && !logoFailed ? (
+            <img src={`/${logo}`} alt="" onError={() => setLogoFailed(true)} />
+          ) : (
+            <span className="zr-playlist-card-line">{line.toUpperCase()}</span>
+          )}
         </span>
         {!hideTitle && (
           <span className="zr-playlist-card-title" style={{ fontSize: titleSize }}>

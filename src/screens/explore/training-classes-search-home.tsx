@@ -83,7 +83,8 @@ export function TrainingClassesSearchHome() {
   let body: React.ReactNode = null;
   if (state instanceof PlaylistsUninitialized) body = <Spinner />;
   else if (state instanceof PlaylistsError) body = <Message text="Error obteniendo clases." />;
-  else if (state instanceof PlaylistsLoaded && state.playlists.length === 0) body = <Message text="No se han encontrado clases en esta lista." />;
+  else if (state instanceof PlaylistsLoaded && state.playlists.length === 0)
+    body = <Message text="No se han encontrado clases en esta lista." />;
   else if (state instanceof PlaylistsLoaded) {
     const cards = state.playlists.filter((playlist) => playlist.hasChildren || playlist.hasItems);
     const height = cardHeight();

@@ -146,15 +146,18 @@ describe('HeartRateDevicePage', () => {
   it.each([
     { preferred: 'c8:fd:19:aa:bb:01', submits: [{ heartRateDeviceId: '' }], target: '' },
     { preferred: 'd4:22:00:00:00:07', submits: [], target: 'd4:22:00:00:00:07' },
-  ])('disconnects and closes, clearing the preference only for the preferred sensor ($preferred)', async ({ preferred, submits, target }) => {
-    connector.targetDeviceId = preferred;
-    await mount();
-    act(() => screen.getByTestId('hr-disconnect').click());
-    await flush();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(submitted).toEqual(submits);
-    expect(connector.targetDeviceId).toBe(target);
-    expect(screen.queryByTestId('heart-rate-device-page')).toBeNull();
-    expect(sensor.state.value).toBe('disconnected');
-  });
+  ])(
+    'disconnects and closes, clearing the preference only for the preferred sensor ($preferred)',
+    async ({ preferred, submits, target }) => {
+      connector.targetDeviceId = preferred;
+      await mount();
+      act(() => screen.getByTestId('hr-disconnect').click());
+      await flush();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(submitted).toEqual(submits);
+      expect(connector.targetDeviceId).toBe(target);
+      expect(screen.queryByTestId('heart-rate-device-page')).toBeNull();
+      expect(sensor.state.value).toBe('disconnected');
+    },
+  );
 });

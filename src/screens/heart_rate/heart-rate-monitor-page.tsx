@@ -25,14 +25,31 @@ const NOT_FOUND_STEPS = [
 
 type RowOf<K extends MonitorRow['kind']> = Extract<MonitorRow, { kind: K }>;
 
-function SensorRow({ kind, title, subtitle, on, onTap }: { kind: MonitorRow['kind']; title: string; subtitle: string; on: boolean; onTap?: () => void }) {
+function SensorRow({
+  kind,
+  title,
+  subtitle,
+  on,
+  onTap,
+}: {
+  kind: MonitorRow['kind'];
+  title: string;
+  subtitle: string;
+  on: boolean;
+  onTap?: () => void;
+}) {
   return (
     <IonItem className="zr-hr-row" lines="full" button={onTap !== undefined} detail={false} onClick={onTap} data-testid={`hr-row-${kind}`}>
       <IonLabel>
         <h2>{title}</h2>
         <p>{subtitle}</p>
       </IonLabel>
-      <IonIcon slot="end" icon={on ? bluetooth : bluetoothOutline} aria-hidden="true" className={on ? 'zr-hr-icon zr-hr-icon--on' : 'zr-hr-icon'} />
+      <IonIcon
+        slot="end"
+        icon={on ? bluetooth : bluetoothOutline}
+        aria-hidden="true"
+        className={on ? 'zr-hr-icon zr-hr-icon--on' : 'zr-hr-icon'}
+      />
     </IonItem>
   );
 }
@@ -63,7 +80,15 @@ function Row({ row, state }: { row: MonitorRow; state: HeartRateMonitorState }) 
     case 'alert':
       return <AdapterAlertTile row={row} />;
     case 'connected':
-      return <SensorRow kind="connected" title={row.title} subtitle={row.subtitle} on={row.connected} onTap={() => void state.onHeartRateDeviceTap(row.device)} />;
+      return (
+        <SensorRow
+          kind="connected"
+          title={row.title}
+          subtitle={row.subtitle}
+          on={row.connected}
+          onTap={() => void state.onHeartRateDeviceTap(row.device)}
+        />
+      );
     case 'found':
       return <ScanResultTile row={row} onTap={() => state.connect(row.device)} />;
     case 'known':
@@ -79,8 +104,8 @@ function Content({ state }: { state: HeartRateMonitorState }) {
         <HeartRateHeading text="BUSCAR DISPOSITIVOS BLUETOOTH" focus />
         <img className="zr-hr-picture" src="assets/svg/bluetooth.svg" alt="" />
         <p className="zr-hr-paragraph">
-          Vamos a buscar dispositivos compatibles Bluetooth para poder usar con nuestra app. Por favor, comprueba que tu pulsómetro Bluetooth está encendido, tiene
-          batería suficiente y no está enlazado con otro dispositivo.
+          Vamos a buscar dispositivos compatibles Bluetooth para poder usar con nuestra app. Por favor, comprueba que tu pulsómetro
+          Bluetooth está encendido, tiene batería suficiente y no está enlazado con otro dispositivo.
         </p>
       </div>
     );
@@ -90,7 +115,8 @@ function Content({ state }: { state: HeartRateMonitorState }) {
       <div className="zr-hr-scroll" data-testid="hr-view-not-found">
         <HeartRateHeading text="NO HEMOS ENCONTRADO NINGÚN PULSÓMETRO BLUETOOTH" focus />
         <p className="zr-hr-paragraph">
-          No hemos encontrado ningún dispositivo Bluetooth que puedas usar con VOVEVER. Comprueba lo siguiente y vuelve a intentar la búsqueda;
+          No hemos encontrado ningún dispositivo Bluetooth que puedas usar con VOVEVER. Comprueba lo siguiente y vuelve a intentar la
+          búsqueda;
         </p>
         {NOT_FOUND_STEPS.map((step) => (
           <p key={step} className="zr-hr-paragraph">

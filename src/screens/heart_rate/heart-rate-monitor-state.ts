@@ -87,7 +87,13 @@ export class HeartRateMonitorState {
 
   close(): void {
     this.closed = true;
-    for (const subscription of [this.connectionSubscription, this.scanSubscription, this.adapterSubscription, this.countSubscription, this.preferencesSubscription]) {
+    for (const subscription of [
+      this.connectionSubscription,
+      this.scanSubscription,
+      this.adapterSubscription,
+      this.countSubscription,
+      this.preferencesSubscription,
+    ]) {
       subscription?.unsubscribe();
     }
     this.listeners.clear();
@@ -163,7 +169,11 @@ export class HeartRateMonitorState {
   searchDevices(): void {
     const rows: MonitorRow[] = [];
     if (this.adapterState !== BluetoothState.on) {
-      rows.push({ kind: 'alert', key: 'alert', title: `El adaptador bluetooth esta ${BluetoothStateTranslations.translate(this.adapterState)}` });
+      rows.push({
+        kind: 'alert',
+        key: 'alert',
+        title: `El adaptador bluetooth esta ${BluetoothStateTranslations.translate(this.adapterState)}`,
+      });
     }
     for (const device of this.connectedDevices()) {
       rows.push({

@@ -16,7 +16,11 @@ function LoginScaffold() {
       isLoading={state.isSubmitting}
       child={
         <SnackBarScaffold>
-          <div className="zr-login-page" data-testid="login-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <div
+            className="zr-login-page"
+            data-testid="login-page"
+            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+          >
             <IonHeader>
               <IonToolbar>
                 <AppBarBackButton />

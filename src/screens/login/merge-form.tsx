@@ -91,11 +91,15 @@ export function MergeForm() {
   const onState = (next: LoginState) => {
     if (next.isFailure) {
       messenger.hideCurrentSnackBar();
-      messenger.showSnackBar(failureSnackBar({ message: 'Error al iniciar sesión', duration: defaultSnackBarDuration, testId: 'merge-failure' }));
+      messenger.showSnackBar(
+        failureSnackBar({ message: 'Error al iniciar sesión', duration: defaultSnackBarDuration, testId: 'merge-failure' }),
+      );
     }
     if (next.isSubmitting) {
       messenger.hideCurrentSnackBar();
-      messenger.showSnackBar(progressSnackBar({ text: 'Iniciando sesión...', duration: defaultSnackBarDuration, testId: 'merge-progress' }));
+      messenger.showSnackBar(
+        progressSnackBar({ text: 'Iniciando sesión...', duration: defaultSnackBarDuration, testId: 'merge-progress' }),
+      );
     }
     if (next.isSuccess) authenticationBloc.add(new LoggedIn());
   };

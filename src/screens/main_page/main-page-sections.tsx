@@ -34,13 +34,34 @@ export function mainSections(page: MainPageState): readonly SectionRoute[] {
     </BlocProvider>
   );
   return [
-    { name: HomePage.routeName, builder: () => withCatalogue(<BlocProvider bloc={user}><HomePage /></BlocProvider>) },
-    { name: TrainingClassesSearchHome.routeName, builder: () => withCatalogue(<BlocProvider bloc={user}><TrainingClassesSearchHome /></BlocProvider>) },
+    {
+      name: HomePage.routeName,
+      builder: () =>
+        withCatalogue(
+          <BlocProvider bloc={user}>
+            <HomePage />
+          </BlocProvider>,
+        ),
+    },
+    {
+      name: TrainingClassesSearchHome.routeName,
+      builder: () =>
+        withCatalogue(
+          <BlocProvider bloc={user}>
+            <TrainingClassesSearchHome />
+          </BlocProvider>,
+        ),
+    },
     { name: ListsPage.routeName, builder: () => <ListsPage /> },
     { name: DownloadedClassesPage.routeName, builder: () => <DownloadedClassesPage backButton={false} /> },
     {
       name: UserClasses.routeName,
-      builder: () => withCatalogue(<BlocProvider bloc={user}><UserClasses filters={new TrainingClassFilters({ category: [1, 2], official: 0 })} /></BlocProvider>),
+      builder: () =>
+        withCatalogue(
+          <BlocProvider bloc={user}>
+            <UserClasses filters={new TrainingClassFilters({ category: [1, 2], official: 0 })} />
+          </BlocProvider>,
+        ),
     },
     { name: OrganiserPage.routeName, builder: () => <OrganiserPage /> },
     { name: SchedulerPage.routeName, builder: () => <SchedulerSection user={user} /> },

@@ -36,7 +36,12 @@ function trace<T extends object>(target: T, method: keyof T & string, label: str
   const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
   vi.spyOn(target as Record<string, (...args: unknown[]) => unknown>, method).mockImplementation((...args: unknown[]) => {
     const first = args[0];
-    const detail = method === 'add' && typeof first === 'object' && first !== null ? ` ${first.constructor.name}` : typeof first === 'string' ? ` ${first}` : '';
+    const detail =
+      method === 'add' && typeof first === 'object' && first !== null
+        ? ` ${first.constructor.name}`
+        : typeof first === 'string'
+          ? ` ${first}`
+          : '';
     calls.push(`${label}${detail}`);
     return original(...args);
   });
@@ -91,7 +96,9 @@ async function loadedUser(page: MainPageState): Promise<void> {
 async function settled(page: MainPageState): Promise<void> {
   await loadedUser(page);
   await vi.waitFor(() => expect(page.preferences.state).toBeInstanceOf(PreferencesLoaded), { timeout: 5000 });
-  await vi.waitFor(() => expect(page.userAnalyticsProperties.state).not.toBeInstanceOf(UserAnalyticsPropertiesUninitialised), { timeout: 5000 });
+  await vi.waitFor(() => expect(page.userAnalyticsProperties.state).not.toBeInstanceOf(UserAnalyticsPropertiesUninitialised), {
+    timeout: 5000,
+  });
 }
 
 async function settleAndDispose(page: MainPageState): Promise<void> {
@@ -188,7 +195,9 @@ describe('the main page', () => {
     page.dispose();
     const before = feedSystemCalls().length;
     messaging.deliver('foreground', { data: {} });
-    messaging.deliver('resume', { data: { notification_object_type: 'TrainingClass', notification_object_id: '1', notification_type: 'Comment', notification_id: '2' } });
+    messaging.deliver('resume', {
+      data: { notification_object_type: 'TrainingClass', notification_object_id: '1', notification_type: 'Comment', notification_id: '2' },
+    });
     test.network.change(ConnectivityResult.mobile);
     lifecycle.next(AppLifecycleState.resumed);
     page._initExternalScreen();
@@ -212,7 +221,9 @@ describe('the main page', () => {
 });
 
 describe('push messages', () => {
-  const aboutComment = { data: { notification_object_type: 'TrainingClass', notification_object_id: '12', notification_type: 'Comment', notification_id: '34' } };
+  const aboutComment = {
+    data: { notification_object_type: 'TrainingClass', notification_object_id: '12', notification_type: 'Comment', notification_id: '34' },
+  };
 
   it.each(['resume', 'launch'] as const)('a %s message about a comment opens the details page on the root navigator', async (kind) => {
     const page = newPage();
@@ -256,17 +267,20 @@ describe('push messages', () => {
 });
 
 describe('the life cycle', () => {
-  it.each([AppLifecycleState.inactive, AppLifecycleState.paused, AppLifecycleState.detached])('%s takes the view off the external display', async (state) => {
-    const page = newPage();
-    page.start();
-    await vi.waitFor(() => expect(display).toContain('initExternalView'));
-    display.length = 0;
-    const before = feedSystemCalls().length;
-    lifecycle.next(state);
-    await vi.waitFor(() => expect(display).toEqual(['destroyExternal']));
-    expect(feedSystemCalls().slice(before)).toEqual([]);
-    await settleAndDispose(page);
-  });
+  it.each([AppLifecycleState.inactive, AppLifecycleState.paused, AppLifecycleState.detached])(
+    '%s takes the view off the external display',
+    async (state) => {
+      const page = newPage();
+      page.start();
+      await vi.waitFor(() => expect(display).toContain('initExternalView'));
+      display.length = 0;
+      const before = feedSystemCalls().length;
+      lifecycle.next(state);
+      await vi.waitFor(() => expect(display).toEqual(['destroyExternal']));
+      expect(feedSystemCalls().slice(before)).toEqual([]);
+      await settleAndDispose(page);
+    },
+  );
 
   it('resumed shows the view again, refreshes the user and the activity counts', async () => {
     const page = newPage();
@@ -286,19 +300,22 @@ describe('the life cycle', () => {
     const page = newPage();
     page.start();
     const before = feedSystemCalls().length;
-    for (const change of [ConnectivityResult.wifi, ConnectivityResult.mobile, ConnectivityResult.none, ConnectivityResult.wifi]) test.network.change(change);
+    for (const change of [ConnectivityResult.wifi, ConnectivityResult.mobile, ConnectivityResult.none, ConnectivityResult.wifi])
+      test.network.change(change);
     expect(feedSystemCalls().slice(before)).toEqual(['getStats', 'getStats', 'getStats']);
     await settleAndDispose(page);
   });
 });
 
 describe('the preferred heart-rate sensor', () => {
-  it('points the auto-connector at the preferences\' sensor on every loaded state', async () => {
+  it("points the auto-connector at the preferences' sensor on every loaded state", async () => {
     const page = newPage();
     page.start();
     await vi.waitFor(() => expect(calls).toContain('autoConnector.enable'));
     calls.length = 0;
-    page.preferences.add(new (await import('../../blocs/preferences/preferences-event')).PreferencesSubmit({ heartRateDeviceId: 'pulsometro-9' }));
+    page.preferences.add(
+      new (await import('../../blocs/preferences/preferences-event')).PreferencesSubmit({ heartRateDeviceId: 'pulsometro-9' }),
+    );
     await vi.waitFor(() => expect(page.autoConnector.targetDeviceId).toBe('pulsometro-9'));
     expect(calls.filter((call) => call === 'autoConnector.enable').length).toBeGreaterThan(0);
     await settleAndDispose(page);

@@ -46,7 +46,6 @@ import { onBottomNavigationBarTap, onBottomNavigationRouteName, type SectionRout
 
 export const SERVER_EVENTS_INTERVAL_MS = 180_000;
 
-
 /** What the page uses of the heart-rate auto-connector. */
 export type AutoConnector = Pick<BluetoothAutoConnector, 'targetDeviceId' | 'enable' | 'disable'>;
 
@@ -320,7 +319,9 @@ export class MainPageState {
       const topic = `user.${state.user.id}`;
       Log.fine(`Push notifications subscribe: ${topic}`);
       this.topics.add(topic);
-      messaging.subscribeToTopic(topic).catch((error: unknown) => Log.warning(`Push notifications subscribe failed: ${topic}`, error, stackOf(error)));
+      messaging
+        .subscribeToTopic(topic)
+        .catch((error: unknown) => Log.warning(`Push notifications subscribe failed: ${topic}`, error, stackOf(error)));
     });
     const connectivity = this.connectivity.onConnectivityChanged.subscribe({
       next: (result) => {
@@ -341,7 +342,9 @@ export class MainPageState {
     this.feeds().close();
     for (const topic of this.topics) {
       Log.fine(`Push notifications unsubscribe: ${topic}`);
-      this.messaging.unsubscribeFromTopic(topic).catch((error: unknown) => Log.warning(`Push notifications unsubscribe failed: ${topic}`, error, stackOf(error)));
+      this.messaging
+        .unsubscribeFromTopic(topic)
+        .catch((error: unknown) => Log.warning(`Push notifications unsubscribe failed: ${topic}`, error, stackOf(error)));
     }
     this.topics.clear();
   }

@@ -51,9 +51,7 @@ function useStartedState(state: MainPageState): void {
  */
 export function MainPage(props: MainPageProps) {
   const root = useNavigator({ rootNavigator: true });
-  const [state] = useState(
-    () => new MainPageState({ sections: mainSections, notificationDetails, ...props }),
-  );
+  const [state] = useState(() => new MainPageState({ sections: mainSections, notificationDetails, ...props }));
   useEffect(() => {
     state.attachRootNavigator((route) => void root.push(route));
     return () => state.attachRootNavigator(null);
@@ -74,7 +72,12 @@ export function MainPage(props: MainPageProps) {
             <BlocProvider bloc={state.user}>
               <Localizations locale={esES} delegates={localizationsDelegates}>
                 <Theme data={darkTheme}>
-                  <Navigator navigatorKey={state.sectionNavigatorKey} initialRoute="/" onGenerateRoute={state.generateRoute} observers={state.observers} />
+                  <Navigator
+                    navigatorKey={state.sectionNavigatorKey}
+                    initialRoute="/"
+                    onGenerateRoute={state.generateRoute}
+                    observers={state.observers}
+                  />
                 </Theme>
               </Localizations>
             </BlocProvider>

@@ -13,7 +13,17 @@ export interface NavigationDrawerProps {
   onTap?: (index: number) => void;
 }
 
-function DrawerRow({ item, index, selected, onTap }: { item: DrawerItem; index: number; selected: boolean; onTap: (index: number) => void }) {
+function DrawerRow({
+  item,
+  index,
+  selected,
+  onTap,
+}: {
+  item: DrawerItem;
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => void;
+}) {
   return (
     <button
       type="button"

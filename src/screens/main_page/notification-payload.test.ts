@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { notificationItemOf } from './notification-payload';
 
-const comment = { notification_object_type: 'TrainingClass', notification_object_id: '42', notification_type: 'Comment', notification_id: '7' };
+const comment = {
+  notification_object_type: 'TrainingClass',
+  notification_object_id: '42',
+  notification_type: 'Comment',
+  notification_id: '7',
+};
 
 describe('the payload of a push message', () => {
   it.each([

@@ -12,7 +12,8 @@ const SENTINEL = 99;
 function sectionNavigator(): NavigatorState {
   return new NavigatorState({
     initialRoute: '/',
-    factory: (settings) => (NAMES.includes(settings.name ?? '') || settings.name === '/pushed' ? new StandardPageRoute({ builder: () => null, settings }) : null),
+    factory: (settings) =>
+      NAMES.includes(settings.name ?? '') || settings.name === '/pushed' ? new StandardPageRoute({ builder: () => null, settings }) : null,
   });
 }
 
@@ -44,11 +45,51 @@ async function select(run: (selection: Parameters<typeof onBottomNavigationBarTa
 
 describe('selecting a section from the side panel', () => {
   it.each([
-    { what: 'the section shown, nothing over it: nothing changes', index: 0, shown: 0, covered: false, stack: ['/'], selected: [], rebuilt: false },
-    { what: 'the section shown under a page: a fresh first screen alone', index: 0, shown: 0, covered: true, stack: ['/'], selected: [0], rebuilt: true },
-    { what: 'another section: its first screen alone, selected', index: 2, shown: 0, covered: false, stack: ['/lists'], selected: [2], rebuilt: true },
-    { what: 'another section under a page: the page goes too', index: 7, shown: 3, covered: true, stack: ['/preferences'], selected: [7], rebuilt: true },
-    { what: 'a section shown later, nothing over it: nothing changes', index: 3, shown: 3, covered: false, stack: ['/downloaded_classes'], selected: [], rebuilt: false },
+    {
+      what: 'the section shown, nothing over it: nothing changes',
+      index: 0,
+      shown: 0,
+      covered: false,
+      stack: ['/'],
+      selected: [],
+      rebuilt: false,
+    },
+    {
+      what: 'the section shown under a page: a fresh first screen alone',
+      index: 0,
+      shown: 0,
+      covered: true,
+      stack: ['/'],
+      selected: [0],
+      rebuilt: true,
+    },
+    {
+      what: 'another section: its first screen alone, selected',
+      index: 2,
+      shown: 0,
+      covered: false,
+      stack: ['/lists'],
+      selected: [2],
+      rebuilt: true,
+    },
+    {
+      what: 'another section under a page: the page goes too',
+      index: 7,
+      shown: 3,
+      covered: true,
+      stack: ['/preferences'],
+      selected: [7],
+      rebuilt: true,
+    },
+    {
+      what: 'a section shown later, nothing over it: nothing changes',
+      index: 3,
+      shown: 3,
+      covered: false,
+      stack: ['/downloaded_classes'],
+      selected: [],
+      rebuilt: false,
+    },
   ])('$what', async ({ index, shown, covered, stack, selected, rebuilt }) => {
     const result = await select((selection) => onBottomNavigationBarTap(index, selection), { shown, covered });
     expect(result).toEqual({ stack, selected, rebuilt });

@@ -30,10 +30,12 @@ export function OrientationTest({ child, device }: { child: ReactNode; device?: 
     const service = device ?? (defaultDevice ??= new CapacitorDeviceService());
     const info = new DeviceInfo(service);
     // A failed iPad query leaves the flag alone and goes on to the handler of uncaught errors.
-    void isTablet({ platform: service.platform(), width: window.innerWidth, height: window.innerHeight, isIpad: () => info.isIpad }).then((tablet) => {
-      setGlobalIsTablet(tablet);
-      if (!tablet) bloc.add(new OrientationPreferredChange(OrientationState.portrait));
-    });
+    void isTablet({ platform: service.platform(), width: window.innerWidth, height: window.innerHeight, isIpad: () => info.isIpad }).then(
+      (tablet) => {
+        setGlobalIsTablet(tablet);
+        if (!tablet) bloc.add(new OrientationPreferredChange(OrientationState.portrait));
+      },
+    );
   });
 
   return (

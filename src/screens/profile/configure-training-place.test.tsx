@@ -99,7 +99,8 @@ afterEach(() => {
 });
 
 async function mount(storedPlace: Record<string, string> | null): Promise<{ profile: ProfileBloc; submits: ProfileSubmit[] }> {
-  if (storedPlace) await DBProvider.provider.save('items', 'profile', { id: 'profile', data: JSON.stringify({ id: '1', fit_status: 2, ...storedPlace }) });
+  if (storedPlace)
+    await DBProvider.provider.save('items', 'profile', { id: 'profile', data: JSON.stringify({ id: '1', fit_status: 2, ...storedPlace }) });
   const profile = new ProfileBloc();
   blocs.push(profile);
   const submits: ProfileSubmit[] = [];
@@ -138,7 +139,14 @@ describe('the training place', () => {
   });
 
   it('fills the fields from the stored place, searches what is typed, and saves the fields with the stored code, refusing a second press while saving', async () => {
-    const { profile, submits } = await mount({ country: 'España', country_code: 'PT', province: 'Madrid', city: 'Madrid', postal_code: '28009', address: 'Calle de Alcalá 120' });
+    const { profile, submits } = await mount({
+      country: 'España',
+      country_code: 'PT',
+      province: 'Madrid',
+      city: 'Madrid',
+      postal_code: '28009',
+      address: 'Calle de Alcalá 120',
+    });
     await waitFor(() => expect(values()).toEqual(['España', 'Madrid', '28009', 'Calle de Alcalá 120']));
     await waitFor(() => expect(queries).toEqual(['Calle de Alcalá 120, Madrid 28009, España']));
 
@@ -159,7 +167,14 @@ describe('the training place', () => {
     await waitFor(() => expect(screen.getByTestId('place-save')).toHaveTextContent('Guardar'), { timeout: 5000 });
     expect(submits).toHaveLength(1);
     expect(submits[0].values).toEqual({
-      training_zone_map: { country: 'España', city: 'Valencia', province: null, postalCode: '46004', address: 'Calle de Colón 1', countryCode: 'PT' },
+      training_zone_map: {
+        country: 'España',
+        city: 'Valencia',
+        province: null,
+        postalCode: '46004',
+        address: 'Calle de Colón 1',
+        countryCode: 'PT',
+      },
     });
   });
 });

@@ -170,18 +170,39 @@ export function ConfigureTrainingPlace() {
   };
 
   return (
-    <div data-testid="configure-training-place" className="zr-training-place" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="configure-training-place"
+      className="zr-training-place"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <SettingsAppBar title="Localización" />
-      <div onPointerDown={onBodyPointerDown} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--zr-background-color, #1D1D1D)' }}>
+      <div
+        onPointerDown={onBodyPointerDown}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--zr-background-color, #1D1D1D)' }}
+      >
         {FIELDS.map(({ key, label }) => (
-          <label key={key} className="zr-training-place-row" style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '0 16px' }}>
+          <label
+            key={key}
+            className="zr-training-place-row"
+            style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '0 16px' }}
+          >
             <span style={{ ...latoWhite14, width: 110, flex: 'none' }}>{label}</span>
             <input
               id={`place-${key}`}
               type="text"
               value={fields[key]}
               onChange={(event) => updateFields({ ...latestFields.current, [key]: event.target.value })}
-              style={{ flex: 1, minWidth: 0, fontSize: 16, color: white, background: 'transparent', border: 'none', borderBottom: '1px solid rgba(255,255,255,0.24)', outline: 'none', padding: '8px 0' }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                fontSize: 16,
+                color: white,
+                background: 'transparent',
+                border: 'none',
+                borderBottom: '1px solid rgba(255,255,255,0.24)',
+                outline: 'none',
+                padding: '8px 0',
+              }}
             />
           </label>
         ))}
@@ -193,7 +214,12 @@ export function ConfigureTrainingPlace() {
         >
           Buscar
         </IonButton>
-        <PlaceMap initialCamera={INITIAL_CAMERA} markers={markers} onTap={(position) => void _onMapPressed(position)} onMapCreated={_onMapCreated} />
+        <PlaceMap
+          initialCamera={INITIAL_CAMERA}
+          markers={markers}
+          onTap={(position) => void _onMapPressed(position)}
+          onMapCreated={_onMapCreated}
+        />
       </div>
       <div style={{ height: 50, flex: 'none', paddingBottom: 'var(--ion-safe-area-bottom, 0px)', background: primaryColor }}>
         <IonButton

@@ -33,7 +33,14 @@ beforeEach(async () => {
   setKeyValueStore(new MemoryKeyValueStore());
   await DBProvider.reset();
   DBProvider.useDriver(await openMemoryDatabase());
-  const record = { id: '1', login: 'sofia@zarozav-roduz.test', full_name: 'Sofía Martín Delgado', avatar_url: null, birthday: '1990-04-12', sex: 'f' };
+  const record = {
+    id: '1',
+    login: 'sofia@zarozav-roduz.test',
+    full_name: 'Sofía Martín Delgado',
+    avatar_url: null,
+    birthday: '1990-04-12',
+    sex: 'f',
+  };
   // Written as a build before per-account rows left it; the start takes it for the signed-in account.
   await DBProvider.provider.save('items', 'user', { id: 'user', data: JSON.stringify(record) });
   await currentSession.setCurrentUserId('1');
@@ -92,9 +99,17 @@ describe('the photo of the account', () => {
     await changePhoto();
     expect(warning).not.toHaveBeenCalled();
     await changePhoto();
-    expect(warning).toHaveBeenCalledWith('Unsupported operation', expect.objectContaining({ message: 'picker unavailable' }), expect.any(String));
+    expect(warning).toHaveBeenCalledWith(
+      'Unsupported operation',
+      expect.objectContaining({ message: 'picker unavailable' }),
+      expect.any(String),
+    );
     await changePhoto();
-    expect(warning).toHaveBeenLastCalledWith('The chosen picture cannot be used', expect.objectContaining({ message: 'Not a PNG picture' }), expect.any(String));
+    expect(warning).toHaveBeenLastCalledWith(
+      'The chosen picture cannot be used',
+      expect.objectContaining({ message: 'Not a PNG picture' }),
+      expect.any(String),
+    );
     expect(sent).toEqual([]);
     expect(screen.getByText('Cambiar foto')).toBeInTheDocument();
   });

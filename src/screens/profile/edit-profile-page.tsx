@@ -65,7 +65,10 @@ function AvatarImage({ url }: { url: string | null }) {
         </div>
       )}
       {status === 'failed' && (
-        <div data-testid="avatar-error" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="avatar-error"
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <IonIcon icon={alertCircleOutline} aria-label="Sin foto" style={{ fontSize: 40, color: greyLetterColor }} />
         </div>
       )}
@@ -76,7 +79,10 @@ function AvatarImage({ url }: { url: string | null }) {
 function _buildImage(state: UserState): ReactNode {
   if (state instanceof UserUninitialized || (state instanceof UserLoaded && state.isAvatarSubmitting)) {
     return (
-      <div data-testid="avatar-progress" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="avatar-progress"
+        style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <ProgressRing size={36} strokeWidth={4} color={accentOrange} />
       </div>
     );
@@ -105,7 +111,9 @@ function EditFailureListener({ bloc }: { bloc: UserBloc }) {
   const onState = (state: UserState) => {
     if (!(state instanceof UserLoaded) || !state.hasError) return;
     messenger.hideCurrentSnackBar();
-    messenger.showSnackBar(failureSnackBar({ message: 'No se ha podido guardar el cambio', duration: defaultSnackBarDuration, testId: 'edit-profile-failure' }));
+    messenger.showSnackBar(
+      failureSnackBar({ message: 'No se ha podido guardar el cambio', duration: defaultSnackBarDuration, testId: 'edit-profile-failure' }),
+    );
   };
   return <BlocListener bloc={bloc} listener={onState} />;
 }
@@ -166,7 +174,17 @@ function EditProfileContent() {
         ) : (
           <div style={{ paddingLeft: 'var(--ion-safe-area-left, 0px)', paddingRight: 'var(--ion-safe-area-right, 0px)' }}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <div data-testid="avatar" style={{ width: AVATAR_SIZE, height: AVATAR_SIZE, marginTop: 30, borderRadius: '50%', overflow: 'hidden', background: '#2F2F2F' }}>
+              <div
+                data-testid="avatar"
+                style={{
+                  width: AVATAR_SIZE,
+                  height: AVATAR_SIZE,
+                  marginTop: 30,
+                  borderRadius: '50%',
+                  overflow: 'hidden',
+                  background: '#2F2F2F',
+                }}
+              >
                 {_buildImage(state)}
               </div>
               <IonButton

@@ -90,17 +90,11 @@ describe('the zone colour sub-menu', () => {
       choice = openColorOptions(root, 'Garmin');
     });
     const sheet = await screen.findByTestId('colors-submenu');
-    expect(within(sheet).getAllByRole('button').map((row) => row.textContent)).toEqual([
-      'Zarozav',
-      'Zarozav 2',
-      'Garmin',
-      'Polar',
-      'Zarozav 4 zonas',
-      '4 Zonas Mejorado',
-      'All Black',
-      'Temperatura',
-      'Cerrar',
-    ]);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((row) => row.textContent),
+    ).toEqual(['Zarozav', 'Zarozav 2', 'Garmin', 'Polar', 'Zarozav 4 zonas', '4 Zonas Mejorado', 'All Black', 'Temperatura', 'Cerrar']);
     expect(marked()).toEqual(['Garmin']);
     fireEvent.click(within(sheet).getByText('Polar'));
     const chosen = await choice;

@@ -118,22 +118,33 @@ describe('the settings hub', () => {
 
   it.each([
     { row: 'switch-hdQuality', field: 'hdQuality', on: true, off: false, stored: 'hd_quality', storedOn: true, storedOff: false },
-    { row: 'switch-graphType', field: 'graphType', on: GraphType.watts, off: GraphType.graph, stored: 'graph_type', storedOn: 'Watts', storedOff: 'HeartRate' },
+    {
+      row: 'switch-graphType',
+      field: 'graphType',
+      on: GraphType.watts,
+      off: GraphType.graph,
+      stored: 'graph_type',
+      storedOn: 'Watts',
+      storedOff: 'HeartRate',
+    },
     { row: 'switch-monitorView', field: 'monitorView', on: true, off: false, stored: null, storedOn: null, storedOff: null },
-  ] as const)('$row starts off, submits on and off, and shows what the container applied', async ({ row, field, on, off, stored, storedOn, storedOff }) => {
-    const { preferences } = await mount();
-    expect(isOn(row)).toBe(false);
-    toggle(row);
-    await waitFor(() => expect(isOn(row)).toBe(true));
-    expect(preferences.preferences[field]).toBe(on);
-    if (stored) expect((await storedRow())[stored]).toBe(storedOn);
-    toggle(row);
-    await waitFor(() => expect(isOn(row)).toBe(false));
-    expect(preferences.preferences[field]).toBe(off);
-    if (stored) expect((await storedRow())[stored]).toBe(storedOff);
-    // The instructor view is held for the run only.
-    if (!stored) expect(await storedRow()).not.toHaveProperty('vista_monitor');
-  });
+  ] as const)(
+    '$row starts off, submits on and off, and shows what the container applied',
+    async ({ row, field, on, off, stored, storedOn, storedOff }) => {
+      const { preferences } = await mount();
+      expect(isOn(row)).toBe(false);
+      toggle(row);
+      await waitFor(() => expect(isOn(row)).toBe(true));
+      expect(preferences.preferences[field]).toBe(on);
+      if (stored) expect((await storedRow())[stored]).toBe(storedOn);
+      toggle(row);
+      await waitFor(() => expect(isOn(row)).toBe(false));
+      expect(preferences.preferences[field]).toBe(off);
+      if (stored) expect((await storedRow())[stored]).toBe(storedOff);
+      // The instructor view is held for the run only.
+      if (!stored) expect(await storedRow()).not.toHaveProperty('vista_monitor');
+    },
+  );
 
   it('names the stored player theme at the end of its row', async () => {
     const { preferences } = await mount();
@@ -146,14 +157,20 @@ describe('the settings hub', () => {
     const opened = vi.fn();
     provideSettingsPages({
       heartZoneColors: (colors, name) => {
-        opened(colors.map((color) => color.toCss()), name);
+        opened(
+          colors.map((color) => color.toCss()),
+          name,
+        );
         return <p>{`zonas ${name}`}</p>;
       },
     });
     const { preferences, navigator } = await mount();
     fireEvent.click(screen.getByText('Color de las zonas de entrenamiento'));
     expect(await screen.findByText('zonas Zarozav')).toBeInTheDocument();
-    expect(opened).toHaveBeenLastCalledWith(['rgba(0, 152, 195, 1)', 'rgba(105, 174, 0, 1)', 'rgba(252, 217, 0, 1)', 'rgba(255, 121, 0, 1)', 'rgba(241, 59, 70, 1)'], 'Zarozav');
+    expect(opened).toHaveBeenLastCalledWith(
+      ['rgba(0, 152, 195, 1)', 'rgba(105, 174, 0, 1)', 'rgba(252, 217, 0, 1)', 'rgba(255, 121, 0, 1)', 'rgba(241, 59, 70, 1)'],
+      'Zarozav',
+    );
     expect(navigator.currentRoute?.settings.name).toBe('/heart_rate_zone_colors');
     act(() => navigator.pop());
     act(() => preferences.add(new PreferencesSubmit({ themesZones: 'Polar' })));
@@ -225,4 +242,3 @@ describe('the settings hub', () => {
     expect(warning).toHaveBeenCalledWith('The push registration token is not available', expect.any(Error), expect.any(String));
   });
 });
-

@@ -109,7 +109,12 @@ function DeleteClassesDialog() {
 
 function Header({ text }: { text: string }) {
   return (
-    <div className="zr-preferences-header" role="heading" aria-level={2} style={{ ...latoGrey14, padding: '20px 16px 8px', letterSpacing: 1 }}>
+    <div
+      className="zr-preferences-header"
+      role="heading"
+      aria-level={2}
+      style={{ ...latoGrey14, padding: '20px 16px 8px', letterSpacing: 1 }}
+    >
       {text}
     </div>
   );
@@ -194,7 +199,9 @@ function PreferencesList({ bloc, version, onToggleVersion }: { bloc: Preferences
     void Network.launchTabUrl(`${config.webOrigin}${path}`, context);
   };
   const openSupportMail = () => {
-    Network.launchUrl(`mailto:${config.supportEmail}`).catch((error: unknown) => Log.warning('The support mail cannot be opened', error, stackOf(error)));
+    Network.launchUrl(`mailto:${config.supportEmail}`).catch((error: unknown) =>
+      Log.warning('The support mail cannot be opened', error, stackOf(error)),
+    );
   };
 
   const switchRow = (testId: string, label: string, value: boolean, onChanged: (value: boolean) => void) => (
@@ -204,7 +211,12 @@ function PreferencesList({ bloc, version, onToggleVersion }: { bloc: Preferences
   );
 
   return (
-    <div ref={page} className="zr-preferences-page" data-testid="preferences-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      ref={page}
+      className="zr-preferences-page"
+      data-testid="preferences-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <SettingsAppBar
         title="Preferencias"
         leading={
@@ -227,19 +239,28 @@ function PreferencesList({ bloc, version, onToggleVersion }: { bloc: Preferences
           <Tile testId="training-zones" title="Zonas de entrenamiento" onTap={_trainingZones} />
           <Tile testId="heart-rate-monitor" title="Dispositivos" onTap={_onHeartRateMonitorTap} />
           <Header text="VÍDEOS" />
-          {switchRow('switch-hdQuality', 'Reproducir vídeos en alta calidad', preferences.hdQuality ?? false, (value) => submit({ hdQuality: value }))}
+          {switchRow('switch-hdQuality', 'Reproducir vídeos en alta calidad', preferences.hdQuality ?? false, (value) =>
+            submit({ hdQuality: value }),
+          )}
           <Tile
             testId="player-theme"
             title="Tema de reproductor"
-            value={<span data-testid="player-theme-name" style={latoGrey14}>{_currentPlayerTheme()}</span>}
+            value={
+              <span data-testid="player-theme-name" style={latoGrey14}>
+                {_currentPlayerTheme()}
+              </span>
+            }
             onTap={_selectPlayerTheme}
           />
           <Tile testId="video-visual-elements" title="Elementos visuales" onTap={_videoVisualElements} />
           <Header text="GRÁFICAS" />
           {switchRow('switch-monitorView', 'Vista instructor', preferences.monitorView ?? false, (value) => submit({ monitorView: value }))}
           {powerIsEnabled &&
-            switchRow('switch-graphType', 'Usar por defecto las gráficas de potencia\nsiempre que sea posible', preferences.graphType === GraphType.watts, (value) =>
-              submit({ graphType: value ? GraphType.watts : GraphType.graph }),
+            switchRow(
+              'switch-graphType',
+              'Usar por defecto las gráficas de potencia\nsiempre que sea posible',
+              preferences.graphType === GraphType.watts,
+              (value) => submit({ graphType: value ? GraphType.watts : GraphType.graph }),
             )}
           <Tile testId="zone-colors" title="Color de las zonas de entrenamiento" onTap={_zoneColors} />
           <Tile testId="chart-visual-elements" title="Elementos visuales" onTap={_chartVisualElements} />
@@ -253,7 +274,13 @@ function PreferencesList({ bloc, version, onToggleVersion }: { bloc: Preferences
             <p data-testid="version-text" style={{ ...latoWhite14, margin: '15px 15px 20px' }}>
               {version}
             </p>
-            <img src="assets/categoriesView/logo@3x.png" alt={APPLICATION_TITLE} width={210} draggable={false} style={{ display: 'block', margin: '0 auto' }} />
+            <img
+              src="assets/categoriesView/logo@3x.png"
+              alt={APPLICATION_TITLE}
+              width={210}
+              draggable={false}
+              style={{ display: 'block', margin: '0 auto' }}
+            />
             <div style={{ height: 80 }} />
           </div>
         </div>

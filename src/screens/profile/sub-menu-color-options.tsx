@@ -35,5 +35,7 @@ SubMenuColorOptions.routeName = '/colors_submenu';
 
 /** Brings the sub-menu up from the bottom on `rootNavigator`; settles with the choice, or undefined. */
 export function openColorOptions(rootNavigator: NavigatorState, themeName: string): Promise<ZoneColorsChoice | undefined> {
-  return rootNavigator.push(new SlideUpRoute<ZoneColorsChoice>(false, { name: SubMenuColorOptions.routeName }, <SubMenuColorOptions themeName={themeName} />));
+  return rootNavigator.push(
+    new SlideUpRoute<ZoneColorsChoice>(false, { name: SubMenuColorOptions.routeName }, <SubMenuColorOptions themeName={themeName} />),
+  );
 }

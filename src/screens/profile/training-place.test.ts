@@ -17,7 +17,10 @@ const found = (parts: Partial<GeocodedAddress>): GeocodedAddress => ({
 
 describe('the training place form', () => {
   it.each([
-    { place: new TrainingZoneMap({ address: 'Calle de Alcalá 120', city: 'Madrid', postalCode: '28009', country: 'España' }), query: 'Calle de Alcalá 120, Madrid 28009, España' },
+    {
+      place: new TrainingZoneMap({ address: 'Calle de Alcalá 120', city: 'Madrid', postalCode: '28009', country: 'España' }),
+      query: 'Calle de Alcalá 120, Madrid 28009, España',
+    },
     { place: new TrainingZoneMap({ city: 'Valencia', country: 'España' }), query: 'Valencia, España' },
     { place: new TrainingZoneMap({ address: ',', postalCode: '46004', country: ' ' }), query: '46004' },
     { place: new TrainingZoneMap(), query: '' },
@@ -28,21 +31,52 @@ describe('the training place form', () => {
   it.each([
     {
       given: 'a street with its number',
-      address: found({ countryName: 'España', countryCode: 'ES', locality: 'Valencia', postalCode: '46003', thoroughfare: 'Calle de la Paz', subThoroughfare: '10' }),
+      address: found({
+        countryName: 'España',
+        countryCode: 'ES',
+        locality: 'Valencia',
+        postalCode: '46003',
+        thoroughfare: 'Calle de la Paz',
+        subThoroughfare: '10',
+      }),
       fields: { country: 'España', city: 'Valencia', postalCode: '46003', address: 'Calle de la Paz, 10' },
       code: 'ES',
     },
-    { given: 'a street without a number', address: found({ locality: 'Valencia', thoroughfare: 'Calle de la Paz' }), fields: { country: '', city: 'Valencia', postalCode: '', address: 'Calle de la Paz' }, code: null },
-    { given: 'a point without a street', address: found({ countryName: 'España', countryCode: 'ES', locality: 'Valencia' }), fields: { country: 'España', city: 'Valencia', postalCode: '', address: '' }, code: 'ES' },
+    {
+      given: 'a street without a number',
+      address: found({ locality: 'Valencia', thoroughfare: 'Calle de la Paz' }),
+      fields: { country: '', city: 'Valencia', postalCode: '', address: 'Calle de la Paz' },
+      code: null,
+    },
+    {
+      given: 'a point without a street',
+      address: found({ countryName: 'España', countryCode: 'ES', locality: 'Valencia' }),
+      fields: { country: 'España', city: 'Valencia', postalCode: '', address: '' },
+      code: 'ES',
+    },
     { given: 'nothing known', address: found({}), fields: { country: '', city: '', postalCode: '', address: '' }, code: null },
   ])('fills the fields from $given', ({ address, fields, code }) => {
     expect(fieldsFromAddress(address)).toEqual({ fields, countryCode: code });
   });
 
   it('saves the fields with the remembered code and never a province of its own', () => {
-    const stored = new TrainingZoneMap({ country: 'España', countryCode: 'ES', province: 'Madrid', city: 'Madrid', postalCode: '28009', address: 'Calle de Alcalá 120' });
+    const stored = new TrainingZoneMap({
+      country: 'España',
+      countryCode: 'ES',
+      province: 'Madrid',
+      city: 'Madrid',
+      postalCode: '28009',
+      address: 'Calle de Alcalá 120',
+    });
     const saved = placeOf({ ...fieldsOf(stored), city: 'Getafe' }, 'ES');
-    expect(saved.toJson()).toEqual({ country: 'España', city: 'Getafe', province: null, postalCode: '28009', address: 'Calle de Alcalá 120', countryCode: 'ES' });
+    expect(saved.toJson()).toEqual({
+      country: 'España',
+      city: 'Getafe',
+      province: null,
+      postalCode: '28009',
+      address: 'Calle de Alcalá 120',
+      countryCode: 'ES',
+    });
     expect(fieldsOf(new TrainingZoneMap())).toEqual({ country: '', city: '', postalCode: '', address: '' });
   });
 });

@@ -50,5 +50,11 @@ export function fieldsFromAddress(found: GeocodedAddress): { fields: PlaceFields
 
 /** A place record of the fields; never a province of its own. */
 export function placeOf(fields: PlaceFields, countryCode: string | null = null): TrainingZoneMap {
-  return new TrainingZoneMap({ country: fields.country, city: fields.city, postalCode: fields.postalCode, address: fields.address, countryCode });
+  return new TrainingZoneMap({
+    country: fields.country,
+    city: fields.city,
+    postalCode: fields.postalCode,
+    address: fields.address,
+    countryCode,
+  });
 }

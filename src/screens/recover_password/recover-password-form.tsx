@@ -54,11 +54,15 @@ export function RecoverPasswordForm() {
   const onState = (next: RecoverPasswordState) => {
     if (next.isFailure) {
       messenger.hideCurrentSnackBar();
-      messenger.showSnackBar(failureSnackBar({ message: 'Error al recuperar la contraseña', duration: defaultSnackBarDuration, testId: 'recover-failure' }));
+      messenger.showSnackBar(
+        failureSnackBar({ message: 'Error al recuperar la contraseña', duration: defaultSnackBarDuration, testId: 'recover-failure' }),
+      );
     }
     if (next.isSubmitting) {
       messenger.hideCurrentSnackBar();
-      messenger.showSnackBar(progressSnackBar({ text: 'Recuperando contraseña...', duration: defaultSnackBarDuration, testId: 'recover-progress' }));
+      messenger.showSnackBar(
+        progressSnackBar({ text: 'Recuperando contraseña...', duration: defaultSnackBarDuration, testId: 'recover-progress' }),
+      );
     }
     if (next.isSuccess) {
       messenger.hideCurrentSnackBar();

@@ -19,7 +19,16 @@ export function ConsentButton({ label, look, onPressed, testId }: { label: strin
       type="button"
       data-testid={testId}
       onClick={onPressed}
-      style={{ ...buttonTextStyle, ...LOOKS[look], width: '100%', padding: '18px 10px', color: '#FFFFFF', borderRadius: 4, cursor: 'pointer', boxSizing: 'border-box' }}
+      style={{
+        ...buttonTextStyle,
+        ...LOOKS[look],
+        width: '100%',
+        padding: '18px 10px',
+        color: '#FFFFFF',
+        borderRadius: 4,
+        cursor: 'pointer',
+        boxSizing: 'border-box',
+      }}
     >
       {label}
     </button>

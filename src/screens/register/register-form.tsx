@@ -34,7 +34,9 @@ export function isPopulated(fullname: string, email: string, password: string): 
 
 /** Every field filled and passing its rule, and nothing under way. */
 export function isRegisterButtonEnabled(state: RegisterState, fullname: string, email: string, password: string): boolean {
-  return state.isFullnameValid && state.isEmailValid && state.isPasswordValid && isPopulated(fullname, email, password) && !state.isSubmitting;
+  return (
+    state.isFullnameValid && state.isEmailValid && state.isPasswordValid && isPopulated(fullname, email, password) && !state.isSubmitting
+  );
 }
 
 export function failureMessage(state: RegisterState): string {
@@ -86,7 +88,9 @@ export function RegisterForm() {
   }
 
   function _showPrivacyPage(): void {
-    void navigator.push(new StandardPageRoute({ settings: { name: PRIVACY_ROUTE }, builder: () => <RegisterPrivacyPage onAccept={_showMarketingPage} /> }));
+    void navigator.push(
+      new StandardPageRoute({ settings: { name: PRIVACY_ROUTE }, builder: () => <RegisterPrivacyPage onAccept={_showMarketingPage} /> }),
+    );
   }
 
   async function _showMarketingPage(): Promise<void> {
@@ -122,7 +126,9 @@ export function RegisterForm() {
     }
     if (next.isFailure) {
       messenger.hideCurrentSnackBar();
-      messenger.showSnackBar(failureSnackBar({ message: failureMessage(next), duration: defaultSnackBarDuration, testId: 'register-failure' }));
+      messenger.showSnackBar(
+        failureSnackBar({ message: failureMessage(next), duration: defaultSnackBarDuration, testId: 'register-failure' }),
+      );
       if (next.exists) offerMerge();
     }
   };

@@ -24,7 +24,13 @@ function RegisterScaffold() {
               </IonToolbar>
             </IonHeader>
             <IonContent>
-              <div style={{ paddingLeft: 'var(--ion-safe-area-left, 0px)', paddingRight: 'var(--ion-safe-area-right, 0px)', paddingBottom: 'var(--ion-safe-area-bottom, 0px)' }}>
+              <div
+                style={{
+                  paddingLeft: 'var(--ion-safe-area-left, 0px)',
+                  paddingRight: 'var(--ion-safe-area-right, 0px)',
+                  paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
+                }}
+              >
                 <RegisterForm />
               </div>
             </IonContent>

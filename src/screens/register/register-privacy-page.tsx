@@ -22,7 +22,15 @@ function LegalLink({ text, path }: { text: string; path: string }) {
       data-testid={`privacy-link${path.replaceAll('/', '-')}`}
       onClick={(event) => openLegalPage(path, event.currentTarget)}
       // The theme's primary colour as Ionic holds it, so the links stand out on the dark page.
-      style={{ ...latoWhite16, color: 'var(--ion-color-primary)', background: 'transparent', border: 'none', padding: 0, textAlign: 'left', cursor: 'pointer' }}
+      style={{
+        ...latoWhite16,
+        color: 'var(--ion-color-primary)',
+        background: 'transparent',
+        border: 'none',
+        padding: 0,
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
     >
       {text}
     </button>

@@ -18,8 +18,21 @@ export function RegisterWelcomePage() {
       <div style={{ position: 'absolute', inset: 0, background: withAlpha(black, 127), display: 'flex', flexDirection: 'column' }}>
         <TransparentAppBar title="Registro" />
         <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
-          <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: 10, boxSizing: 'border-box' }}>
-            <AccentButton label="REGISTRARME CON EMAIL" testId="register-with-email" onPressed={() => void navigator.pushNamed('/register')} />
+          <div
+            style={{
+              minHeight: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              padding: 10,
+              boxSizing: 'border-box',
+            }}
+          >
+            <AccentButton
+              label="REGISTRARME CON EMAIL"
+              testId="register-with-email"
+              onPressed={() => void navigator.pushNamed('/register')}
+            />
             <TermsLinks />
           </div>
         </IonContent>

@@ -29,7 +29,9 @@ function _buildLink(text: string, path: string) {
 export function TermsLinks() {
   return (
     <div className="zr-terms-links">
-      <div style={{ ...latoGrey12, marginTop: 20, textAlign: 'center' }}>Al registrarte, aceptas las siguientes políticas y condiciones:</div>
+      <div style={{ ...latoGrey12, marginTop: 20, textAlign: 'center' }}>
+        Al registrarte, aceptas las siguientes políticas y condiciones:
+      </div>
       {LINKS.map(({ text, path }) => _buildLink(text, path))}
     </div>
   );

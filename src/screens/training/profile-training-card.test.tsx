@@ -4,8 +4,14 @@ import { Training } from '../../models/training';
 import { ProfileTrainingCard, trainingCardDate } from './profile-training-card';
 
 const training = (extra: Record<string, unknown>) =>
-  Training.fromJson({ training_date: '2021-03-05T17:30:00.000Z', trainer_name: 'Marta Gil', category_nr: 2, short_title: 'Ciclo 120', subtitle: 'Montaña', ...extra });
-
+  Training.fromJson({
+    training_date: '2021-03-05T17:30:00.000Z',
+    trainer_name: 'Marta Gil',
+    category_nr: 2,
+    short_title: 'Ciclo 120',
+    subtitle: 'Montaña',
+    ...extra,
+  });
 
 describe('ProfileTrainingCard', () => {
   it('shows the date in local time without the month dots', () => {

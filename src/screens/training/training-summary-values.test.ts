@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Training } from '../../models/training';
 import { TrainingClass } from '../../models/training-class';
-import { calculeWebviewHeight, drawsGraph, durationText, getDataGraph, getDataStatistic, getValueStatistic } from './training-summary-values';
+import {
+  calculeWebviewHeight,
+  drawsGraph,
+  durationText,
+  getDataGraph,
+  getDataStatistic,
+  getValueStatistic,
+} from './training-summary-values';
 
 const record = (map: Record<string, unknown>) => Training.fromJson(map);
 const classOf = (map: Record<string, unknown>) => TrainingClass.fromJson({ id: '1', ...map });
@@ -23,7 +30,10 @@ describe('the figures of the summary', () => {
   });
 
   it('writes calories and heart rates, "-" where there is none', () => {
-    const full = getDataStatistic(record({ kcal: 350, has_heart_rate: true, heart_rate: '{"progression":[{"quantity":120},{"quantity":131},{"quantity":140}]}' }), null);
+    const full = getDataStatistic(
+      record({ kcal: 350, has_heart_rate: true, heart_rate: '{"progression":[{"quantity":120},{"quantity":131},{"quantity":140}]}' }),
+      null,
+    );
     expect([full.kcal, full.max_ppm, full.avg_ppm]).toEqual(['350kcal', '140 ppm', '130 ppm']);
     const mean = getDataStatistic(record({ mean_frequency: 128 }), null);
     expect(['kcal', 'max_ppm', 'avg_ppm', 'otra'].map((key) => getValueStatistic(mean, key))).toEqual(['-', '-', '128 ppm', '-']);
@@ -42,7 +52,14 @@ describe('the activity graph', () => {
 
   it('draws watts for type 1 and heart rate otherwise', () => {
     const watts = getDataGraph(record({ type_graph: 1 }), classOf({ category_nr: 2 }));
-    expect(watts).toMatchObject({ mode: 'watt', progression_watts: null, category: 2, category_nr: 2, progression_training: null, progression_gps: null });
+    expect(watts).toMatchObject({
+      mode: 'watt',
+      progression_watts: null,
+      category: 2,
+      category_nr: 2,
+      progression_training: null,
+      progression_gps: null,
+    });
     for (const typeGraph of [0, 2, null]) {
       const graph = getDataGraph(record({ type_graph: typeGraph, has_heart_rate: true, heart_rate: '{"progression":[]}' }), classOf({}));
       expect(graph.mode).toBe('fc');

@@ -69,7 +69,9 @@ async function mount(training: Training, displayButton: boolean) {
   const { manager, built } = builder();
   render(
     <BlocProvider bloc={user}>
-      <Navigator home={<TrainingSummary training={training} trainingClass={trainingClass} displayButton={displayButton} webviewManager={manager} />} />
+      <Navigator
+        home={<TrainingSummary training={training} trainingClass={trainingClass} displayButton={displayButton} webviewManager={manager} />}
+      />
     </BlocProvider>,
   );
   return { built };
@@ -99,12 +101,20 @@ describe('TrainingSummary', () => {
     const graph = (await screen.findByTestId('summary-graph')) as HTMLIFrameElement;
     expect(graph.getAttribute('src')).toBe(GRAPH_PAGE);
     expect(built).toHaveLength(1);
-    expect(built[0]).toMatchObject({ training_data: { mode: 'fc', category_nr: 2 }, options: { is_tablet: true, height: 840, width: window.innerWidth } });
+    expect(built[0]).toMatchObject({
+      training_data: { mode: 'fc', category_nr: 2 },
+      options: { is_tablet: true, height: 840, width: window.innerWidth },
+    });
     expect(screen.getByTestId('summary-button').textContent).toBe('SIGUIENTE');
   });
 
   it('stays on its progress indicator while the record lacks a detail it declares', async () => {
-    const training = Training.fromJson({ guid: 'a0000000-0000-11f0-8000-000000000002', training_class_id: 7, has_gps: true, need_sync: true });
+    const training = Training.fromJson({
+      guid: 'a0000000-0000-11f0-8000-000000000002',
+      training_class_id: 7,
+      has_gps: true,
+      need_sync: true,
+    });
     await mount(training, false);
     await act(() => new Promise((done) => setTimeout(done, 700)));
     expect(screen.getAllByTestId('summary-progress').length).toBeGreaterThan(0);

@@ -131,11 +131,13 @@ export function TrainingSummary({ training, trainingClass, displayButton, webvie
   const backToDetails = () => navigator.popUntil(withName(DETAILS_ROUTE));
   const openDetails = () =>
     void root.pushReplacement(
-      new SlideUpRoute(true, { name: DETAILS_ROUTE }, (
+      new SlideUpRoute(
+        true,
+        { name: DETAILS_ROUTE },
         <BlocProvider bloc={userBloc}>
           <DetailsPage trainingClass={currentClass} />
-        </BlocProvider>
-      )),
+        </BlocProvider>,
+      ),
     );
   const retry = () => {
     blocs.trainingClass.add(new TrainingClassFetch());

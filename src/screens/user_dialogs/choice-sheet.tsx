@@ -65,7 +65,14 @@ export function ChoiceSheet({ choices, closeLabel, onClose, closesOnSwipeDown = 
       className="zr-choice-sheet"
       data-testid={testId}
       {...swipe}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'rgba(0, 0, 0, 0.9)', touchAction: 'none' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'rgba(0, 0, 0, 0.9)',
+        touchAction: 'none',
+      }}
     >
       <div data-testid="choice-sheet-outside" style={{ flex: 1 }} onClick={onClose} />
       <div style={{ paddingBottom: 'var(--ion-safe-area-bottom, 0px)' }}>

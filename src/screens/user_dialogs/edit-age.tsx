@@ -35,7 +35,19 @@ export function EditAge() {
     <div data-testid="edit-age" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <SettingsAppBar title="Fecha de nacimiento" />
       <IonContent>
-        <div className="zr-birthday-wheel" style={{ height: '25vh', background: white, color: black, fontSize: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <div
+          className="zr-birthday-wheel"
+          style={{
+            height: '25vh',
+            background: white,
+            color: black,
+            fontSize: 18,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
           <IonDatetime
             data-testid="birthday-wheel"
             presentation="date"
@@ -51,7 +63,12 @@ export function EditAge() {
             }}
           />
         </div>
-        <IonButton expand="full" data-testid="edit-age-continue" onClick={_onSubmitted} style={{ ...buttonTextStyle, height: 50, margin: 0, '--background': accentOrange }}>
+        <IonButton
+          expand="full"
+          data-testid="edit-age-continue"
+          onClick={_onSubmitted}
+          style={{ ...buttonTextStyle, height: 50, margin: 0, '--background': accentOrange }}
+        >
           CONTINUAR
         </IonButton>
       </IonContent>

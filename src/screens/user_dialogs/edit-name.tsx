@@ -53,7 +53,13 @@ export function EditName() {
         >
           <label
             htmlFor="edit-name-field"
-            style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px', background: focused ? withAlpha(white, 20) : 'transparent' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 16,
+              padding: '8px 16px',
+              background: focused ? withAlpha(white, 20) : 'transparent',
+            }}
           >
             <IonIcon icon={person} aria-hidden="true" style={{ fontSize: 24, color: focused ? accentOrange : greyLetterColor }} />
             <span style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
@@ -76,7 +82,13 @@ export function EditName() {
             </span>
           </label>
           <div className="zr-divider" />
-          <IonButton type="submit" expand="full" fill="clear" data-testid="edit-name-accept" style={{ ...buttonTextStyle, fontSize: 18, color: accentOrange }}>
+          <IonButton
+            type="submit"
+            expand="full"
+            fill="clear"
+            data-testid="edit-name-accept"
+            style={{ ...buttonTextStyle, fontSize: 18, color: accentOrange }}
+          >
             ACEPTAR
           </IonButton>
         </form>

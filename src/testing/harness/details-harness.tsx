@@ -53,7 +53,8 @@ const NAMES = new Map<unknown, string>([
 const nameOf = (value: unknown) => NAMES.get((value as object).constructor) ?? 'other';
 const blocEvents: string[] = [];
 // The ids of the classes kept on the device, so that a test knows a page is stored before it reloads.
-const storedClassIds = async () => (await DBProvider.provider.where('training_classes', { columns: ['id'] })).map((row) => String(row['id']));
+const storedClassIds = async () =>
+  (await DBProvider.provider.where('training_classes', { columns: ['id'] })).map((row) => String(row['id']));
 Object.assign(window, { blocEvents, storedClassIds });
 Bloc.observer = { ...Bloc.observer, onEvent: (bloc, event) => blocEvents.push(`${nameOf(bloc)}:${nameOf(event)}`) };
 

@@ -37,7 +37,16 @@ const longDescription =
   'Ajusta la resistencia de la bicicleta en cada bloque según tus zonas de pulso y termina con estiramientos.';
 
 function Row({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
-  return <DefaultTile title={<span data-testid={testId} style={styles.montserratWhite16}>{label}</span>} onTap={onTap} />;
+  return (
+    <DefaultTile
+      title={
+        <span data-testid={testId} style={styles.montserratWhite16}>
+          {label}
+        </span>
+      }
+      onTap={onTap}
+    />
+  );
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -60,7 +69,13 @@ export function GalleryHome() {
   const slides = useMemo(() => new PageController({ viewportFraction: 1 }), []);
 
   const open = (route: Route<unknown>) => void navigator.push(route);
-  const choose = async () => setResult(String((await navigator.push(new StandardPageRoute<string>({ builder: () => <ChoicePage />, settings: { name: '/elegir' } }))) ?? 'sin resultado'));
+  const choose = async () =>
+    setResult(
+      String(
+        (await navigator.push(new StandardPageRoute<string>({ builder: () => <ChoicePage />, settings: { name: '/elegir' } }))) ??
+          'sin resultado',
+      ),
+    );
   const confirm = async () => {
     const answer = await showDialog<string>(navigator, {
       builder: () => (
@@ -78,20 +93,62 @@ export function GalleryHome() {
   return (
     <GalleryScaffold title="Componentes">
       <Section title="Rutas">
-        <Row testId="open-standard" label="Página estándar" onTap={() => open(new StandardPageRoute({ builder: () => <DemoPage title="Estándar" />, settings: { name: '/estandar' } }))} />
-        <Row testId="open-top-level" label="TopLevelRoute" onTap={() => open(new TopLevelRoute(() => <DemoPage title="Sección" />, { name: '/seccion' }))} />
-        <Row testId="open-slide-up" label="SlideUpRoute opaca" onTap={() => open(new SlideUpRoute(true, { name: '/deslizada' }, <DemoPage title="Deslizada" />))} />
-        <Row testId="open-sheet" label="SlideUpRoute transparente" onTap={() => open(new SlideUpRoute(false, { name: '/hoja' }, <DemoSheet />))} />
-        <Row testId="open-fade-in" label="FadeInTransition" onTap={() => open(new FadeInTransition(() => <DemoPage title="Fundido" />, { name: '/fundido' }))} />
+        <Row
+          testId="open-standard"
+          label="Página estándar"
+          onTap={() => open(new StandardPageRoute({ builder: () => <DemoPage title="Estándar" />, settings: { name: '/estandar' } }))}
+        />
+        <Row
+          testId="open-top-level"
+          label="TopLevelRoute"
+          onTap={() => open(new TopLevelRoute(() => <DemoPage title="Sección" />, { name: '/seccion' }))}
+        />
+        <Row
+          testId="open-slide-up"
+          label="SlideUpRoute opaca"
+          onTap={() => open(new SlideUpRoute(true, { name: '/deslizada' }, <DemoPage title="Deslizada" />))}
+        />
+        <Row
+          testId="open-sheet"
+          label="SlideUpRoute transparente"
+          onTap={() => open(new SlideUpRoute(false, { name: '/hoja' }, <DemoSheet />))}
+        />
+        <Row
+          testId="open-fade-in"
+          label="FadeInTransition"
+          onTap={() => open(new FadeInTransition(() => <DemoPage title="Fundido" />, { name: '/fundido' }))}
+        />
         <Row testId="open-choice" label="Página con resultado" onTap={() => void choose()} />
-        <Row testId="open-nested" label="Navegador anidado" onTap={() => open(new StandardPageRoute({ builder: () => <NestedNavigatorPage />, settings: { name: '/anidado' } }))} />
-        <Row testId="open-panel-page" label="Panel deslizante" onTap={() => open(new StandardPageRoute({ builder: () => <PanelDemoPage />, settings: { name: '/panel' } }))} />
-        <DefaultTile title={<span style={styles.latoGrey14}>Resultado</span>} value={<span data-testid="route-result" style={styles.latoWhite14}>{result}</span>} />
+        <Row
+          testId="open-nested"
+          label="Navegador anidado"
+          onTap={() => open(new StandardPageRoute({ builder: () => <NestedNavigatorPage />, settings: { name: '/anidado' } }))}
+        />
+        <Row
+          testId="open-panel-page"
+          label="Panel deslizante"
+          onTap={() => open(new StandardPageRoute({ builder: () => <PanelDemoPage />, settings: { name: '/panel' } }))}
+        />
+        <DefaultTile
+          title={<span style={styles.latoGrey14}>Resultado</span>}
+          value={
+            <span data-testid="route-result" style={styles.latoWhite14}>
+              {result}
+            </span>
+          }
+        />
       </Section>
 
       <Section title="Diálogo">
         <Row testId="open-dialog" label="Eliminar clase descargada" onTap={() => void confirm()} />
-        <DefaultTile title={<span style={styles.latoGrey14}>Respuesta</span>} value={<span data-testid="dialog-result" style={styles.latoWhite14}>{dialogResult}</span>} />
+        <DefaultTile
+          title={<span style={styles.latoGrey14}>Respuesta</span>}
+          value={
+            <span data-testid="dialog-result" style={styles.latoWhite14}>
+              {dialogResult}
+            </span>
+          }
+        />
       </Section>
 
       <Section title="Ajustes">
@@ -112,7 +169,11 @@ export function GalleryHome() {
           <div style={{ flex: 1 }}>
             <AnimatedProgressIndicator value={progress} type="linear" backgroundColor="#262626" />
           </div>
-          <IonButton data-testid="progress-step" size="small" onClick={() => setProgress((value) => (value >= 1 ? 0 : Math.min(1, value + 0.2)))}>
+          <IonButton
+            data-testid="progress-step"
+            size="small"
+            onClick={() => setProgress((value) => (value >= 1 ? 0 : Math.min(1, value + 0.2)))}
+          >
             +20 %
           </IonButton>
         </div>
@@ -137,7 +198,15 @@ export function GalleryHome() {
               <div
                 data-testid={`card-${index}`}
                 onClick={() => setCardTaps((count) => count + 1)}
-                style={{ position: 'relative', height: '100%', borderRadius: 4, overflow: 'hidden', background: cardColor, padding: 16, boxSizing: 'border-box' }}
+                style={{
+                  position: 'relative',
+                  height: '100%',
+                  borderRadius: 4,
+                  overflow: 'hidden',
+                  background: cardColor,
+                  padding: 16,
+                  boxSizing: 'border-box',
+                }}
               >
                 <p style={{ ...styles.montserratWhiteBold16, margin: 0 }}>{`Clase ${index + 1}`}</p>
                 <p style={styles.latoGrey12}>45 min · Intermedio</p>
@@ -158,7 +227,10 @@ export function GalleryHome() {
               <PageView controller={slides}>
                 {['Entrena', 'Mide', 'Mejora'].map((word, index) => (
                   <div key={word} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                    <ParallaxContainer position={resolver.resolvePageVisibility(index).pagePosition} child={<span style={styles.montserratWhiteBold34}>{word}</span>} />
+                    <ParallaxContainer
+                      position={resolver.resolvePageVisibility(index).pagePosition}
+                      child={<span style={styles.montserratWhiteBold34}>{word}</span>}
+                    />
                   </div>
                 ))}
               </PageView>
@@ -173,7 +245,15 @@ export function GalleryHome() {
       <Section title="Estilos de texto">
         <div style={{ padding: '0 20px 40px' }}>
           {Object.entries(styles).map(([name, style]) => (
-            <div key={name} style={{ ...style, color: style.color === '#000000' ? '#000000' : style.color, background: style.color === '#000000' ? '#C8C8C8' : undefined, padding: '2px 0' }}>
+            <div
+              key={name}
+              style={{
+                ...style,
+                color: style.color === '#000000' ? '#000000' : style.color,
+                background: style.color === '#000000' ? '#C8C8C8' : undefined,
+                padding: '2px 0',
+              }}
+            >
               {name}
             </div>
           ))}

@@ -18,7 +18,10 @@ export function DemoPage({ title }: { title: string }) {
         <p style={montserratWhite16} data-testid="demo-title">
           {title}
         </p>
-        <IonButton data-testid="cover-slide-up" onClick={() => void navigator.push(new SlideUpRoute(true, { name: '/cubierta' }, <DemoPage title="Cubierta" />))}>
+        <IonButton
+          data-testid="cover-slide-up"
+          onClick={() => void navigator.push(new SlideUpRoute(true, { name: '/cubierta' }, <DemoPage title="Cubierta" />))}
+        >
           Abrir encima (SlideUpRoute)
         </IonButton>
         <IonButton data-testid="close-page" fill="outline" onClick={() => navigator.pop()}>
@@ -92,7 +95,9 @@ export function NestedNavigatorPage() {
         <Navigator
           observers={observers}
           onGenerateRoute={(settings) =>
-            settings.name && sections.includes(settings.name) ? new TopLevelRoute(() => <SectionPage name={settings.name ?? '/'} />, settings) : null
+            settings.name && sections.includes(settings.name)
+              ? new TopLevelRoute(() => <SectionPage name={settings.name ?? '/'} />, settings)
+              : null
           }
         />
       </div>

@@ -46,7 +46,14 @@ describe('AnalyticsScreenObserver on a navigator', () => {
     void navigator.push(new SlideUpRoute(false, { name: '/sheet' }, null));
     navigator.pop();
     await settle();
-    expect(backend.events.map((event) => event.name)).toEqual(['view_home', 'view_login', 'view_home', 'view_register_privacy', 'view_sheet', 'view_register_privacy']);
+    expect(backend.events.map((event) => event.name)).toEqual([
+      'view_home',
+      'view_login',
+      'view_home',
+      'view_register_privacy',
+      'view_sheet',
+      'view_register_privacy',
+    ]);
     expect(backend.events.every((event) => event.parameters === null)).toBe(true);
     // The standard observer names the current screen by the route's own name.
     expect(backend.records.flatMap((record) => (record.call === 'setCurrentScreen' ? [record.screenName] : []))).toEqual([

@@ -352,4 +352,3 @@ export interface NavigatorKey {
 export function createNavigatorKey(): NavigatorKey {
   return { current: null };
 }
-

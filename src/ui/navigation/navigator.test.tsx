@@ -157,7 +157,11 @@ function Sections({ sectionKey }: { sectionKey: NavigatorKey }) {
   const [rootIsAbove] = useState(() => root);
   return (
     <div>
-      <Navigator navigatorKey={sectionKey} home={<SectionHome rootIsAbove={rootIsAbove} />} routes={{ '/search': () => <p>search section</p> }} />
+      <Navigator
+        navigatorKey={sectionKey}
+        home={<SectionHome rootIsAbove={rootIsAbove} />}
+        routes={{ '/search': () => <p>search section</p> }}
+      />
     </div>
   );
 }

@@ -1,15 +1,5 @@
 import { IonPage } from '@ionic/react';
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { registerBackNavigator } from './back-button-dispatcher';
 import type { NavigatorObserver } from './navigator-observer';
 import { NavigatorState, type NavigatorKey, type RouteFactory } from './navigator-state';

@@ -26,10 +26,9 @@ export class StandardPageRoute<T = unknown> extends PageRoute<T> {
   }
 
   override buildPrimaryAnimation(page: HTMLElement): Animation {
-    return createAnimation()
-      .addAnimation([
-        createAnimation().addElement(page).easing(cssEasing.fastOutSlowIn).fromTo('transform', 'translateY(25%)', 'translateY(0)'),
-        createAnimation().addElement(page).easing(cssEasing.easeIn).fromTo('opacity', '0', '1'),
-      ]);
+    return createAnimation().addAnimation([
+      createAnimation().addElement(page).easing(cssEasing.fastOutSlowIn).fromTo('transform', 'translateY(25%)', 'translateY(0)'),
+      createAnimation().addElement(page).easing(cssEasing.easeIn).fromTo('opacity', '0', '1'),
+    ]);
   }
 }

@@ -21,7 +21,10 @@ export class PanelPosition {
   private cancelFrame: (() => void) | null = null;
   private ending: (() => void) | null = null;
 
-  constructor(initial: number, private readonly ticker: Ticker = animationFrameTicker) {
+  constructor(
+    initial: number,
+    private readonly ticker: Ticker = animationFrameTicker,
+  ) {
     this.current = initial;
   }
 

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { VelocityTracker } from '../gestures/velocity-tracker';
 import type { PanelController } from './panel-controller';
 import { backdropOpacity, dragEndVelocity, dragPosition, panelHeight } from './panel-physics';

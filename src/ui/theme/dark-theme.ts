@@ -1,14 +1,4 @@
-import {
-  accentOrange,
-  backgroundColor,
-  black,
-  canvasColor,
-  cardColor,
-  lightOrange,
-  primaryColor,
-  white,
-  withAlpha,
-} from './colors';
+import { accentOrange, backgroundColor, black, canvasColor, cardColor, lightOrange, primaryColor, white, withAlpha } from './colors';
 import { lato, montserrat, type TextStyle } from './text-style';
 import { withTextSlots, type TextTheme, type ThemeData } from './theme-data';
 import {

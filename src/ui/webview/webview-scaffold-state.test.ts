@@ -9,7 +9,10 @@ import { RESIZE_DEBOUNCE_MS, WebviewScaffoldState, type ScaffoldPage } from './w
 let channel: FakeWebviewChannel;
 
 function scaffold(page: ScaffoldPage | null = null) {
-  const state = new WebviewScaffoldState({ url: 'file:///docs/webview.html', externalUrl: 'file:///docs/external.html', externalDisplay: false }, () => page);
+  const state = new WebviewScaffoldState(
+    { url: 'file:///docs/webview.html', externalUrl: 'file:///docs/external.html', externalDisplay: false },
+    () => page,
+  );
   const render = new WebviewPlaceholderRender(state.onRectChanged);
   state.init();
   return { state, render };
@@ -73,7 +76,10 @@ describe('launching and resizing', () => {
 
 describe('the native back button', () => {
   function pageOnStack(guard: () => boolean) {
-    const navigator = new NavigatorState({ factory: () => new StandardPageRoute({ builder: () => null, settings: { name: '/' } }), initialRoute: '/' });
+    const navigator = new NavigatorState({
+      factory: () => new StandardPageRoute({ builder: () => null, settings: { name: '/' } }),
+      initialRoute: '/',
+    });
     navigator.start();
     const route = new StandardPageRoute({ builder: () => null, settings: { name: '/player' } });
     void navigator.push(route);

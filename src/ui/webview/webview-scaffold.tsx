@@ -71,7 +71,13 @@ export interface WebviewScaffoldProps extends WebviewScaffoldSettings {
  * follows its changes, routes the native back button through the route's back guards, and
  * closes the view when the page goes.
  */
-export function WebviewScaffold({ url, externalUrl = null, externalDisplay = null, localUrlScope = null, loadingChild }: WebviewScaffoldProps) {
+export function WebviewScaffold({
+  url,
+  externalUrl = null,
+  externalDisplay = null,
+  localUrlScope = null,
+  loadingChild,
+}: WebviewScaffoldProps) {
   const page = usePageRoute();
   const currentPage = useRef(page);
   currentPage.current = page;
@@ -89,7 +95,9 @@ export function WebviewScaffold({ url, externalUrl = null, externalDisplay = nul
   const onRectChanged = (rect: WebviewRect) => state.onRectChanged(rect);
   return (
     <div className="zr-webview-scaffold">
-      <WebviewPlaceholder render={render} onRectChanged={onRectChanged}>{loadingChild}</WebviewPlaceholder>
+      <WebviewPlaceholder render={render} onRectChanged={onRectChanged}>
+        {loadingChild}
+      </WebviewPlaceholder>
     </div>
   );
 }

@@ -77,7 +77,9 @@ describe('Bluetooth', () => {
     await settle();
     expect(counts.at(-1)).toBe(1);
     expect(bluetooth.getCandidateDevice()).toBe(second);
-    expect(log.lines).toEqual(expect.arrayContaining(['INFO: connected Polar H10', 'INFO: connected Garmin HRM', 'INFO: disconnected Polar H10']));
+    expect(log.lines).toEqual(
+      expect.arrayContaining(['INFO: connected Polar H10', 'INFO: connected Garmin HRM', 'INFO: disconnected Polar H10']),
+    );
   });
 
   it('forgets every sensor when the adapter switches off, then publishes the state', async () => {

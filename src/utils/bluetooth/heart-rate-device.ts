@@ -1,5 +1,12 @@
 import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
-import { canonicalUuid, type BleCentral, type BleCharacteristicRef, type BleConnectionState, type BleGattService, type BlePeripheral } from '../../platform/ble-central';
+import {
+  canonicalUuid,
+  type BleCentral,
+  type BleCharacteristicRef,
+  type BleConnectionState,
+  type BleGattService,
+  type BlePeripheral,
+} from '../../platform/ble-central';
 import { bleCentral } from '../../platform/ble-central-factory';
 import { reportUncaughtError } from '../../platform/crash-reporting';
 import { Log } from '../log';
@@ -126,7 +133,10 @@ export class HeartRateDevice {
     await this.central.setNotifications(measurement, true);
     const key = canonicalUuid(measurement.characteristic);
     this.notifications.get(key)?.unsubscribe();
-    this.notifications.set(key, this.central.values(measurement).subscribe((value) => this.onMeasurement(value)));
+    this.notifications.set(
+      key,
+      this.central.values(measurement).subscribe((value) => this.onMeasurement(value)),
+    );
   }
 
   async stopReceivingHeartBeat(): Promise<void> {

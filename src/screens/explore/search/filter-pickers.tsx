@@ -72,7 +72,15 @@ export function FilterBySearch() {
 
 export type CategoryOptionValue = string | CategoryOption;
 
-export function FilterByCategoryOptions({ options, title, currentValue }: { options: readonly CategoryOptionValue[]; title: string; currentValue: Selection }) {
+export function FilterByCategoryOptions({
+  options,
+  title,
+  currentValue,
+}: {
+  options: readonly CategoryOptionValue[];
+  title: string;
+  currentValue: Selection;
+}) {
   const navigator = useNavigator();
   const current = selectionLabel(currentValue);
   return (
@@ -104,7 +112,12 @@ export function SubMenuTrainer({ category, currentValue }: { category: number | 
             { key: ALL, label: ALL, selected: currentValue === ALL, onTap: () => navigator.pop(new FilterChoice(null)) },
             ...[...state.trainers].reverse().map((trainer, index) => {
               const label = trainer.fullName ?? '';
-              return { key: `${trainer.id ?? index}`, label, selected: label === currentValue, onTap: () => navigator.pop(new FilterChoice(trainer)) };
+              return {
+                key: `${trainer.id ?? index}`,
+                label,
+                selected: label === currentValue,
+                onTap: () => navigator.pop(new FilterChoice(trainer)),
+              };
             }),
           ]}
         />

@@ -61,7 +61,13 @@ export function OptionRows({ rows }: { rows: readonly OptionRow[] }) {
     <div role="list">
       {rows.map((row) => (
         <div key={row.key} role="listitem">
-          <button type="button" className="zr-picker-row" aria-pressed={row.selected} data-selected={row.selected || undefined} onClick={row.onTap}>
+          <button
+            type="button"
+            className="zr-picker-row"
+            aria-pressed={row.selected}
+            data-selected={row.selected || undefined}
+            onClick={row.onTap}
+          >
             <span>{row.label}</span>
             {row.selected && <IonIcon icon={checkmark} className="zr-picker-check" aria-hidden="true" data-testid="option-check" />}
           </button>

@@ -28,9 +28,16 @@ let page: SearchPageState;
 
 beforeEach(() => {
   backend = new RecordingAnalyticsBackend();
-  const analytics = new AnalyticsProvider(new FirebaseAnalyticsClient(backend, () => undefined), new FacebookAppEvents(new FacebookAppEventsWeb()));
+  const analytics = new AnalyticsProvider(
+    new FirebaseAnalyticsClient(backend, () => undefined),
+    new FacebookAppEvents(new FacebookAppEventsWeb()),
+  );
   bloc = new RecordingBloc();
-  page = new SearchPageState(new TrainingClassFilters({ category: [1], official: 1, offset: 0 }), bloc, new FilterIntrumentation(analytics));
+  page = new SearchPageState(
+    new TrainingClassFilters({ category: [1], official: 1, offset: 0 }),
+    bloc,
+    new FilterIntrumentation(analytics),
+  );
 });
 
 function trainer(id: string, name: string): Trainer {
@@ -42,12 +49,54 @@ describe('a chosen filter value', () => {
     ['a text search', OptionsForFilters.Filter, 'Puerto', { search: 'Puerto' }, null, 'Puerto'],
     ['a year', OptionsForFilters.Year, '2024', { year: 2024 }, ['filter_year', { year: 2024 }], '2024'],
     ['the year "Todos"', OptionsForFilters.Year, 'Todos', { year: null }, ['filter_year', { year: null }], 'Todos'],
-    ['a product line', OptionsForFilters.Category, { id: 2, label: 'Zorivaveriver' }, { category: 2 }, ['filter_category', { category: 2 }], 'Zorivaveriver'],
-    ['the category "Todos"', OptionsForFilters.Category, { id: 0, label: 'Todos' }, { category: [1, 2] }, ['filter_category', { category: [1, 2] }], 'Todos'],
-    ['a trainer', OptionsForFilters.Monitor, trainer('7', 'Irene Solís'), { trainer: 'Irene Solís', trainerId: '7' }, ['filter_monitor', { monitor: '7' }], 'Irene Solís'],
-    ['the trainer "Todos"', OptionsForFilters.Monitor, null, { trainer: null, trainerId: null }, ['filter_monitor', { monitor: null }], 'Todos'],
-    ['a training type', OptionsForFilters.TrainingType, new TrainingType(3, 'Intervalos'), { trainingType: 'Intervalos', trainingTypeNr: 3 }, ['filter_training_type', { training_type: 3 }], 'Intervalos'],
-    ['the training type "Todos"', OptionsForFilters.TrainingType, null, { trainingType: null, trainingTypeNr: null }, ['filter_training_type', { training_type: null }], 'Todos'],
+    [
+      'a product line',
+      OptionsForFilters.Category,
+      { id: 2, label: 'Zorivaveriver' },
+      { category: 2 },
+      ['filter_category', { category: 2 }],
+      'Zorivaveriver',
+    ],
+    [
+      'the category "Todos"',
+      OptionsForFilters.Category,
+      { id: 0, label: 'Todos' },
+      { category: [1, 2] },
+      ['filter_category', { category: [1, 2] }],
+      'Todos',
+    ],
+    [
+      'a trainer',
+      OptionsForFilters.Monitor,
+      trainer('7', 'Irene Solís'),
+      { trainer: 'Irene Solís', trainerId: '7' },
+      ['filter_monitor', { monitor: '7' }],
+      'Irene Solís',
+    ],
+    [
+      'the trainer "Todos"',
+      OptionsForFilters.Monitor,
+      null,
+      { trainer: null, trainerId: null },
+      ['filter_monitor', { monitor: null }],
+      'Todos',
+    ],
+    [
+      'a training type',
+      OptionsForFilters.TrainingType,
+      new TrainingType(3, 'Intervalos'),
+      { trainingType: 'Intervalos', trainingTypeNr: 3 },
+      ['filter_training_type', { training_type: 3 }],
+      'Intervalos',
+    ],
+    [
+      'the training type "Todos"',
+      OptionsForFilters.TrainingType,
+      null,
+      { trainingType: null, trainingTypeNr: null },
+      ['filter_training_type', { training_type: null }],
+      'Todos',
+    ],
     ['a level', OptionsForFilters.Level, 'Avanzado', { level: 3 }, ['filter_level', { level: 3 }], 'Avanzado'],
     ['the level "Todos"', OptionsForFilters.Level, 'Todos', { level: null }, ['filter_level', { level: null }], 'Todos'],
   ])('%s sets the working filters, reports the event and searches again', async (_name, section, value, fields, event, label) => {
@@ -120,7 +169,11 @@ describe('grouping by year', () => {
   }
 
   it('groups by local year in the order of each group first class', () => {
-    const classes = [published('a', '2025-06-01T10:00:00Z'), published('b', '2024-03-01T10:00:00Z'), published('c', '2025-01-10T10:00:00Z')];
+    const classes = [
+      published('a', '2025-06-01T10:00:00Z'),
+      published('b', '2024-03-01T10:00:00Z'),
+      published('c', '2025-01-10T10:00:00Z'),
+    ];
     expect(groupByYear(classes).map((group) => [group.year, group.classes.map((item) => item.id)])).toEqual([
       ['2025', ['a', 'c']],
       ['2024', ['b']],

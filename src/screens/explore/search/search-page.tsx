@@ -32,7 +32,11 @@ export function SearchPage({ filters }: { filters: TrainingClassFilters }) {
   const root = useNavigator({ rootNavigator: true });
   const [, rebuild] = useState(0);
   const openFilters = async () => {
-    const result = await openFiltersSubMenu(root, { currentSelections: page.currentSelections, titles: SearchPageState.titles, category: page.filters.category });
+    const result = await openFiltersSubMenu(root, {
+      currentSelections: page.currentSelections,
+      titles: SearchPageState.titles,
+      category: page.filters.category,
+    });
     if (!result) return;
     page.handleChoice(result[0], result[1]);
     rebuild((count) => count + 1);
@@ -54,7 +58,12 @@ export function SearchPage({ filters }: { filters: TrainingClassFilters }) {
               ({page.count})
             </span>
           )}
-          <IonButton aria-label="Filtros" data-testid="open-filters" className={active ? 'zr-search-filter-active' : undefined} onClick={() => void openFilters()}>
+          <IonButton
+            aria-label="Filtros"
+            data-testid="open-filters"
+            className={active ? 'zr-search-filter-active' : undefined}
+            onClick={() => void openFilters()}
+          >
             <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
           </IonButton>
         </>

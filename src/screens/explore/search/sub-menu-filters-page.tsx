@@ -56,7 +56,14 @@ export function SubMenuFiltersPage(props: SubMenuFiltersPageProps) {
     navigator.pop<SubMenuResult>([section, result.selectedOption]);
   };
   return (
-    <div className="zr-filters-submenu" data-testid="filters-submenu" role="dialog" aria-modal="true" aria-labelledby="filters-submenu-title" {...swipe}>
+    <div
+      className="zr-filters-submenu"
+      data-testid="filters-submenu"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="filters-submenu-title"
+      {...swipe}
+    >
       <div className="zr-filters-submenu-outside" data-testid="filters-submenu-outside" onClick={close} />
       <h1 id="filters-submenu-title" ref={heading} tabIndex={-1} className="zr-visually-hidden">
         Filtros
@@ -68,7 +75,12 @@ export function SubMenuFiltersPage(props: SubMenuFiltersPageProps) {
           const all = label === ALL;
           return (
             <div key={title}>
-              <button type="button" className="zr-filters-submenu-row" data-testid="filter-section" onClick={() => void open(index as OptionsForFilters)}>
+              <button
+                type="button"
+                className="zr-filters-submenu-row"
+                data-testid="filter-section"
+                onClick={() => void open(index as OptionsForFilters)}
+              >
                 <img src={all ? ICON : ICON_SELECTED} alt="" aria-hidden="true" width={24} height={24} data-selected={!all || undefined} />
                 <span className="zr-filters-submenu-text">
                   <span className="zr-filters-submenu-title">{title}</span>

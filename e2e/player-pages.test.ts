@@ -67,10 +67,12 @@ async function openClass(page: Page, request: APIRequestContext, id: string, med
   );
 }
 
-for (const [size, viewport] of [
+const SIZES = [
   ['phone', { width: 414, height: 896 }],
   ['tablet', { width: 1024, height: 768 }],
-] as const) {
+] as const;
+
+for (const [size, viewport] of SIZES) {
   test(`a video class plays, follows the heart rate, resumes and ends with its results (${size})`, async ({ page, request }) => {
     await page.setViewportSize(viewport);
     await openClass(page, request, '1', 'video_hd', 'cycling');
@@ -108,51 +110,57 @@ for (const [size, viewport] of [
   });
 }
 
-test('a music class starts from its own control; an old heart rate shows no signal', async ({ page, request }) => {
-  await openClass(page, request, '1', 'music', 'cycling_audio');
-  await expect.poll(() => actions(page)).toContain('ready');
-  await run(page, "(function(){webview.invoke('lpm', '132');})();");
-  await expect(frame(page).locator('#heart-rate')).toHaveText('132');
-  // Six seconds on: the rate is no longer live.
-  await run(page, 'var realNow = Date.now; Date.now = function () { return realNow() + 6000; }; 0');
-  await expect(frame(page).locator('#heart-zone')).toHaveText('Sin señal');
-  await expect(frame(page).locator('#heart-rate')).toHaveText('--');
-  await shot(page, 'player-audio-no-signal');
-  expect(await mediaTime(page)).toBe(0);
+for (const [size, viewport] of SIZES) {
+  test(`a music class starts from its own control; an old heart rate shows no signal (${size})`, async ({ page, request }) => {
+    await page.setViewportSize(viewport);
+    await openClass(page, request, '1', 'music', 'cycling_audio');
+    await expect.poll(() => actions(page)).toContain('ready');
+    await run(page, "(function(){webview.invoke('lpm', '132');})();");
+    await expect(frame(page).locator('#heart-rate')).toHaveText('132');
+    // Six seconds on: the rate is no longer live.
+    await run(page, 'var realNow = Date.now; Date.now = function () { return realNow() + 6000; }; 0');
+    await expect(frame(page).locator('#heart-zone')).toHaveText('Sin señal');
+    await expect(frame(page).locator('#heart-rate')).toHaveText('--');
+    await shot(page, `player-audio-no-signal-${size}`);
+    expect(await mediaTime(page)).toBe(0);
 
-  await frame(page).getByRole('button', { name: 'EMPEZAR' }).click();
-  await expect.poll(() => actions(page)).toContain('startPlayer');
-  await run(page, 'KTD.myRouter.start()');
-  await expect.poll(() => mediaTime(page)).toBeGreaterThan(0.3);
-  await shot(page, 'player-audio');
-});
+    await frame(page).getByRole('button', { name: 'EMPEZAR' }).click();
+    await expect.poll(() => actions(page)).toContain('startPlayer');
+    await run(page, 'KTD.myRouter.start()');
+    await expect.poll(() => mediaTime(page)).toBeGreaterThan(0.3);
+    await shot(page, `player-audio-${size}`);
+  });
+}
 
-test('a running class shows its speed and ends with distance and running figures', async ({ page, request }) => {
-  await openClass(page, request, '23', 'video_hd', 'cycling');
-  await expect.poll(() => actions(page)).toContain('ready');
-  await run(page, 'KTD.myRouter.start()');
-  await expect.poll(() => mediaTime(page)).toBeGreaterThan(0.3);
-  const point = {
-    latitude: 40.4,
-    longitude: -3.7,
-    accuracy: 5,
-    speed: 3.2,
-    speed_accuracy: 1,
-    direction: 90,
-    time: 12,
-    avg_speed: 3.33,
-    distance: 4,
-    total_distance: 1250.5,
-  };
-  await run(page, `(function(){webview.invoke('gps', '${JSON.stringify(point)}');})();`);
-  await expect(frame(page).locator('#speed')).toHaveText('5:00 min/km');
-  await shot(page, 'player-running');
-  await run(page, "(function(){location.hash='confirm-close';})();");
-  await expect.poll(() => actions(page)).toContain('end');
-  const pairs = results((await urls(page)).find((url) => url.includes('#end&')) as string);
-  expect(pairs.distance).toBe('1250.5');
-  expect(JSON.parse(pairs.running_stats)).toEqual({ total: { avg: expect.any(Number) } });
-});
+for (const [size, viewport] of SIZES) {
+  test(`a running class shows its speed and ends with distance and running figures (${size})`, async ({ page, request }) => {
+    await page.setViewportSize(viewport);
+    await openClass(page, request, '23', 'video_hd', 'cycling');
+    await expect.poll(() => actions(page)).toContain('ready');
+    await run(page, 'KTD.myRouter.start()');
+    await expect.poll(() => mediaTime(page)).toBeGreaterThan(0.3);
+    const point = {
+      latitude: 40.4,
+      longitude: -3.7,
+      accuracy: 5,
+      speed: 3.2,
+      speed_accuracy: 1,
+      direction: 90,
+      time: 12,
+      avg_speed: 3.33,
+      distance: 4,
+      total_distance: 1250.5,
+    };
+    await run(page, `(function(){webview.invoke('gps', '${JSON.stringify(point)}');})();`);
+    await expect(frame(page).locator('#speed')).toHaveText('5:00 min/km');
+    await shot(page, `player-running-${size}`);
+    await run(page, "(function(){location.hash='confirm-close';})();");
+    await expect.poll(() => actions(page)).toContain('end');
+    const pairs = results((await urls(page)).find((url) => url.includes('#end&')) as string);
+    expect(pairs.distance).toBe('1250.5');
+    expect(JSON.parse(pairs.running_stats)).toEqual({ total: { avg: expect.any(Number) } });
+  });
+}
 
 test('confirm-close before anything played gives close', async ({ page, request }) => {
   await openClass(page, request, '11', 'video_sd', 'cycling');
@@ -171,49 +179,55 @@ test('media that ends by itself reports ended with the seconds played', async ({
   expect(Number(pairs.seconds)).toBeGreaterThanOrEqual(7);
 });
 
-test('graph mode draws a recorded training over the class profile', async ({ page, request }) => {
-  const accessToken = await token(request);
-  const attributes = await serviceClass(request, accessToken, '1');
-  await page.goto('/webview-harness.html');
-  await page.waitForFunction(() => window.webviewHarness !== undefined);
-  await page.evaluate(
-    ({ attributes, accessToken }) => {
-      const harness = window.webviewHarness;
-      const played = harness.playerData(attributes, 'video_hd', accessToken);
-      const quantities = Array.from({ length: 540 }, (_, index) => ({ quantity: 110 + Math.round(40 * Math.sin(index / 30)) }));
-      return harness.build('graph', {
-        training_data: {
-          progression: played.progression,
-          mode: 'fc',
-          category: 1,
-          progression_training: { progression: quantities },
-          progression_gps: null,
-          category_nr: 1,
-        },
-        options: { is_tablet: false, height: 454, width: 360, graph: harness.options('video').graph },
-      });
-    },
-    { attributes, accessToken },
-  );
-  await expect.poll(() => actions(page)).toContain('ready');
-  const painted = await run(
-    page,
-    `(function () {
-    var canvas = document.getElementById('graph');
-    var pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
-    var bands = 0, curve = 0;
-    for (var i = 0; i < pixels.length; i += 4) {
-      if (pixels[i + 3] === 0) continue;
-      if (pixels[i] > 240 && pixels[i + 1] > 240 && pixels[i + 2] > 240) curve += 1; else bands += 1;
-    }
-    return JSON.stringify({ bands: bands, curve: curve });
-  })()`,
-  );
-  const { bands, curve } = JSON.parse(painted as string);
-  expect(bands).toBeGreaterThan(1000);
-  expect(curve).toBeGreaterThan(100);
-  await shot(page, 'player-graph');
-});
+for (const [size, viewport] of SIZES) {
+  test(`graph mode draws a recorded training over the class profile (${size})`, async ({ page, request }) => {
+    await page.setViewportSize(viewport);
+    const accessToken = await token(request);
+    const attributes = await serviceClass(request, accessToken, '1');
+    await page.goto('/webview-harness.html');
+    await page.waitForFunction(() => window.webviewHarness !== undefined);
+    // The summary's graph size: 840 high on tablets, else from the width.
+    const width = viewport.width;
+    const height = size === 'tablet' ? 840 : Math.round((width * 18) / 16 + width * 0.025 + 40);
+    await page.evaluate(
+      ({ attributes, accessToken, width, height, tablet }) => {
+        const harness = window.webviewHarness;
+        const played = harness.playerData(attributes, 'video_hd', accessToken);
+        const quantities = Array.from({ length: 540 }, (_, index) => ({ quantity: 110 + Math.round(40 * Math.sin(index / 30)) }));
+        return harness.build('graph', {
+          training_data: {
+            progression: played.progression,
+            mode: 'fc',
+            category: 1,
+            progression_training: { progression: quantities },
+            progression_gps: null,
+            category_nr: 1,
+          },
+          options: { is_tablet: tablet, height, width, graph: harness.options('video').graph },
+        });
+      },
+      { attributes, accessToken, width, height, tablet: size === 'tablet' },
+    );
+    await expect.poll(() => actions(page)).toContain('ready');
+    const painted = await run(
+      page,
+      `(function () {
+      var canvas = document.getElementById('graph');
+      var pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+      var bands = 0, curve = 0;
+      for (var i = 0; i < pixels.length; i += 4) {
+        if (pixels[i + 3] === 0) continue;
+        if (pixels[i] > 240 && pixels[i + 1] > 240 && pixels[i + 2] > 240) curve += 1; else bands += 1;
+      }
+      return JSON.stringify({ bands: bands, curve: curve });
+    })()`,
+    );
+    const { bands, curve } = JSON.parse(painted as string);
+    expect(bands).toBeGreaterThan(1000);
+    expect(curve).toBeGreaterThan(100);
+    await shot(page, `player-graph-${size}`);
+  });
+}
 
 test('the external page answers the graph type and the zoom', async ({ page, request }) => {
   await openClass(page, request, '1', 'video_hd', 'cycling');
@@ -228,37 +242,40 @@ test('the external page answers the graph type and the zoom', async ({ page, req
   await shot(page, 'player-external');
 });
 
-test('the scheduler page counts down to the next class and starts it at its time', async ({ page, request }) => {
-  const accessToken = await token(request);
-  const attributes = await serviceClass(request, accessToken, '1');
-  await page.goto('/webview-harness.html');
-  await page.waitForFunction(() => window.webviewHarness !== undefined);
-  await page.evaluate(
-    ({ attributes, accessToken }) => {
-      const harness = window.webviewHarness;
-      const play = {
-        ...harness.playerData(attributes, 'video_hd', accessToken),
-        cover: null,
-        waitTime: Date.now() + 3000,
-        tcId: '1',
-        level: 'Nivel 12',
-        trainingType: 'Resistencia',
-        duration: '45 m ',
-      };
-      return harness.buildScheduler({ plays: [play], options: harness.options('video') });
-    },
-    { attributes, accessToken },
-  );
-  await expect.poll(() => actions(page)).toContain('ready');
-  await run(page, "(function(){location.hash='scheduler';})();");
-  await expect(frame(page).locator('#countdown')).toHaveText(/^0:0[0-3]$/);
-  await expect(frame(page).locator('#title')).toHaveText(String(attributes.title));
-  await shot(page, 'player-scheduler');
-  await expect.poll(() => actions(page)).toContain('start');
-  await expect.poll(() => mediaTime(page)).toBeGreaterThan(0.3);
-  await run(page, "(function(){location.hash='confirm-close';})();");
-  await expect.poll(() => actions(page)).toContain('close');
-});
+for (const [size, viewport] of SIZES) {
+  test(`the scheduler page counts down to the next class and starts it at its time (${size})`, async ({ page, request }) => {
+    await page.setViewportSize(viewport);
+    const accessToken = await token(request);
+    const attributes = await serviceClass(request, accessToken, '1');
+    await page.goto('/webview-harness.html');
+    await page.waitForFunction(() => window.webviewHarness !== undefined);
+    await page.evaluate(
+      ({ attributes, accessToken }) => {
+        const harness = window.webviewHarness;
+        const play = {
+          ...harness.playerData(attributes, 'video_hd', accessToken),
+          cover: null,
+          waitTime: Date.now() + 3000,
+          tcId: '1',
+          level: 'Nivel 12',
+          trainingType: 'Resistencia',
+          duration: '45 m ',
+        };
+        return harness.buildScheduler({ plays: [play], options: harness.options('video') });
+      },
+      { attributes, accessToken },
+    );
+    await expect.poll(() => actions(page)).toContain('ready');
+    await run(page, "(function(){location.hash='scheduler';})();");
+    await expect(frame(page).locator('#countdown')).toHaveText(/^0:0[0-3]$/);
+    await expect(frame(page).locator('#title')).toHaveText(String(attributes.title));
+    await shot(page, `player-scheduler-${size}`);
+    await expect.poll(() => actions(page)).toContain('start');
+    await expect.poll(() => mediaTime(page)).toBeGreaterThan(0.3);
+    await run(page, "(function(){location.hash='confirm-close';})();");
+    await expect.poll(() => actions(page)).toContain('close');
+  });
+}
 
 test('each page also works as one self-contained data URI', async ({ page, request, context }) => {
   const opened = await openClass(page, request, '1', 'video_hd', 'cycling');

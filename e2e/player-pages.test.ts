@@ -42,6 +42,15 @@ const actions = async (page: Page) => (await urls(page)).map((url) => url.slice(
 const run = (page: Page, code: string) => page.evaluate((script) => window.webviewHarness.eval(script), code);
 const frame = (page: Page) => page.frameLocator('iframe.zr-webview-frame');
 const mediaTime = async (page: Page) => Number(await run(page, 'document.getElementById("media").currentTime'));
+
+/**
+ * Waits until the media has run on by half a second more, so the page has seen several of its
+ * time updates and counted them as played (a loaded machine can deliver the first ones late).
+ */
+async function playedOnFor(page: Page): Promise<void> {
+  const from = await mediaTime(page);
+  await expect.poll(() => mediaTime(page)).toBeGreaterThan(from + 0.5);
+}
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
 interface Opened {
@@ -94,6 +103,7 @@ for (const [size, viewport] of SIZES) {
     await run(page, "(function(){location.hash='play';})();");
     await expect.poll(() => run(page, 'String(document.getElementById("media").paused)')).toBe('false');
 
+    await playedOnFor(page);
     await run(page, "(function(){location.hash='confirm-close';})();");
     await expect.poll(() => actions(page)).toContain('end');
     const all = await urls(page);
@@ -154,6 +164,7 @@ for (const [size, viewport] of SIZES) {
     await run(page, `(function(){webview.invoke('gps', '${JSON.stringify(point)}');})();`);
     await expect(frame(page).locator('#speed')).toHaveText('5:00 min/km');
     await shot(page, `player-running-${size}`);
+    await playedOnFor(page);
     await run(page, "(function(){location.hash='confirm-close';})();");
     await expect.poll(() => actions(page)).toContain('end');
     const pairs = results((await urls(page)).find((url) => url.includes('#end&')) as string);

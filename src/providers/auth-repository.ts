@@ -8,6 +8,7 @@ import { facebookLogin, FacebookLoginStatus, type FacebookLogin } from '../platf
 import { Log } from '../utils/log';
 import { AccountScope } from './account-scope';
 import { UserProvider } from './user-provider';
+import { stackOf } from '../errors/stack-of';
 
 // The one facade through which the sign-in flow reaches accounts and grants.
 
@@ -24,10 +25,6 @@ export interface SignUpRequest {
 function isLoginTaken(error: JsonApiError): boolean {
   if (error.id !== 'login') return false;
   return error.code === 'taken' || `${error.title ?? ''} ${error.detail ?? ''}`.includes('ya está en uso');
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 export class AuthRepository {

@@ -5,6 +5,7 @@ import { creationStatements, migrationStatements } from './db-migrations';
 import { insertStatement, keyQuery, selectStatement, updateStatement } from './db-statements';
 import type { SqlDriver, SqlExecutor, SqlRow } from './sql-driver';
 import { Items } from './table-definitions';
+import { stackOf } from '../errors/stack-of';
 
 // The steps the database start-up takes before it opens the file: the schema
 // lists, moving a database file left in the documents folder, deciding whether
@@ -95,10 +96,6 @@ export async function beginLegacyMigration(db: SqlDriver): Promise<LegacyMigrati
     await writeLegacyMigrationProgress(tx, progress);
     return progress;
   });
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 export class MigrationModel {

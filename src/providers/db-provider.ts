@@ -24,6 +24,7 @@ import {
   type SqlRow,
 } from './sql-driver';
 import { tableDefinitions, type TableName } from './table-definitions';
+import { stackOf } from '../errors/stack-of';
 
 // The app's one gateway to its SQLite file. The first use opens it (placing the
 // file, taking over the older app's data once, bringing the schema up to date);
@@ -45,10 +46,6 @@ export const SAVE_PAGE_ROWS = 24;
 
 // Flag columns are declared INTEGER(1), int(1) or BOOLEAN in the creation and migration statements.
 const FLAG_TYPE = /^(?:int(?:eger)?\s*\(\s*1\s*\)|boolean)$/i;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function printError(error: unknown): void {
   Log.direct(String(error));

@@ -5,6 +5,7 @@ import { Log } from '../utils/log';
 import { AccountScope, accountRowId, type AccountRowName } from './account-scope';
 import { DBProvider, type DbRow, type DbRowInput, type DbValue } from './db-provider';
 import type { TableName } from './table-definitions';
+import { stackOf } from '../errors/stack-of';
 
 // The base of every repository: reads go to the service first and fall back to
 // the local copy; what the service gave is kept locally without making the
@@ -46,10 +47,6 @@ function integerParameter(params: URLSearchParams, name: string): number {
   const value = text === null ? NaN : Number(text);
   if (!Number.isInteger(value)) throw new RangeError(`The local cursor has no integer "${name}"`);
   return value;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 function isArgumentError(error: unknown): boolean {

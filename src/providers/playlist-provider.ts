@@ -7,14 +7,11 @@ import { Log } from '../utils/log';
 import type { DbRow } from './db-provider';
 import { ObjectProvider, readableItems, type CollectionRequest } from './object-provider';
 import { playlistsTable } from './table-definitions';
+import { stackOf } from '../errors/stack-of';
 
 // The repository of collections: one row per collection in "playlists", pages
 // read network-first, a fresh first page replacing the cached rows of the same
 // parent or depth.
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 export class PlaylistProvider extends ObjectProvider<Playlist> {
   static readonly tableNameDef = playlistsTable.tableName;

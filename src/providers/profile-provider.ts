@@ -6,14 +6,11 @@ import { Log } from '../utils/log';
 import { AccountScope } from './account-scope';
 import { ObjectProvider } from './object-provider';
 import type { TableName } from './table-definitions';
+import { stackOf } from '../errors/stack-of';
 
 // The user's training profile: the service's /profile, with a local copy in the
 // row "profile" of "items". An edit the service could not be reached for is kept
 // locally marked "need_sync" and pushed before the next read.
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 export class ProfileProvider extends ObjectProvider<Profile> {
   static readonly tableNameDef: TableName = 'items';

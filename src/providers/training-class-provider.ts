@@ -10,6 +10,7 @@ import { Log } from '../utils/log';
 import type { DbRow } from './db-provider';
 import { ObjectProvider, readableItems, type CollectionRequest } from './object-provider';
 import { trainingClassesTable } from './table-definitions';
+import { stackOf } from '../errors/stack-of';
 
 // The repository of training classes: one row per class in "training_classes",
 // pages read network-first, a fresh first page replacing the cached rows of the
@@ -21,10 +22,6 @@ const TRAINING_SECONDS = 'fields[training]=seconds';
 
 // A class id becomes part of a service path and of the cache's keys: decimal digits only.
 const CLASS_ID = /^\d+$/;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function checkedId(id: string, action: string): boolean {
   if (CLASS_ID.test(id)) return true;

@@ -10,6 +10,7 @@ import { AccountScope } from './account-scope';
 import type { DbRow } from './db-provider';
 import { ObjectProvider, readableItems, rowOf, type CollectionRequest } from './object-provider';
 import { trainingsTable } from './table-definitions';
+import { stackOf } from '../errors/stack-of';
 
 // The user's training records: kept in "trainings", sent with POST /trainings,
 // listed page by page. A record is the user's own result, so none is lost and
@@ -23,10 +24,6 @@ const FIELDS = ['fields[training_class]=short_title,subtitle,category_nr', 'fiel
 /** The texts a service answer may leave out; the copy sent keeps them. */
 const DETAIL_TEXTS = ['gps', 'heartRate', 'annotation'] as const;
 const DETAIL_COLUMNS = ['gps', 'heart_rate', 'annotation'] as const;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** Sends under way in this process, by guid: a second send of a record waits for the first. */
 const sending = new Map<string, Promise<Training>>();

@@ -4,6 +4,7 @@ import { keyValueStore, type KeyValueStore } from '../platform/key-value-store';
 import { FacebookDeferredLinks } from '../plugins/facebook-deferred-links/facebook-deferred-links';
 import { AnalyticsProvider } from './analytics-provider';
 import { Log } from './log';
+import { stackOf } from '../errors/stack-of';
 
 // The link that installed or opened the app, read once per process start: its
 // campaign parameters go to analytics, and an app link is kept under
@@ -21,10 +22,6 @@ export interface InitialLinkDependencies {
   deferredLinks?: () => FacebookDeferredLinks;
   analytics?: () => AnalyticsProvider;
   wait?: (milliseconds: number) => Promise<void>;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 const pause = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));

@@ -4,6 +4,7 @@ import { keyValueStore, type KeyValueStore } from '../platform/key-value-store';
 import { linkContextOf, Network, type LinkContext } from './external-links';
 import { INITIAL_LINK_KEY } from './initial-link';
 import { Log } from './log';
+import { stackOf } from '../errors/stack-of';
 
 // The main page's link handling: the link kept from the launch is routed once,
 // then every link delivered while the page runs. A link on the app's own host
@@ -20,10 +21,6 @@ export interface LinkRouterDependencies {
   linkHost?: () => string;
   openTab?: (url: string, context: LinkContext) => Promise<void>;
   linkContext?: () => LinkContext;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /** The path as written: "https://host" has the empty path, which names no section. */

@@ -4,6 +4,7 @@ import { FirebaseDelayedEventsProvider } from '../../providers/firebase-delayed-
 import { AnalyticsProvider } from '../../utils/analytics-provider';
 import { DeviceInfo } from '../../utils/device';
 import { Log, textOf } from '../../utils/log';
+import { stackOf } from '../../errors/stack-of';
 
 // Logs the analytics events the service queued for the user: each is first
 // locked for this device, then removed from the queue, and only then logged, so
@@ -11,10 +12,6 @@ import { Log, textOf } from '../../utils/log';
 
 // Written out rather than read from the constructor, which a production build renames.
 const NAME = 'FirebaseServerEvents';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 export interface FirebaseServerEventsDependencies {
   analyticsProvider?: AnalyticsProvider;

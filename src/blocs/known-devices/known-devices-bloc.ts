@@ -4,10 +4,7 @@ import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 import { KnownDevicesFetch, KnownDevicesSubmit, type KnownDevicesEvent } from './known-devices-event';
 import { KnownDevicesError, KnownDevicesLoaded, KnownDevicesUninitialized, type KnownDevicesState } from './known-devices-state';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+import { stackOf } from '../../errors/stack-of';
 
 /** Loads the known sensors once and stores them on each submit. */
 export class KnownDevicesBloc extends Bloc<KnownDevicesEvent, KnownDevicesState> {

@@ -29,6 +29,7 @@ import { WebviewPlayerBloc } from '../webview-player/webview-player-bloc';
 import { WebviewPlayerLoad } from '../webview-player/webview-player-event';
 import { WebviewPlayerLoaded } from '../webview-player/webview-player-state';
 import { PlayerActions, START_SCRIPT, type PlayerActionHost } from './player-actions';
+import { stackOf } from '../../errors/stack-of';
 
 // Everything the class player does besides drawing: it writes the pages, feeds them heart
 // rate and GPS, obeys the page's actions and tells its screen when and how the class ended.
@@ -129,8 +130,6 @@ function defaultServices(): WebViewPlayerServices {
     bloc: () => new WebviewPlayerBloc(),
   };
 }
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 function logged(what: string): (error: unknown) => void {
   return (error) => Log.severe(what, error, stackOf(error));

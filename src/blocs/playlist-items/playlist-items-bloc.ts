@@ -6,13 +6,10 @@ import { Bloc, type Transition } from '../bloc';
 import { unseenItems } from '../unseen-items';
 import { PlaylistItemsEvent, PlaylistItemsFetch } from './playlist-items-event';
 import { PlaylistItemsError, PlaylistItemsLoaded, PlaylistItemsState, PlaylistItemsUninitialized } from './playlist-items-state';
+import { stackOf } from '../../errors/stack-of';
 
 // The loading row's visibility callback fires in bursts; the last of a burst is taken.
 const DEBOUNCE_MS = 100;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** The entries of one collection, page by page; offline, the entries stored so far. */
 export class PlaylistItemsBloc extends Bloc<PlaylistItemsEvent, PlaylistItemsState> {

@@ -5,13 +5,10 @@ import { Log } from '../../utils/log';
 import { Bloc, type Transition } from '../bloc';
 import { PlaylistChangeFavourite, PlaylistEvent } from './playlist-event';
 import { PlaylistError, PlaylistLoaded, PlaylistState, PlaylistUninitialized } from './playlist-state';
+import { stackOf } from '../../errors/stack-of';
 
 // A quick double tap on the follow button sends one request: the last value.
 const DEBOUNCE_MS = 500;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** One collection that the user follows or unfollows. */
 export class PlaylistBloc extends Bloc<PlaylistEvent, PlaylistState> {

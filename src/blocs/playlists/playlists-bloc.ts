@@ -6,14 +6,11 @@ import { Bloc } from '../bloc';
 import { unseenItems } from '../unseen-items';
 import { PlaylistsEvent, PlaylistsFetch } from './playlists-event';
 import { PlaylistsError, PlaylistsLoaded, PlaylistsState, PlaylistsUninitialized } from './playlists-state';
+import { stackOf } from '../../errors/stack-of';
 
 const PAGE_LIMIT = 10;
 // The root collections listed are those of cycling and walking.
 const ROOT_CATEGORIES: readonly number[] = [1, 2];
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** The paged list of the collections under one parent, or of the root collections; one event at a time. */
 export class PlaylistsBloc extends Bloc<PlaylistsEvent, PlaylistsState> {

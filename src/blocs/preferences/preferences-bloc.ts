@@ -7,10 +7,7 @@ import { signedInUser, type SignedInUser } from '../user/signed-in-user';
 import { PreferencesEvent, PreferencesFetch, PreferencesSubmit } from './preferences-event';
 import { applySetting } from './preferences-settings';
 import { PreferencesError, PreferencesLoaded, PreferencesState, PreferencesUninitialized } from './preferences-state';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+import { stackOf } from '../../errors/stack-of';
 
 /**
  * Loads the signed-in user's preferences row into the shared object and applies

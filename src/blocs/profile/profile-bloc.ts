@@ -7,10 +7,7 @@ import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 import { ProfileEvent, ProfileFetch, ProfileRefresh, ProfileSubmit } from './profile-event';
 import { ProfileError, ProfileLoaded, ProfileState, ProfileUninitialized } from './profile-state';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+import { stackOf } from '../../errors/stack-of';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -6,10 +6,7 @@ import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 import { TrainersEvent, TrainersFetch } from './trainers-event';
 import { TrainersError, TrainersLoaded, TrainersState, TrainersUninitialized } from './trainers-state';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+import { stackOf } from '../../errors/stack-of';
 
 /**
  * The trainers the search's trainer picker offers: the service's when the

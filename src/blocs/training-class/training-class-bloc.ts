@@ -4,10 +4,7 @@ import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 import { TrainingClassEvent, TrainingClassFavourite, TrainingClassFetch } from './training-class-event';
 import { TrainingClassError, TrainingClassLoaded, TrainingClassState, TrainingClassUninitialized } from './training-class-state';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+import { stackOf } from '../../errors/stack-of';
 
 export interface TrainingClassBlocOptions {
   /** The id of the class to read, when no class is given. */

@@ -9,6 +9,7 @@ import { Bloc, type Transition } from '../bloc';
 import { unseenItems } from '../unseen-items';
 import { TrainingClassesEvent, TrainingClassesFetch, TrainingClassesFetchLast, TrainingClassesSearch } from './training-classes-event';
 import { TrainingClassesError, TrainingClassesLoaded, TrainingClassesState, TrainingClassesUninitialized } from './training-classes-state';
+import { stackOf } from '../../errors/stack-of';
 
 const DEBOUNCE_MS = 300;
 const PAGE_LIMIT = 12;
@@ -16,10 +17,6 @@ const LATEST_LIMIT = 8;
 const ORDER = 'published_at';
 const LATEST_CATEGORIES: readonly number[] = [1, 2];
 const EVENT_KINDS = [TrainingClassesFetch, TrainingClassesFetchLast, TrainingClassesSearch] as const;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The state of one paged list of classes: the home page's rows, the search,

@@ -5,10 +5,7 @@ import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 import { TrainingTypesEvent, TrainingTypesFetch } from './training-types-event';
 import { TrainingTypesError, TrainingTypesLoaded, TrainingTypesState, TrainingTypesUninitialized } from './training-types-state';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+import { stackOf } from '../../errors/stack-of';
 
 /**
  * The training types the search's picker offers: the service's when the

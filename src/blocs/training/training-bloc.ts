@@ -15,12 +15,9 @@ import {
   TrainingSubmitting,
   TrainingsUninitialized,
 } from './training-state';
+import { stackOf } from '../../errors/stack-of';
 
 const FETCH_DEBOUNCE_MS = 500;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** Every detail the record declares is present. */
 export function isComplete(training: Training): boolean {

@@ -10,10 +10,7 @@ import {
   UserAnalyticsPropertiesUninitialised,
   type UserAnalyticsPropertiesState,
 } from './user-analytics-properties-state';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+import { stackOf } from '../../errors/stack-of';
 
 /** The text form the analytics service receives: "true", "4", and "null" for an absent value. */
 function propertyText(value: FirebasePropertyValue): string {

@@ -8,12 +8,9 @@ import { Bloc, type Transition } from '../bloc';
 import { signedInUser, type SignedInUser } from './signed-in-user';
 import { UserAvatarSubmit, UserEvent, UserFetch, UserRefresh, UserSubmit } from './user-event';
 import { UserError, UserLoaded, UserState, UserUninitialized } from './user-state';
+import { stackOf } from '../../errors/stack-of';
 
 const FETCH_DEBOUNCE_MS = 500;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function isLoad(event: UserEvent): boolean {
   return event instanceof UserFetch || event instanceof UserRefresh;

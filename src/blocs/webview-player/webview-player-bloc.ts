@@ -3,13 +3,10 @@ import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 import { WebviewPlayerLoad, type WebviewPlayerEvent } from './webview-player-event';
 import { WebviewPlayerError, WebviewPlayerLoaded, WebviewPlayerUninitialized, type WebviewPlayerState } from './webview-player-state';
+import { stackOf } from '../../errors/stack-of';
 
 /** What the player's container needs of the external-display bridge. */
 export type ExternalDisplayRouter = Pick<MediaRouter, 'destroyExternal'>;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** Tells the class player when its generated pages are ready to be shown. */
 export class WebviewPlayerBloc extends Bloc<WebviewPlayerEvent, WebviewPlayerState> {

@@ -14,13 +14,10 @@ import { DefaultSwitchTile } from '../../ui/tiles/default-switch-tile';
 import { accentOrange } from '../../ui/theme/colors';
 import { SettingsAppBar } from '../profile/settings-app-bar';
 import './heart-rate-pages.css';
+import { stackOf } from '../../errors/stack-of';
 
 // One connected sensor: its battery, its live rate, the switch of its
 // notifications and the button that disconnects it.
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function SmallProgress() {
   return <ProgressRing size={10} strokeWidth={4} color={accentOrange} />;

@@ -9,6 +9,7 @@ import { Bluetooth, BluetoothState, BluetoothStateTranslations, type BluetoothSc
 import { HeartRateDeviceState, type HeartRateDevice } from '../../utils/bluetooth/heart-rate-device';
 import { Log, textOf } from '../../utils/log';
 import { stateText } from './heart-rate-texts';
+import { stackOf } from '../../errors/stack-of';
 
 // What the heart-rate monitor page shows and when it changes: the rows are
 // rebuilt only at fixed moments (a scan's end, a count change, a connection's
@@ -26,10 +27,6 @@ export interface MonitorDependencies {
   bluetooth?: Bluetooth;
   connector?: BluetoothAutoConnector;
   knownDevices?: KnownDevices;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 export class HeartRateMonitorState {

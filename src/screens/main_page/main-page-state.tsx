@@ -39,6 +39,7 @@ import { setRegistrationTokenSource } from '../profile/registration-token';
 import type { NotificationDetailsPage } from './notification-details-page';
 import { notificationItemOf } from './notification-payload';
 import { onBottomNavigationBarTap, onBottomNavigationRouteName, type SectionRoute } from './section-selection';
+import { stackOf } from '../../errors/stack-of';
 
 // The signed-in application's state: the containers of one user, the services that run while
 // that user is signed in, and how push messages, links and the life cycle reach them. Built for
@@ -72,10 +73,6 @@ export interface MainPageDependencies {
   /** The section route table, built at start from the page's containers. */
   sections: (page: MainPageState) => readonly SectionRoute[];
   notificationDetails: (page: MainPageState) => NotificationDetailsPage;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 export class MainPageState {

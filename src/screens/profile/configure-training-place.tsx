@@ -17,6 +17,7 @@ import { PlaceMap } from './place-map';
 import { SettingsAppBar } from './settings-app-bar';
 import { emptyFields, fieldsFromAddress, fieldsOf, placeOf, searchQuery, type PlaceFields } from './training-place';
 import './configure-training-place.css';
+import { stackOf } from '../../errors/stack-of';
 
 // The training place: four fields over a map with one marker. The typed address is looked
 // up on the map, a tap on the map fills the fields from the place tapped, and "Guardar"
@@ -40,10 +41,6 @@ const FIELDS: ReadonlyArray<{ readonly key: keyof PlaceFields; readonly label: s
   { key: 'postalCode', label: 'Código postal' },
   { key: 'address', label: 'Dirección' },
 ];
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function blurFocus(): void {
   const active = document.activeElement;

@@ -24,6 +24,7 @@ import { EditName } from '../user_dialogs/edit-name';
 import { CentredProgress } from './centred-progress';
 import { ConfigureTrainingPlace } from './configure-training-place';
 import { SettingsAppBar } from './settings-app-bar';
+import { stackOf } from '../../errors/stack-of';
 
 // The account editor list: the photo, changed here, and one row per field, each opening
 // its editor above the main page. The values shown are those of the user state.
@@ -31,10 +32,6 @@ import { SettingsAppBar } from './settings-app-bar';
 const AVATAR_SIZE = 125;
 const AVATAR_WIDTH = 320;
 const AVATAR_PREFIX = 'data:image/png;base64';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 export function genderText(gender: Gender): string {
   if (gender === Gender.Male) return 'Hombre';

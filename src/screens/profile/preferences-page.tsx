@@ -36,6 +36,7 @@ import { SettingsAppBar } from './settings-app-bar';
 import { HEART_RATE_MONITOR_ROUTE, HEART_ZONE_COLORS_ROUTE, TRAINING_ZONES_ROUTE, settingsPages } from './settings-pages';
 import { initialVersionLine, toggledVersionLine, type VersionLine } from './version-text';
 import './preferences-page.css';
+import { stackOf } from '../../errors/stack-of';
 
 // The settings hub, the "/preferences" section of the main page: the account, the
 // heart-rate monitor, videos, graphs, offline classes and the about pages, then the
@@ -45,10 +46,6 @@ const APPLICATION_TITLE = 'Zarozav Roduz';
 const DEFAULT_ZONE_THEME = 'Zarozav';
 const PRIVACY_PATH = '/pages/politica-de-privacidad';
 const TERMS_PATH = '/pages/condiciones-de-uso';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function pageRoute(name: string, page: () => ReactNode): StandardPageRoute {
   return new StandardPageRoute({ builder: page, settings: { name } });

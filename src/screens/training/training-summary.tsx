@@ -34,6 +34,7 @@ import {
   type Statistics,
 } from './training-summary-values';
 import './training-summary.css';
+import { stackOf } from '../../errors/stack-of';
 
 // The summary of one training record: its card, four figures and, for cycling and
 // walking classes or records with a heart-rate curve, the activity graph. The graph
@@ -49,10 +50,6 @@ export interface TrainingSummaryProps {
   displayButton: boolean;
   /** The builder of the graph page; the app's own by default. */
   webviewManager?: WebviewManager;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 const CELLS: readonly (readonly [string, string])[] = [

@@ -1,14 +1,16 @@
-// The app's palette: near-black surfaces, grey and white text, one orange accent.
+import { themeValue } from './theme-sheet';
 
-export const accentOrange = '#FF7900';
-export const lightOrange = '#FF993D';
-export const primaryColor = '#262626';
-export const cardColor = '#2F2F2F';
-export const canvasColor = '#151515';
-export const backgroundColor = '#1D1D1D';
-export const greyLetterColor = '#B9B9B9';
-export const white = '#FFFFFF';
-export const black = '#000000';
+// The palette as values for code that cannot use CSS variables (canvas drawing, the theme data).
+
+export const accentOrange = themeValue('--zr-accent-color');
+export const lightOrange = themeValue('--zr-light-orange');
+export const primaryColor = themeValue('--zr-primary-color');
+export const cardColor = themeValue('--zr-card-color');
+export const canvasColor = themeValue('--zr-canvas-color');
+export const backgroundColor = themeValue('--zr-background-color');
+export const greyLetterColor = themeValue('--zr-grey-letter-color');
+export const white = themeValue('--zr-white');
+export const black = themeValue('--zr-black');
 
 /** A colour as CSS rgba(), with the alpha given out of 255 as the toolkit's colours are. */
 export function withAlpha(hex: string, alpha255: number): string {

@@ -1,11 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { greyLetterColor } from './colors';
 import { darkTheme, listDefaultTileTheme, welcomeTheme } from './dark-theme';
 import * as styles from './text-styles';
+import { themeTextStyle, themeValue } from './theme-sheet';
 
-const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
-const variable = (name: string) => new RegExp(`${name}:\\s*([^;]+);`).exec(css)?.[1].trim().toUpperCase();
+const variable = themeValue;
 
 describe('darkTheme', () => {
   it('is what the Ionic variables of the style sheet say', () => {
@@ -17,6 +16,28 @@ describe('darkTheme', () => {
     expect(variable('--ion-item-background')).toBe(darkTheme.backgroundColor);
     expect(variable('--ion-card-background')).toBe(darkTheme.cardColor);
     expect(variable('--ion-border-color')).toBe(darkTheme.dividerColor);
+  });
+
+  it('has the palette of the style sheet', () => {
+    expect([darkTheme.accentColor, darkTheme.colorScheme.secondaryVariant, darkTheme.primaryColor, darkTheme.cardColor]).toEqual([
+      '#FF7900',
+      '#FF993D',
+      '#262626',
+      '#2F2F2F',
+    ]);
+    expect([darkTheme.canvasColor, darkTheme.backgroundColor, greyLetterColor, darkTheme.colorScheme.surface]).toEqual([
+      '#151515',
+      '#1D1D1D',
+      '#B9B9B9',
+      '#121212',
+    ]);
+    expect(darkTheme.dialogBackgroundColor).toBe('#424242');
+    expect(darkTheme.splashColor).toBe('rgba(255, 255, 255, 0.02)');
+  });
+
+  it('names a sheet class or variable that exists, or says which one is missing', () => {
+    expect(() => themeValue('--zr-no-such-colour')).toThrow('--zr-no-such-colour');
+    expect(() => themeTextStyle('zr-no-such-style')).toThrow('zr-no-such-style');
   });
 
   it('puts the named styles in its text slots over the white type scale', () => {

@@ -1,5 +1,6 @@
 import { accentOrange, backgroundColor, black, canvasColor, cardColor, lightOrange, primaryColor, white, withAlpha } from './colors';
-import { lato, montserrat, type TextStyle } from './text-style';
+import type { TextStyle } from './text-style';
+import { themeValue } from './theme-sheet';
 import { withTextSlots, type TextTheme, type ThemeData } from './theme-data';
 import {
   buttonTextStyle,
@@ -14,6 +15,8 @@ import {
 // The app's theme and its two variants. Text slots that the app leaves alone keep the classic
 // white-on-dark type scale, set in Lato so that no third font has to be shipped.
 
+const montserrat = themeValue('--zr-font-title');
+const lato = themeValue('--zr-font-body');
 const white70 = withAlpha(white, 179);
 const slot = (fontSize: number, fontWeight: number, color: string, extra: TextStyle = {}): TextStyle =>
   Object.freeze({ fontFamily: lato, fontSize, fontWeight, color, ...extra });
@@ -34,18 +37,9 @@ const whiteTextTheme: TextTheme = Object.freeze({
   overline: slot(10, 400, white, { letterSpacing: 1.5 }),
 });
 
-const greySwatch = Object.freeze({
-  50: '#FAFAFA',
-  100: '#F5F5F5',
-  200: '#EEEEEE',
-  300: '#E0E0E0',
-  400: '#BDBDBD',
-  500: '#9E9E9E',
-  600: '#757575',
-  700: '#616161',
-  800: '#424242',
-  900: '#212121',
-});
+const greySwatch = Object.freeze(
+  Object.fromEntries([50, 100, 200, 300, 400, 500, 600, 700, 800, 900].map((shade) => [shade, themeValue(`--zr-grey-${shade}`)])),
+);
 
 export const darkTheme: ThemeData = Object.freeze({
   brightness: 'dark',
@@ -62,21 +56,21 @@ export const darkTheme: ThemeData = Object.freeze({
   backgroundColor,
   dividerColor: primaryColor,
   dialogBackgroundColor: greySwatch[800],
-  splashColor: withAlpha(white, 5),
-  highlightColor: withAlpha(white, 10),
+  splashColor: themeValue('--zr-splash-color'),
+  highlightColor: themeValue('--zr-highlight-color'),
   colorScheme: Object.freeze({
     brightness: 'dark',
-    primary: '#C8C8C8',
-    primaryVariant: '#B9B9B9',
+    primary: themeValue('--zr-scheme-primary'),
+    primaryVariant: themeValue('--zr-grey-letter-color'),
     secondary: accentOrange,
     secondaryVariant: lightOrange,
-    surface: '#121212',
-    background: '#121212',
-    error: '#CF6679',
+    surface: themeValue('--zr-scheme-surface'),
+    background: themeValue('--zr-scheme-surface'),
+    error: themeValue('--zr-scheme-error'),
     onPrimary: black,
     onSecondary: black,
     onSurface: white,
-    onBackground: '#C8C8C8',
+    onBackground: themeValue('--zr-scheme-primary'),
     onError: black,
   }),
   textTheme: withTextSlots(whiteTextTheme, {
@@ -107,6 +101,5 @@ export const welcomeTheme: ThemeData = Object.freeze({
 /** The shared list tiles: a stronger highlight while pressed. */
 export const listDefaultTileTheme: ThemeData = Object.freeze({
   ...darkTheme,
-  splashColor: withAlpha(white, 5),
-  highlightColor: withAlpha(white, 25),
+  highlightColor: themeValue('--zr-list-tile-highlight-color'),
 });

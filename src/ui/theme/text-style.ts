@@ -10,9 +10,6 @@ export interface TextStyle {
   readonly lineHeight?: number;
 }
 
-export const montserrat = 'Montserrat, sans-serif';
-export const lato = 'Lato, sans-serif';
-
 /** `base` with every field that `override` sets replaced. */
 export function mergeTextStyle(base: TextStyle, override: TextStyle): TextStyle {
   const merged: Record<string, unknown> = { ...base };

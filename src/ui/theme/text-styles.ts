@@ -1,29 +1,27 @@
-import { black, greyLetterColor, white } from './colors';
-import { lato, montserrat, type TextStyle } from './text-style';
+import { themeTextStyle } from './theme-sheet';
 
-// The named text styles that screens take by name. Sizes and letter spacings are CSS pixels.
+// The named text styles that screens take by name, read from their `.zr-*` classes in theme.css.
+// A component that only shows text uses the class; these values serve styles computed at run time.
 
-const style = (value: TextStyle): TextStyle => Object.freeze(value);
-
-export const montserratBold = style({ fontFamily: montserrat, fontWeight: 700 });
-export const montserratExtraBold = style({ fontFamily: montserrat, fontWeight: 800 });
-export const montserratWhite14 = style({ fontFamily: montserrat, fontSize: 14, color: white, letterSpacing: 1.25 });
-export const montserratWhite16 = style({ fontFamily: montserrat, fontSize: 16, color: white });
-export const montserratWhite24 = style({ fontFamily: montserrat, fontSize: 24, color: white });
-export const montserratWhiteBold14 = style({ fontFamily: montserrat, fontWeight: 700, fontSize: 14, color: white });
-export const montserratWhiteBold16 = style({ fontFamily: montserrat, fontWeight: 700, fontSize: 16, color: white });
-export const montserratWhiteBold20 = style({ fontFamily: montserrat, fontWeight: 800, fontSize: 20, color: white });
-export const montserratWhiteBold24 = style({ fontFamily: montserrat, fontWeight: 800, fontSize: 24, color: white });
-export const montserratWhiteBold34 = style({ fontFamily: montserrat, fontWeight: 700, fontSize: 34, color: white, letterSpacing: 0.24 });
-export const montserratWhiteBlack21 = style({ fontFamily: montserrat, fontWeight: 900, fontSize: 21, color: white });
-export const buttonTextStyle = style({ fontFamily: montserrat, fontWeight: 400, fontSize: 18 });
-export const latoBlack18 = style({ fontFamily: lato, fontSize: 18, color: black, letterSpacing: 0.25 });
-export const latoWhite14 = style({ fontFamily: lato, fontSize: 14, color: white, letterSpacing: 0.25 });
-export const latoWhite16 = style({ fontFamily: lato, fontSize: 16, color: white, letterSpacing: 0.25 });
-export const latoWhiteBold14 = style({ fontFamily: lato, fontWeight: 700, fontSize: 14, color: white, letterSpacing: 0.5 });
-export const latoWhiteBold16 = style({ fontFamily: lato, fontWeight: 700, fontSize: 16, color: white, letterSpacing: 0.5 });
-export const latoGrey10 = style({ fontFamily: lato, fontSize: 10, color: greyLetterColor });
-export const latoGrey12 = style({ fontFamily: lato, fontSize: 12, color: greyLetterColor });
-export const latoGrey14 = style({ fontFamily: lato, fontSize: 14, color: greyLetterColor });
-export const latoGrey16 = style({ fontFamily: lato, fontSize: 16, color: greyLetterColor, letterSpacing: 0.25 });
-export const latoItalic = style({ fontFamily: lato, fontStyle: 'italic' });
+export const montserratBold = themeTextStyle('zr-montserrat-bold');
+export const montserratExtraBold = themeTextStyle('zr-montserrat-extra-bold');
+export const montserratWhite14 = themeTextStyle('zr-montserrat-white-14');
+export const montserratWhite16 = themeTextStyle('zr-montserrat-white-16');
+export const montserratWhite24 = themeTextStyle('zr-montserrat-white-24');
+export const montserratWhiteBold14 = themeTextStyle('zr-montserrat-white-bold-14');
+export const montserratWhiteBold16 = themeTextStyle('zr-montserrat-white-bold-16');
+export const montserratWhiteBold20 = themeTextStyle('zr-montserrat-white-bold-20');
+export const montserratWhiteBold24 = themeTextStyle('zr-montserrat-white-bold-24');
+export const montserratWhiteBold34 = themeTextStyle('zr-montserrat-white-bold-34');
+export const montserratWhiteBlack21 = themeTextStyle('zr-montserrat-white-black-21');
+export const buttonTextStyle = themeTextStyle('zr-button-text-style');
+export const latoBlack18 = themeTextStyle('zr-lato-black-18');
+export const latoWhite14 = themeTextStyle('zr-lato-white-14');
+export const latoWhite16 = themeTextStyle('zr-lato-white-16');
+export const latoWhiteBold14 = themeTextStyle('zr-lato-white-bold-14');
+export const latoWhiteBold16 = themeTextStyle('zr-lato-white-bold-16');
+export const latoGrey10 = themeTextStyle('zr-lato-grey-10');
+export const latoGrey12 = themeTextStyle('zr-lato-grey-12');
+export const latoGrey14 = themeTextStyle('zr-lato-grey-14');
+export const latoGrey16 = themeTextStyle('zr-lato-grey-16');
+export const latoItalic = themeTextStyle('zr-lato-italic');

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
+import './form-field.css';
 
 // One text field of the account forms: a label, an icon in front, filled while it has
 // the focus, no border, and its error text under it when there is one.
@@ -23,18 +24,6 @@ export interface FormFieldProps {
   trailing?: ReactNode;
 }
 
-const INPUT: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  fontSize: 18,
-  color: '#FFFFFF',
-  background: 'transparent',
-  border: 'none',
-  outline: 'none',
-  padding: 0,
-  fontFamily: 'Lato, sans-serif',
-};
-
 export function FormField({
   id,
   label,
@@ -51,17 +40,13 @@ export function FormField({
   autoFocus,
   trailing,
 }: FormFieldProps) {
-  const [focused, setFocused] = useState(false);
   return (
-    <div style={{ padding: '20px 10px', background: focused ? 'rgba(255, 255, 255, 0.1)' : 'transparent' }}>
-      <label
-        htmlFor={id}
-        style={{ display: 'block', fontSize: 12, color: errorText ? '#CF6679' : focused ? '#FF7900' : '#B9B9B9', marginLeft: 36 }}
-      >
+    <div className={errorText ? 'zr-form-field zr-form-field--error' : 'zr-form-field'}>
+      <label htmlFor={id} className="zr-form-field-label">
         {label}
       </label>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 24, color: '#B9B9B9', flex: 'none' }} />
+      <div className="zr-form-field-row">
+        <IonIcon aria-hidden="true" icon={icon} className="zr-form-field-icon" />
         <input
           id={id}
           ref={inputRef}
@@ -76,8 +61,6 @@ export function FormField({
           autoCapitalize="none"
           spellCheck={false}
           aria-invalid={errorText !== null}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
           onChange={(event) => onChange(event.currentTarget.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter') {
@@ -85,12 +68,12 @@ export function FormField({
               onSubmit();
             }
           }}
-          style={INPUT}
+          className="zr-form-field-input"
         />
         {trailing}
       </div>
       {errorText && (
-        <div role="alert" style={{ fontSize: 12, color: '#CF6679', marginTop: 6, marginLeft: 36 }}>
+        <div role="alert" className="zr-form-field-error">
           {errorText}
         </div>
       )}
@@ -106,9 +89,9 @@ export function PasswordVisibilityButton({ visible, onToggle }: { visible: boole
       data-testid="password-visibility"
       aria-label={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
       onClick={onToggle}
-      style={{ background: 'transparent', border: 'none', padding: 0, width: 24, height: 24, color: '#B9B9B9', cursor: 'pointer' }}
+      className="zr-password-visibility"
     >
-      <IonIcon aria-hidden="true" icon={visible ? eyeOutline : eyeOffOutline} style={{ fontSize: 24 }} />
+      <IonIcon aria-hidden="true" icon={visible ? eyeOutline : eyeOffOutline} />
     </button>
   );
 }
@@ -148,5 +131,5 @@ export function PasswordField({ id, label, value, disabled, invalid = false, inp
 
 /** The 1 px line between two fields. */
 export function FieldDivider() {
-  return <div style={{ height: 1, background: '#262626' }} />;
+  return <div className="zr-field-divider" />;
 }

@@ -2,14 +2,11 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppBarBackButton } from './navigation/app-bar-back-button';
 import { SnackBarScaffold } from './snack-bar';
-import { withAlpha } from './theme/colors';
-import { bottomAppBarColor, TouchBlockingLayer } from './touch-blocking-layer';
+import { TouchBlockingLayer } from './touch-blocking-layer';
 import './form-page.css';
 
 // A page of the access flow that holds one form: a back button and a centred title,
 // the form under it, its snack bars, and the layer that takes every touch while it submits.
-
-const LAYER = withAlpha(bottomAppBarColor, 0.1 * 255);
 
 export function FormPage({
   testId,
@@ -23,23 +20,23 @@ export function FormPage({
   children: ReactNode;
 }) {
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div className="zr-fill">
       <SnackBarScaffold>
-        <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div data-testid={testId} className="zr-form-page">
           <IonHeader>
             <IonToolbar>
               <AppBarBackButton />
-              <IonTitle style={{ textAlign: 'center' }}>
+              <IonTitle className="zr-form-page-title">
                 <h1 className="zr-page-heading">{title}</h1>
               </IonTitle>
             </IonToolbar>
           </IonHeader>
           <IonContent>
-            <div style={{ paddingLeft: 'var(--ion-safe-area-left, 0px)', paddingRight: 'var(--ion-safe-area-right, 0px)' }}>{children}</div>
+            <div className="zr-form-page-body">{children}</div>
           </IonContent>
         </div>
       </SnackBarScaffold>
-      {submitting ? <TouchBlockingLayer color={LAYER} /> : null}
+      {submitting ? <TouchBlockingLayer tint="faint" /> : null}
     </div>
   );
 }

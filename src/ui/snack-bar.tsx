@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useTheme } from './theme/theme';
+import './snack-bar.css';
 
 // The page's snack bar: one message at a time along the bottom edge, hidden after
 // its duration or when the next one is shown.
@@ -10,7 +10,8 @@ export const defaultSnackBarDuration = 4000;
 export interface SnackBar {
   readonly content: ReactNode;
   readonly duration: number;
-  readonly backgroundColor?: string;
+  /** A failure is drawn on the failure red in place of the card colour. */
+  readonly tone?: 'failure';
   readonly testId?: string;
 }
 
@@ -29,7 +30,6 @@ export function useSnackBarMessenger(): SnackBarMessenger {
 
 /** A page frame that can show snack bars over its content. */
 export function SnackBarScaffold({ children }: { children: ReactNode }) {
-  const theme = useTheme();
   const [current, setCurrent] = useState<SnackBar | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -51,20 +51,8 @@ export function SnackBarScaffold({ children }: { children: ReactNode }) {
       {current && (
         <div
           role="status"
-          className="zr-snack-bar"
+          className={current.tone === 'failure' ? 'zr-snack-bar zr-lato-white-14 zr-snack-bar--failure' : 'zr-snack-bar zr-lato-white-14'}
           data-testid={current.testId ?? 'snack-bar'}
-          style={{
-            ...theme.snackBar.contentTextStyle,
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            minHeight: 48,
-            padding: '14px 16px calc(14px + var(--ion-safe-area-bottom, 0px))',
-            boxSizing: 'border-box',
-            background: current.backgroundColor ?? theme.snackBar.backgroundColor,
-            zIndex: 10,
-          }}
         >
           {current.content}
         </div>

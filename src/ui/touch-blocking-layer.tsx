@@ -1,15 +1,14 @@
-// While a form submits, this layer lies over the whole page and takes every touch.
+import './touch-blocking-layer.css';
 
-/** The toolkit's bottom-app-bar colour of a dark theme, which the recovery and merge layers tint with. */
-export const bottomAppBarColor = '#424242';
+// While a form submits, this layer lies over the whole page and takes every touch and click.
 
-export function TouchBlockingLayer({ color, testId = 'loading-layer' }: { color: string; testId?: string }) {
+export function TouchBlockingLayer({ tint, testId = 'loading-layer' }: { tint: 'dim' | 'faint'; testId?: string }) {
   return (
     <div
       data-testid={testId}
+      className={`zr-touch-blocking-layer zr-touch-blocking-layer--${tint}`}
       onPointerDown={(event) => event.preventDefault()}
       onClick={(event) => event.stopPropagation()}
-      style={{ position: 'absolute', inset: 0, background: color, zIndex: 20 }}
     />
   );
 }

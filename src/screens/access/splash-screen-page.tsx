@@ -71,7 +71,7 @@ function SplashView() {
           if (next.isInitialized) void navigator.pushReplacementNamed(AuthenticationPage.routeName);
         }}
       >
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div className="zr-fill">
           <Frames progress={state.progress} />
         </div>
       </BlocListener>

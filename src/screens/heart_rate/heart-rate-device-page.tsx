@@ -9,7 +9,7 @@ import { HeartRateDeviceState, type HeartRateDevice } from '../../utils/bluetoot
 import { Log } from '../../utils/log';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator';
 import { ProgressRing } from '../../ui/progress-ring';
-import { RaisedFormButton } from '../../ui/raised-form-button';
+import { RaisedButton } from '../../ui/raised-button';
 import { DefaultSwitchTile } from '../../ui/tiles/default-switch-tile';
 import { accentOrange } from '../../ui/theme/colors';
 import { SettingsAppBar } from '../profile/settings-app-bar';
@@ -140,7 +140,7 @@ export function HeartRateDevicePage({ device, connector }: HeartRateDevicePagePr
         </div>
       </div>
       <div className="zr-hr-bottom">
-        <RaisedFormButton testId="hr-disconnect" className="zr-hr-disconnect" label="DESCONECTAR" onPressed={onDisconnect} />
+        <RaisedButton testId="hr-disconnect" className="zr-hr-disconnect" label="DESCONECTAR" onPressed={onDisconnect} />
       </div>
     </div>
   );

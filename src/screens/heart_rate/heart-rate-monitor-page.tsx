@@ -7,7 +7,7 @@ import { BluetoothState } from '../../utils/bluetooth/bluetooth';
 import type { HeartRateDevice } from '../../utils/bluetooth/heart-rate-device';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
 import { useNavigator } from '../../ui/navigation/navigator';
-import { RaisedFormButton } from '../../ui/raised-form-button';
+import { RaisedButton } from '../../ui/raised-button';
 import { CentredProgress } from '../profile/centred-progress';
 import { SettingsAppBar } from '../profile/settings-app-bar';
 import { HeartRateDevicePage } from './heart-rate-device-page';
@@ -148,7 +148,7 @@ function BottomButton({ state }: { state: HeartRateMonitorState }) {
   if (state.adapterState !== BluetoothState.on) return null;
   return (
     <div className="zr-hr-bottom">
-      <RaisedFormButton
+      <RaisedButton
         testId="hr-search"
         label={state.scanning ? 'BUSCANDO ...' : 'COMENZAR LA BÚSQUEDA'}
         onPressed={state.scanning ? null : () => void state.startScan()}

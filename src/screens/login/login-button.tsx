@@ -1,6 +1,6 @@
-import { RaisedFormButton } from '../../ui/raised-form-button';
+import { RaisedButton } from '../../ui/raised-button';
 
 /** The raised "INICIAR SESIÓN" button; disabled without an action. */
 export function LoginButton({ onPressed }: { onPressed: (() => void) | null }) {
-  return <RaisedFormButton label="INICIAR SESIÓN" testId="login-button" className="zr-login-button" onPressed={onPressed} />;
+  return <RaisedButton label="INICIAR SESIÓN" testId="login-button" className="zr-login-button" onPressed={onPressed} />;
 }

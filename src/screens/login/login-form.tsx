@@ -1,6 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircle, mailOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { mailOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';
 import { LoggedIn } from '../../blocs/authentication/authentication-event';
 import { BlocListener, useBloc, useBlocState } from '../../blocs/bloc-react';
@@ -12,14 +11,14 @@ import { useNavigator } from '../../ui/navigation/navigator';
 import { Log } from '../../utils/log';
 import { LoginButton } from './login-button';
 import { useSnackBarMessenger } from '../../ui/snack-bar';
-import { FormField, PasswordField } from '../../ui/form-field';
+import { FieldDivider, FormField, PasswordField } from '../../ui/form-field';
+import { failureSnackBar, progressSnackBar } from '../../ui/form-snack-bars';
 import { TextLinkButton } from '../../ui/text-link-button';
 
 // The sign-in form: e-mail, password, the button and the way to password recovery.
 // The bloc's outcomes become snack bars; a success hands over to the gate.
 
 const SNACK_BAR_MS = 10_000;
-const FAILURE_RED = '#F44336';
 const FIRST_FOCUS_DELAY_MS = 500;
 const RECOVER_ROUTE = '/recover_password';
 const MERGE_ROUTE = '/merge';
@@ -36,10 +35,6 @@ export function isPopulated(email: string, password: string): boolean {
 
 export function isLoginButtonEnabled(state: LoginState, email: string, password: string): boolean {
   return state.isEmailValid && state.isPasswordValid && isPopulated(email, password) && !state.isSubmitting;
-}
-
-function SnackRow({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>{children}</div>;
 }
 
 export function LoginForm() {
@@ -77,30 +72,11 @@ export function LoginForm() {
       const message = failureMessage(next.error);
       Log.severe(message);
       messenger.hideCurrentSnackBar();
-      messenger.showSnackBar({
-        duration: SNACK_BAR_MS,
-        backgroundColor: FAILURE_RED,
-        testId: 'login-failure',
-        content: (
-          <SnackRow>
-            <span style={{ flex: 1, minWidth: 0, fontSize: 'clamp(10px, 4vw, 14px)' }}>{message}</span>
-            <IonIcon aria-hidden="true" icon={alertCircle} style={{ fontSize: 24, flex: 'none' }} />
-          </SnackRow>
-        ),
-      });
+      messenger.showSnackBar(failureSnackBar({ message, duration: SNACK_BAR_MS, testId: 'login-failure', shrinkToFit: true }));
     }
     if (next.isSubmitting) {
       messenger.hideCurrentSnackBar();
-      messenger.showSnackBar({
-        duration: SNACK_BAR_MS,
-        testId: 'login-progress',
-        content: (
-          <SnackRow>
-            <span>Iniciando sesión...</span>
-            <IonSpinner name="circular" style={{ width: 24, height: 24, '--color': '#FF7900' } as CSSProperties} />
-          </SnackRow>
-        ),
-      });
+      messenger.showSnackBar(progressSnackBar({ text: 'Iniciando sesión...', duration: SNACK_BAR_MS, testId: 'login-progress' }));
     }
     if (next.isSuccess) {
       messenger.hideCurrentSnackBar();
@@ -133,7 +109,7 @@ export function LoginForm() {
           }}
           onSubmit={() => passwordRef.current?.focus()}
         />
-        <div style={{ height: 1, background: '#262626' }} />
+        <FieldDivider />
         <PasswordField
           id="login-password"
           label="Contraseña"

@@ -1,17 +1,12 @@
 import type { ReactNode } from 'react';
+import { TouchBlockingLayer } from '../../ui/touch-blocking-layer';
 
 /** The child, covered while loading by a half-black layer that takes every touch. */
 export function WidgetWithLoadingIndicator({ isLoading, child }: { isLoading: boolean; child: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <div className="zr-fill">
       {child}
-      {isLoading && (
-        <div
-          data-testid="loading-layer"
-          onPointerDown={(event) => event.preventDefault()}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)', zIndex: 20 }}
-        />
-      )}
+      {isLoading && <TouchBlockingLayer tint="dim" />}
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { RaisedFormButton } from '../../ui/raised-form-button';
+import { RaisedButton } from '../../ui/raised-button';
 
 /** The raised "RECUPERAR CONTRASEÑA" button; disabled without an action. */
 export function RecoverPasswordButton({ onPressed }: { onPressed: (() => void) | null }) {
-  return <RaisedFormButton label="RECUPERAR CONTRASEÑA" testId="recover-password-button" onPressed={onPressed} />;
+  return <RaisedButton label="RECUPERAR CONTRASEÑA" testId="recover-password-button" onPressed={onPressed} />;
 }

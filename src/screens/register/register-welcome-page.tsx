@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { black, withAlpha } from '../../ui/theme/colors';
-import { AccentButton } from './register-button';
+import { RaisedButton } from '../../ui/raised-button';
 import { TermsLinks } from './terms-links';
 import { TransparentAppBar } from './transparent-app-bar';
 
@@ -28,7 +28,8 @@ export function RegisterWelcomePage() {
               boxSizing: 'border-box',
             }}
           >
-            <AccentButton
+            <RaisedButton
+              tall
               label="REGISTRARME CON EMAIL"
               testId="register-with-email"
               onPressed={() => void navigator.pushNamed('/register')}

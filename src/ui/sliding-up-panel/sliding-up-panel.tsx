@@ -133,7 +133,7 @@ export function SlidingUpPanel({
       className="zr-sliding-up-panel"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', display: 'flex', justifyContent: 'center' }}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>{body}</div>
+      <div className="zr-fill">{body}</div>
       <div
         className="zr-panel-backdrop"
         data-testid="panel-backdrop"

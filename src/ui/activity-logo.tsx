@@ -1,3 +1,5 @@
+import './activity-logo.css';
+
 // The logo of a product line by its category number; other numbers show an empty box.
 
 const logos: Readonly<Record<number, string>> = {
@@ -15,6 +17,6 @@ export function activityLogoAsset(categoryNumber: number): string | null {
 
 export function ActivityLogo({ categoryNumber }: { categoryNumber: number }) {
   const asset = activityLogoAsset(categoryNumber);
-  if (!asset) return <div className="zr-activity-logo" style={{ width: '100%', height: '100%' }} />;
-  return <img className="zr-activity-logo" src={`/${asset}`} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  if (!asset) return <div className="zr-activity-logo" />;
+  return <img className="zr-activity-logo" src={`/${asset}`} alt="" />;
 }

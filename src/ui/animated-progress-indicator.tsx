@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { easeInOut } from './animation/curves';
 import { ProgressRing } from './progress-ring';
 import { accentOrange } from './theme/colors';
+import './animated-progress-indicator.css';
 
 // A determinate progress bar or ring whose shown value moves smoothly, with an ease-in-out
 // curve, from whatever it shows to each new value.
@@ -64,9 +65,10 @@ export function AnimatedProgressIndicator({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(shown * 100)}
-      style={{ height: 4, width: '100%', overflow: 'hidden', background: backgroundColor ?? 'rgba(255, 121, 0, 0.24)' }}
+      className="zr-linear-progress"
+      style={backgroundColor === undefined ? undefined : { background: backgroundColor }}
     >
-      <div style={{ height: '100%', width: '100%', background: accentOrange, transform: `scaleX(${shown})`, transformOrigin: 'left' }} />
+      <div className="zr-linear-progress-bar" style={{ transform: `scaleX(${shown})` }} />
     </div>
   );
 }

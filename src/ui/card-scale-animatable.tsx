@@ -1,6 +1,7 @@
 import { createAnimation, type Animation, type AnimationKeyFrames } from '@ionic/react';
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { cssEasing, easeInOut } from './animation/curves';
+import './card-scale-animatable.css';
 
 // Shrinks a card to 95 % while it is pressed. The press runs a 200 ms value from 0 (rest) to 1
 // (pressed) with an ease-in-out curve on the scale; a release part-way reverses from where the
@@ -95,7 +96,6 @@ export function CardScaleAnimatable({ children }: { children: ReactNode }) {
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
-      style={{ transformOrigin: 'center', height: '100%' }}
     >
       {children}
     </div>

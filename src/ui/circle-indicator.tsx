@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { PageController } from './page-controller';
+import './circle-indicator.css';
 
 // Page dots under a paged view; the current page's dot is white, the others half transparent.
 // The current page changes when the view passes the middle between two pages.
@@ -17,21 +18,9 @@ export function CircleIndicator({ controller, count }: { controller: PageControl
   );
 
   return (
-    <div className="zr-circle-indicator" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', height: '100%' }}>
+    <div className="zr-circle-indicator">
       {Array.from({ length: count }, (_, dot) => (
-        <span
-          key={dot}
-          data-current={dot === index || undefined}
-          style={{
-            width: 12,
-            height: 12,
-            margin: '0 6px',
-            borderRadius: '50%',
-            background: '#FFFFFF',
-            opacity: dot === index ? 1 : 0.5,
-            flex: 'none',
-          }}
-        />
+        <span key={dot} className="zr-circle-indicator-dot" data-current={dot === index || undefined} />
       ))}
     </div>
   );

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import './dashed-line.css';
 
 // A row of short dashes across the available width, evenly spread.
 
@@ -9,7 +10,7 @@ export function dashCount(width: number): number {
   return Math.max(0, Math.floor(width / DASH_PITCH));
 }
 
-export function DashedLine({ height = 2, color = '#FFFFFF' }: { height?: number; color?: string }) {
+export function DashedLine({ height = 2, color = 'var(--zr-white)' }: { height?: number; color?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
 
@@ -24,9 +25,9 @@ export function DashedLine({ height = 2, color = '#FFFFFF' }: { height?: number;
   }, []);
 
   return (
-    <div ref={box} className="zr-dashed-line" style={{ display: 'flex', justifyContent: 'space-between', width: '100%', height }}>
+    <div ref={box} className="zr-dashed-line" style={{ height }}>
       {Array.from({ length: dashCount(width) }, (_, index) => (
-        <span key={index} className="zr-dash" style={{ width: DASH_WIDTH, height, background: color, flex: 'none' }} />
+        <span key={index} className="zr-dash" style={{ width: DASH_WIDTH, height, background: color }} />
       ))}
     </div>
   );

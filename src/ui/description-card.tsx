@@ -3,8 +3,8 @@ import { ActivityCornerMark } from './activity-triangle-clipper';
 import { AppBarBackButton } from './navigation/app-bar-back-button';
 import { useNavigator } from './navigation/navigator';
 import { StandardPageRoute } from './navigation/page-route';
-import { darkTheme } from './theme/dark-theme';
-import { latoGrey14, latoGrey16 } from './theme/text-styles';
+import { latoGrey14 } from './theme/text-styles';
+import './description-card.css';
 
 // A class description cut to a few lines; a tap opens the whole text on a page of its own.
 
@@ -21,13 +21,11 @@ function DescriptionPage({ description }: { description: string }) {
       <IonHeader>
         <IonToolbar>
           <AppBarBackButton />
-          <IonTitle style={{ textAlign: 'center' }}>{descriptionPageTitle}</IonTitle>
+          <IonTitle className="zr-centred-title">{descriptionPageTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <p style={{ ...latoGrey16, fontStyle: 'italic', fontSize: 16, lineHeight: 1.1, margin: 0, padding: 30, whiteSpace: 'pre-wrap' }}>
-          {description}
-        </p>
+        <p className="zr-description-page-text zr-lato-grey-16">{description}</p>
       </IonContent>
     </>
   );
@@ -44,35 +42,16 @@ export function DescriptionCard({ description }: { description: string }) {
       tabIndex={0}
       onClick={open}
       onKeyDown={(event) => (event.key === 'Enter' || event.key === ' ') && open()}
-      style={{
-        position: 'relative',
-        display: 'block',
-        minHeight: 0,
-        padding: 0,
-        margin: '5px 20px',
-        borderRadius: 4,
-        background: darkTheme.primaryColor,
-        overflow: 'hidden',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
-      }}
     >
       <p
         data-testid="description-text"
-        style={{
-          ...latoGrey14,
-          fontStyle: 'italic',
-          textAlign: 'left',
-          margin: '12px 20px 12px 15px',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: descriptionMaxLines(fontSize),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
+        className="zr-description-text zr-lato-grey-14"
+        // The line count follows the style's size, so it is set here.
+        style={{ WebkitLineClamp: descriptionMaxLines(fontSize) }}
       >
         {description}
       </p>
-      <ActivityCornerMark color="#FFFFFF" />
+      <ActivityCornerMark color="var(--zr-white)" />
     </div>
   );
 }

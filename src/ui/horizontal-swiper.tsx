@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useWindowWidth } from './window-width';
+import './horizontal-swiper.css';
 
 // A horizontal row of cards. On a phone each card takes three quarters of the screen width, so
 // the next one peeks in; on a wide screen (above 600 px) three and a half cards fit across.
@@ -58,16 +59,7 @@ export function HorizontalSwiper({
   return (
     <div
       className="zr-horizontal-swiper"
-      style={{
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        height: layout.height,
-        paddingLeft: layout.paddingLeft,
-        paddingRight: layout.paddingRight,
-        boxSizing: 'border-box',
-        scrollbarWidth: 'none',
-      }}
+      style={{ height: layout.height, paddingLeft: layout.paddingLeft, paddingRight: layout.paddingRight }}
     >
       {Array.from({ length: itemCount }, (_, index) => {
         const { left, right } = layout.margins(index);
@@ -75,7 +67,7 @@ export function HorizontalSwiper({
           <div
             key={index}
             className="zr-swiper-item"
-            style={{ flex: 'none', width: layout.itemWidth, height: layout.height, marginLeft: left, marginRight: right }}
+            style={{ width: layout.itemWidth, height: layout.height, marginLeft: left, marginRight: right }}
           >
             {itemBuilder(index)}
           </div>

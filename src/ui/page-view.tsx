@@ -1,6 +1,7 @@
 import { Children, createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { PageController } from './page-controller';
 import type { PageMetrics } from './page-visibility';
+import './page-view.css';
 
 // A horizontally paged view that snaps to whole pages; pages narrower than the view
 // (`viewportFraction` below 1) are centred, with their neighbours showing at the sides.
@@ -34,21 +35,10 @@ export function PageView({ controller, label, children }: { controller: PageCont
       onScroll={(event) =>
         onScroll?.({ viewportDimension: event.currentTarget.clientWidth, pixels: event.currentTarget.scrollLeft }, fraction)
       }
-      style={{
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        width: '100%',
-        height: '100%',
-        paddingLeft: side,
-        paddingRight: side,
-        boxSizing: 'border-box',
-      }}
+      style={{ paddingLeft: side, paddingRight: side }}
     >
       {Children.map(children, (page) => (
-        <div style={{ flex: 'none', width: '100%', height: '100%', scrollSnapAlign: 'center' }}>{page}</div>
+        <div className="zr-page-view-page">{page}</div>
       ))}
     </div>
   );

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './scale-down.css';
 
 // Lays its content out on one line and, when that line is wider than the space given, shrinks it
 // to fit; content that fits keeps its size.
 
-export function ScaleDown({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+export function ScaleDown({ children, className }: { children: ReactNode; className?: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -22,11 +23,8 @@ export function ScaleDown({ children, style }: { children: ReactNode; style?: CS
   }, [children]);
 
   return (
-    <div ref={outer} style={{ overflow: 'hidden', ...style }}>
-      <span
-        ref={inner}
-        style={{ display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: 'left top' }}
-      >
+    <div ref={outer} className={className ? `zr-scale-down ${className}` : 'zr-scale-down'}>
+      <span ref={inner} className="zr-scale-down-line" style={{ transform: `scale(${scale})` }}>
         {children}
       </span>
     </div>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { cssEasing } from '../animation/curves';
 import type { NavigatorState } from './navigator-state';
 import { Route, type RouteSettings } from './route';
+import './dialog-route.css';
 
 // A modal dialog as a route of its own: a darkening barrier and the centred dialog, faded in.
 // Not a page route, so screen analytics do not count it.
@@ -24,19 +25,8 @@ export class DialogRoute<T = unknown> extends Route<T> {
 
   buildPage(): ReactNode {
     return (
-      <div
-        className="zr-dialog-frame"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '24px 40px',
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ pointerEvents: 'auto', maxWidth: 560, width: '100%' }}>{this.builder()}</div>
+      <div className="zr-dialog-frame">
+        <div className="zr-dialog-box">{this.builder()}</div>
       </div>
     );
   }

@@ -5,6 +5,7 @@ import type { NavigatorObserver } from './navigator-observer';
 import { NavigatorState, type NavigatorKey, type RouteFactory } from './navigator-state';
 import { StandardPageRoute } from './page-route';
 import type { Route, RouteSettings, WillPopCallback } from './route';
+import './navigator.css';
 
 // A stack of pages, each drawn as an Ionic page over the one below it. Pages see the contexts
 // above their navigator, not those of the page that pushed them.
@@ -62,7 +63,7 @@ export function Navigator({ navigatorKey, initialRoute = '/', home, routes, onGe
   const layers = useSyncExternalStore(navigator.subscribe, navigator.getLayers);
   return (
     <NavigatorContext.Provider value={scope.current}>
-      <div className="zr-navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div className="zr-navigator">
         {layers.map((layer, index) => (
           <RouteLayer
             key={layer.key}
@@ -103,7 +104,7 @@ const RouteLayer = memo(function RouteLayer({ navigator, layerKey, route, zIndex
         {barrier !== null && (
           <div
             className="zr-route-barrier"
-            style={{ position: 'absolute', inset: 0, background: barrier }}
+            style={{ background: barrier }}
             onClick={route.barrierDismissible ? () => void navigator.maybePop() : undefined}
           />
         )}

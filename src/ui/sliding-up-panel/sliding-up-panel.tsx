@@ -11,6 +11,7 @@ import { VelocityTracker } from '../gestures/velocity-tracker';
 import type { PanelController } from './panel-controller';
 import { backdropOpacity, dragEndVelocity, dragPosition, panelHeight } from './panel-physics';
 import { PanelPosition } from './panel-position';
+import './sliding-up-panel.css';
 
 export interface SlidingUpPanelProps {
   panel: ReactNode;
@@ -129,22 +130,14 @@ export function SlidingUpPanel({
   };
 
   return (
-    <div
-      className="zr-sliding-up-panel"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', display: 'flex', justifyContent: 'center' }}
-    >
+    <div className="zr-sliding-up-panel">
       <div className="zr-fill">{body}</div>
       <div
         className="zr-panel-backdrop"
         data-testid="panel-backdrop"
         onClick={value > 0 ? () => void position.fling(-1) : undefined}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: value > 0 ? '#000000' : 'transparent',
-          opacity: backdropOpacity(value),
-          pointerEvents: value > 0 ? 'auto' : 'none',
-        }}
+        data-open={value > 0 || undefined}
+        style={{ opacity: backdropOpacity(value), pointerEvents: value > 0 ? 'auto' : 'none' }}
       />
       <div
         ref={panelBox}
@@ -154,19 +147,11 @@ export function SlidingUpPanel({
         onPointerMove={onPointerMove}
         onPointerUp={(event) => endDrag(event, true)}
         onPointerCancel={(event) => endDrag(event, false)}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: panelHeight(value, maxHeight, minHeight),
-          background: color,
-          boxShadow: '0 0 8px rgba(0, 0, 0, 0.25)',
-          overflow: 'hidden',
-          touchAction: 'none',
-        }}
+        style={{ height: panelHeight(value, maxHeight, minHeight), background: color }}
       >
-        <div style={{ height: maxHeight, display: 'flex', flexDirection: 'column' }}>{panel}</div>
+        <div className="zr-panel-content" style={{ height: maxHeight }}>
+          {panel}
+        </div>
       </div>
     </div>
   );

@@ -2,8 +2,8 @@ import { IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { listDefaultTileTheme } from '../theme/dark-theme';
 import { ScaleDown } from '../scale-down';
-import { latoGrey10 } from '../theme/text-styles';
 import { Theme } from '../theme/theme';
+import './tiles.css';
 
 // A settings row with a switch, between dividers, with an optional explanation band under it.
 
@@ -22,15 +22,15 @@ export function DefaultSwitchTile({ title, label, sublabel, value, onChanged, sh
     <div className="zr-switch-tile">
       {showTopDivider && <div className="zr-divider" data-testid="switch-tile-divider" />}
       <Theme data={listDefaultTileTheme}>
-        <div className="zr-tile" style={{ background: listDefaultTileTheme.backgroundColor }}>
+        <div className="zr-tile">
           <div className="zr-tile-title">
-            {label !== undefined && <span style={{ fontSize: 14 }}>{label}</span>}
+            {label !== undefined && <span className="zr-switch-tile-label">{label}</span>}
             {title}
           </div>
           <IonToggle
             checked={value}
             aria-label={label}
-            style={{ marginLeft: 16 }}
+            className="zr-switch-tile-toggle"
             onIonChange={(event) => {
               onChanged(event.detail.checked);
               // The switch shows `value` only: the owner decides by passing the new value back.
@@ -40,8 +40,8 @@ export function DefaultSwitchTile({ title, label, sublabel, value, onChanged, sh
         </div>
       </Theme>
       {sublabel !== undefined && (
-        <div style={{ width: '100%', background: listDefaultTileTheme.backgroundColor }}>
-          <ScaleDown style={{ ...latoGrey10, textAlign: 'left', margin: '0 15px 10px' }}>{sublabel}</ScaleDown>
+        <div className="zr-switch-tile-band">
+          <ScaleDown className="zr-switch-tile-sublabel zr-lato-grey-10">{sublabel}</ScaleDown>
         </div>
       )}
       <div className="zr-divider" data-testid="switch-tile-divider" />

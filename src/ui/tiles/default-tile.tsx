@@ -3,6 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { listDefaultTileTheme } from '../theme/dark-theme';
 import { Theme } from '../theme/theme';
+import './tiles.css';
 
 // A settings row: the title at the left, an optional value at the right end and, when the row
 // can be tapped, a chevron. Rows with a value but no action keep an invisible chevron so that
@@ -14,21 +15,14 @@ export interface DefaultTileProps {
   onTap?: () => void;
 }
 
-const CHEVRON_SIZE = 24;
-
 export function DefaultTile({ title, value, onTap }: DefaultTileProps) {
   const chevron = (visible: boolean) => (
     <IonIcon
       icon={chevronForward}
       aria-hidden="true"
       data-testid={visible ? 'tile-chevron' : 'tile-chevron-placeholder'}
-      style={{
-        fontSize: CHEVRON_SIZE,
-        flex: 'none',
-        marginLeft: 16,
-        color: listDefaultTileTheme.textTheme.subtitle1.color,
-        opacity: visible ? 1 : 0,
-      }}
+      className="zr-tile-chevron"
+      style={{ opacity: visible ? 1 : 0 }}
     />
   );
   const trailing = onTap ? chevron(true) : value !== undefined ? chevron(false) : null;
@@ -40,10 +34,9 @@ export function DefaultTile({ title, value, onTap }: DefaultTileProps) {
         tabIndex={onTap ? 0 : undefined}
         onClick={onTap}
         onKeyDown={onTap ? (event) => (event.key === 'Enter' || event.key === ' ') && onTap() : undefined}
-        style={{ background: listDefaultTileTheme.backgroundColor }}
       >
         <div className="zr-tile-title">
-          <div style={{ minWidth: 0 }}>{title}</div>
+          <div className="zr-tile-label">{title}</div>
           {value !== undefined && <div className="zr-tile-value">{value}</div>}
         </div>
         {trailing}

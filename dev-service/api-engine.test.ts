@@ -182,6 +182,8 @@ describe('share requests', () => {
     expect(attributesOf(created.document)).toMatchObject({ status: 'pending', token: expect.any(String) });
     expect(attributesOf(created.document).token).not.toBe((created.document?.data as JsonObject).id);
     expect((await test.api('POST', '/sharing_requests', body)).status).toBe(422);
+    const nobody = { data: { type: 'share_request', attributes: { training_class_id: '31', recipient: 'nadie@zarozav-roduz.test' } } };
+    expect((await test.api('POST', '/sharing_requests', nobody)).status).toBe(404);
   });
 });
 

@@ -1,7 +1,7 @@
 // What users share: comments with their likes, news posts, the activity feed
 // and requests to share a class with another user.
 import { randomBytes } from 'node:crypto';
-import { unprocessable, type InvalidAttribute } from './api-error';
+import { notFound, unprocessable, type InvalidAttribute } from './api-error';
 import type { ResourceAction, CollectionEndpoint } from './endpoint';
 import { isVisible } from './json-api-document';
 import type { JsonObject } from './json-value';
@@ -170,8 +170,9 @@ function checkShareRequest(values: JsonObject, context: ServiceContext): Invalid
     invalid.push({ attribute: 'training_class_id', message: 'no es una clase propia' });
   }
   const recipientId = context.accounts.userIdOf(String(values.recipient));
-  if (recipientId === null) invalid.push({ attribute: 'recipient', message: 'no corresponde a ningún usuario' });
-  else if (recipientId === context.viewerId) invalid.push({ attribute: 'recipient', message: 'no puede ser tu propio correo' });
+  // As the real service: an address that is nobody's is not found, a repeated share is unprocessable.
+  if (recipientId === null) throw notFound(`Ningún usuario tiene el correo ${String(values.recipient)}`);
+  if (recipientId === context.viewerId) invalid.push({ attribute: 'recipient', message: 'no puede ser tu propio correo' });
   else if (
     context.store
       .list('sharing_request')

@@ -25,6 +25,30 @@ describe('Post', () => {
     });
   });
 
+  it.each([
+    {
+      included: [{ type: 'user', id: '3', attributes: { full_name: 'Javier Molina', avatar_url: 'https://cdn.example/j.png' } }],
+      author: 'Javier Molina',
+    },
+    { included: [{ type: 'trainer', id: '3', attributes: { full_name: 'Otro', avatar_url: 'https://cdn.example/o.png' } }], author: null },
+    { included: [], author: null },
+  ])('takes its author from the included user that the relationship names ($author)', ({ included, author }) => {
+    const post = Post.fromResource(
+      {
+        type: 'post',
+        id: '8',
+        attributes: { title: 'Novedades', created_at: '2026-01-05T23:30:00.000Z' },
+        relationships: { author: { data: { type: 'user', id: '3' } } },
+      },
+      included,
+    );
+    expect(post.author?.fullName ?? null).toBe(author);
+    if (author !== null) {
+      expect(post.author?.id).toBe('3');
+      expect(Object.keys(post.toJson()).slice(0, 2)).toEqual(['id', 'author']);
+    }
+  });
+
   it.each([undefined, 'ayer', 42])('dates a post whose created_at is %s when it is read, and says so', (createdAt) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const before = Date.now();

@@ -1,10 +1,12 @@
-import type { JsonApiResource } from '../api/json-api';
-import { optionalText, type FlatMap } from './flat-values';
+import { attributesOf, relatedIdentifiers, type JsonApiResource } from '../api/json-api';
+import { CommentAuthor } from './comment-author';
+import { isMap, optionalText, parseIsoDateTime, present, UnreadableValue, type FlatMap } from './flat-values';
 
 // One news post of the service's blogs, as the home page's news row shows it.
 
 export class Post {
   id: string | null = null;
+  author: CommentAuthor | null = null;
   blogKind: string | null = null;
   blogName: string | null = null;
   title: string | null = null;
@@ -24,20 +26,31 @@ export class Post {
     post.excerpt = optionalText(map, 'excerpt');
     post.image = optionalText(map, 'image');
     post.url = optionalText(map, 'url');
-    const created = typeof map['created_at'] === 'string' ? new Date(map['created_at']) : null;
-    if (created === null || Number.isNaN(created.getTime()))
-      console.error(`Post ${post.id ?? ''}: unreadable created_at ${String(map['created_at'])}`);
+    if (present(map, 'author')) {
+      const author = map['author'];
+      if (!isMap(author)) throw new UnreadableValue('author', 'a map', author);
+      post.author = CommentAuthor.fromJson(author);
+    }
+    const text = map['created_at'];
+    const created = typeof text === 'string' ? parseIsoDateTime(text) : null;
+    if (created === null) console.error(new UnreadableValue('created_at', 'an ISO-8601 date-time', text));
     else post.createdAt = created;
     return post;
   }
 
-  static fromResource(resource: JsonApiResource): Post {
-    return Post.fromJson({ ...(resource.attributes ?? {}), id: resource.id });
+  /** The author comes from the included user the "author" relationship names, when it is there. */
+  static fromResource(resource: JsonApiResource, included: readonly JsonApiResource[] = []): Post {
+    const map: Record<string, unknown> = { ...attributesOf(resource), id: resource.id };
+    const [author] = relatedIdentifiers(resource, 'author');
+    const user = author ? included.find((item) => item.type === 'user' && item.id === author.id) : undefined;
+    if (author && user) map['author'] = { ...attributesOf(user), id: author.id };
+    return Post.fromJson(map);
   }
 
   toJson(): Record<string, unknown> {
     return {
       id: this.id,
+      ...(this.author ? { author: this.author.toJson() } : {}),
       blog_kind: this.blogKind,
       blog_name: this.blogName,
       title: this.title,

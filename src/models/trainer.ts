@@ -1,16 +1,10 @@
-import { config } from '../config';
 import type { JsonApiResource } from '../api/json-api';
 import { optionalText, parseIsoDateTime, textForm, type FlatMap } from './flat-values';
+import { webSiteAddress } from './web-site-address';
 
 // The trainer who leads a class; travels inside the class's row and inside
 // collection entries as JSON.
 
-/** A picture path of the maker's site made absolute; full addresses stay as they are. */
-function absoluteAvatar(url: string): string {
-  if (url.includes('http')) return url;
-  const base = config.webOrigin.replace(/\/+$/, '');
-  return url.startsWith('/') ? `${base}${url}` : `${base}/${url}`;
-}
 
 /** The list-notation text of a name's UTF-8 bytes, "[65, 110, 97]" for "Ana". */
 function byteText(name: string): string {
@@ -28,7 +22,7 @@ export class Trainer {
     trainer.id = textForm(map, 'id');
     trainer.fullName = optionalText(map, 'full_name');
     const avatar = optionalText(map, 'avatar_url');
-    trainer.avatarUrl = avatar === null ? null : absoluteAvatar(avatar);
+    trainer.avatarUrl = avatar === null ? null : webSiteAddress(avatar);
     const updated = map['updated_at'];
     trainer.updatedAt = typeof updated === 'string' ? parseIsoDateTime(updated) : null;
     return trainer;

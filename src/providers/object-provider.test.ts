@@ -355,7 +355,7 @@ describe('CollectionProvider', () => {
     class Posts extends CollectionProvider<string> {}
     const posts = new Posts();
     expect(posts.db).toBe(DBProvider.provider);
-    expect([posts.hasMore, posts.nextRequest]).toEqual([null, null]);
+    expect([posts.hasNextPage, posts.nextCursor]).toEqual([false, null]);
   });
 });
 

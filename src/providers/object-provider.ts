@@ -338,8 +338,10 @@ export abstract class ObjectProvider<T extends StoredModel> {
 /** The lighter base of providers whose data is never kept locally (comments, posts). */
 export abstract class CollectionProvider<T> {
   readonly db: DBProvider;
-  hasMore: boolean | null = null;
-  nextRequest: string | null = null;
+  /** Whether the service has a page after the last one read. */
+  hasNextPage = false;
+  /** The URI of the last page's "next" link. */
+  nextCursor: string | null = null;
   /** Marks the item type; the providers answer lists of it. */
   protected readonly itemType?: T;
 

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configure } from '../../config';
+import { addInTurn } from '../../testing/bloc-test';
 import { recordStates, startCatalogueService, type CatalogueService } from '../../testing/catalogue-service';
+import { Log } from '../../utils/log';
 import { NewsBloc } from './news-bloc';
-import { NewsInitialize } from './news-event';
+import { NewsFetch, NewsInitialize } from './news-event';
 import { NewsError, NewsLoaded, NewsUninitialized, type NewsState } from './news-state';
 
 let test: CatalogueService;
@@ -71,5 +73,46 @@ describe('NewsBloc', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const bloc = test.track(new NewsBloc());
     expect(await statesAfter(bloc, 1, 3)).toEqual(['none', 'loading', 'error']);
+  });
+
+  it('reads each post with its included author', async () => {
+    const bloc = test.track(new NewsBloc());
+    const states = recordStates<NewsState | null>(bloc);
+    bloc.add(new NewsInitialize());
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(NewsLoaded));
+    const [first] = (states.at(-1) as NewsLoaded).posts;
+    expect([first.author?.id, first.author?.fullName]).toEqual(['2', 'Carmen Ruiz Ortega']);
+  });
+
+  it('ends in NewsError, with a SEVERE line, on an answer of 500', async () => {
+    const severe = vi.spyOn(Log, 'severe');
+    test.service.script('/api/v2/posts', { status: 500, body: { errors: [{ status: '500' }] } });
+    const bloc = test.track(new NewsBloc());
+    expect(await statesAfter(bloc, 1, 3)).toEqual(['none', 'loading', 'error']);
+    expect(severe.mock.calls[0]?.[0]).toEqual(new Error('error 500'));
+    test.service.script('/api/v2/posts', null);
+  });
+
+  it('reads the next page on NewsFetch until there is none, and ignores it before any page', async () => {
+    for (let index = 0; index < 20; index += 1) {
+      test.service.store.add('post', {
+        id: String(100 + index),
+        attributes: {
+          blog_kind: 'roduz',
+          title: `Entrada ${index}`,
+          url: 'https://zarozav-roduz.test/blog/x',
+          created_at: '2024-01-01T09:00:00.000Z',
+        },
+      });
+    }
+    const bloc = test.track(new NewsBloc());
+    const states = recordStates<NewsState | null>(bloc);
+    await addInTurn(bloc, new NewsFetch(), new NewsInitialize(), new NewsFetch(), new NewsFetch());
+    const counts = states.map((state) =>
+      state instanceof NewsLoaded ? `${state.posts.length} ${String(state.hasNextPage)}` : describeState(state),
+    );
+    expect(counts).toEqual(['none', 'loading', '20 true', '25 false']);
+    expect(test.requested('/api/v2/posts')).toHaveLength(2);
+    for (let index = 0; index < 20; index += 1) test.service.store.remove('post', String(100 + index));
   });
 });

@@ -3,14 +3,18 @@ import type { Post } from '../../models/post';
 import { NewsProvider } from '../../providers/news-provider';
 import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
-import { NewsInitialize, type NewsEvent } from './news-event';
+import { NewsFetch, NewsInitialize, type NewsEvent } from './news-event';
 import { NewsError, NewsLoaded, NewsUninitialized, type NewsState } from './news-state';
 
 const BLOG_KINDS = ['instructors', 'roduz'];
 
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
 /**
- * The news posts of the home page: the first page of both blogs. It has no state until its
- * first event; `state` reads null until then.
+ * The news posts of the home page: the posts of both blogs, page by page. It has no state
+ * until its first event; `state` reads null until then.
  */
 export class NewsBloc extends Bloc<NewsEvent, NewsState | null> {
   constructor(readonly provider: NewsProvider = new NewsProvider()) {
@@ -18,13 +22,31 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState | null> {
   }
 
   protected override async *mapEventToState(event: NewsEvent): AsyncGenerator<NewsState> {
-    if (!(event instanceof NewsInitialize)) return;
+    if (event instanceof NewsInitialize) yield* this.initialize();
+    else if (event instanceof NewsFetch) yield* this.fetch();
+  }
+
+  private async *initialize(): AsyncGenerator<NewsState> {
     yield new NewsUninitialized();
     try {
       const posts = await this._getPosts(null);
       yield new NewsLoaded(posts, this.provider.hasNextPage, this.provider.nextCursor);
     } catch (error) {
-      Log.severe(error, error, error instanceof Error ? error.stack : undefined);
+      Log.severe(error, error, stackOf(error));
+      yield new NewsError();
+    }
+  }
+
+  /** Only a loaded list with a page after it reads on; before the first page there is nothing to follow. */
+  private async *fetch(): AsyncGenerator<NewsState> {
+    const current = this.state;
+    if (!(current instanceof NewsLoaded) || current.hasNextPage !== true) return;
+    try {
+      const page = await this._getPosts(current.nextCursor);
+      if (page.length === 0) yield current.copyWith({ hasNextPage: false });
+      else yield new NewsLoaded([...current.posts, ...page], this.provider.hasNextPage, this.provider.nextCursor);
+    } catch (error) {
+      Log.severe('Error fetching posts', error, stackOf(error));
       yield new NewsError();
     }
   }

@@ -22,9 +22,13 @@ export class ShareRequestsLoaded extends ShareRequestsState {
   ) {
     super(shareRequests);
   }
+
+  copyWith({ hasNextPage }: { hasNextPage: boolean }): ShareRequestsLoaded {
+    return new ShareRequestsLoaded(this.shareRequests, hasNextPage, this.nextCursor, this.filters);
+  }
 }
 
-/** The requests could not be read. */
+/** The last request failed; nothing is shown. */
 export class ShareRequestsError extends ShareRequestsState {
   constructor() {
     super([]);

@@ -5,7 +5,6 @@ import { webSiteAddress } from './web-site-address';
 // The trainer who leads a class; travels inside the class's row and inside
 // collection entries as JSON.
 
-
 /** The list-notation text of a name's UTF-8 bytes, "[65, 110, 97]" for "Ana". */
 function byteText(name: string): string {
   return `[${Array.from(new TextEncoder().encode(name)).join(', ')}]`;

@@ -3,7 +3,7 @@ import { PlaylistItemsSearchFilters } from '../../models/playlist-items-search-f
 import { PlaylistItemsProvider } from '../../providers/playlist-items-provider';
 import { Log } from '../../utils/log';
 import { Bloc, type Transition } from '../bloc';
-import { unseenItems } from '../unseen-items';
+import { readNextPage } from '../forward-paging';
 import { PlaylistItemsEvent, PlaylistItemsFetch } from './playlist-items-event';
 import { PlaylistItemsError, PlaylistItemsLoaded, PlaylistItemsState, PlaylistItemsUninitialized } from './playlist-items-state';
 import { stackOf } from '../../errors/stack-of';
@@ -37,23 +37,12 @@ export class PlaylistItemsBloc extends Bloc<PlaylistItemsEvent, PlaylistItemsSta
     const filters = new PlaylistItemsSearchFilters(this.playlistId);
     const provider = this.playlistItemsProvider;
     try {
-      if (!(current instanceof PlaylistItemsLoaded)) {
-        const entries = (await provider.fetchCollection({ filters })) ?? [];
-        yield new PlaylistItemsLoaded(entries, provider.hasMore === true, provider.nextRequest);
-        return;
-      }
-      // Without the request of the next page a read would give the first page again.
-      if (current.cursor === null) {
-        yield current.copyWith({ hasNextPage: false });
-        return;
-      }
-      const page = (await provider.fetchCollection({ cursor: current.cursor, filters })) ?? [];
-      if (page.length === 0) {
-        yield current.copyWith({ hasNextPage: false });
-        return;
-      }
-      const entries = [...current.playlistItems, ...unseenItems(current.playlistItems, page)];
-      yield new PlaylistItemsLoaded(entries, provider.hasMore === true, provider.nextRequest);
+      const loaded = current instanceof PlaylistItemsLoaded ? current : null;
+      const next = await readNextPage(provider, loaded?.playlistItems ?? null, loaded?.cursor ?? null, (cursor) =>
+        provider.fetchCollection({ cursor, filters }),
+      );
+      if (next !== null) yield new PlaylistItemsLoaded(next.items, next.hasNextPage, next.cursor);
+      else if (loaded !== null) yield loaded.copyWith({ hasNextPage: false });
     } catch (error) {
       yield new PlaylistItemsError();
       Log.severe('Error fetching playlist items', error, stackOf(error));

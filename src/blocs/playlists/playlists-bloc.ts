@@ -3,7 +3,7 @@ import { PlaylistsSearchFilters } from '../../models/playlists-search-filters';
 import { PlaylistProvider } from '../../providers/playlist-provider';
 import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
-import { unseenItems } from '../unseen-items';
+import { readNextPage } from '../forward-paging';
 import { PlaylistsEvent, PlaylistsFetch } from './playlists-event';
 import { PlaylistsError, PlaylistsLoaded, PlaylistsState, PlaylistsUninitialized } from './playlists-state';
 import { stackOf } from '../../errors/stack-of';
@@ -31,26 +31,12 @@ export class PlaylistsBloc extends Bloc<PlaylistsEvent, PlaylistsState> {
         : new PlaylistsSearchFilters({ parentId: parent.id, limit: PAGE_LIMIT });
     const provider = this.playlistProvider;
     try {
-      if (!(current instanceof PlaylistsLoaded)) {
-        const page = (await provider.fetchCollection({ filters })) ?? [];
-        yield new PlaylistsLoaded(page, provider.hasMore === true, provider.nextRequest);
-        return;
-      }
-      // Without the request of the next page a read would give the first page again.
-      if (current.cursor === null) {
-        yield current.copyWith({ hasNextPage: false });
-        return;
-      }
-      const page = (await provider.fetchCollection({ cursor: current.cursor, filters })) ?? [];
-      if (page.length === 0) {
-        yield current.copyWith({ hasNextPage: false });
-        return;
-      }
-      yield new PlaylistsLoaded(
-        [...current.playlists, ...unseenItems(current.playlists, page)],
-        provider.hasMore === true,
-        provider.nextRequest,
+      const loaded = current instanceof PlaylistsLoaded ? current : null;
+      const next = await readNextPage(provider, loaded?.playlists ?? null, loaded?.cursor ?? null, (cursor) =>
+        provider.fetchCollection({ cursor, filters }),
       );
+      if (next !== null) yield new PlaylistsLoaded(next.items, next.hasNextPage, next.cursor);
+      else if (loaded !== null) yield loaded.copyWith({ hasNextPage: false });
     } catch (error) {
       yield new PlaylistsError();
       Log.severe('Error fetching playlist', error, stackOf(error));

@@ -6,7 +6,7 @@ import type { TrainingClassFilters } from '../../models/training-class-filters';
 import { TrainingClassProvider } from '../../providers/training-class-provider';
 import { Log } from '../../utils/log';
 import { Bloc, type Transition } from '../bloc';
-import { unseenItems } from '../unseen-items';
+import { readNextPage } from '../forward-paging';
 import { TrainingClassesEvent, TrainingClassesFetch, TrainingClassesFetchLast, TrainingClassesSearch } from './training-classes-event';
 import { TrainingClassesError, TrainingClassesLoaded, TrainingClassesState, TrainingClassesUninitialized } from './training-classes-state';
 import { stackOf } from '../../errors/stack-of';
@@ -86,17 +86,12 @@ export class TrainingClassesBloc extends Bloc<TrainingClassesEvent, TrainingClas
     // category here would skip the other categories' classes.
     filters.limit ??= PAGE_LIMIT;
     filters.order = ORDER;
-    const { cursor } = current;
-    // Without the request of the next page a read would give the first page again.
-    if (cursor === null) return current.copyWith({ hasNextPage: false });
     const provider = this.trainingClassProvider;
-    const page =
-      filters.isOffline === true
-        ? await provider.getLocalCollection({ cursor, filters })
-        : ((await provider.fetchCollection({ cursor, filters })) ?? []);
-    if (page.length === 0) return current.copyWith({ hasNextPage: false });
-    const classes = [...current.trainingClasses, ...unseenItems(current.trainingClasses, page)];
-    return new TrainingClassesLoaded(classes, provider.hasMore === true, provider.nextRequest);
+    const next = await readNextPage(provider, current.trainingClasses, current.cursor, (cursor) =>
+      filters.isOffline === true ? provider.getLocalCollection({ cursor, filters }) : provider.fetchCollection({ cursor, filters }),
+    );
+    if (next === null) return current.copyWith({ hasNextPage: false });
+    return new TrainingClassesLoaded(next.items, next.hasNextPage, next.cursor);
   }
 
   private async *mapFetchLastToState(filters: TrainingClassFilters): AsyncGenerator<TrainingClassesState> {

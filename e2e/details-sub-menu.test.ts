@@ -62,15 +62,15 @@ test('the user’s own class: sharing and annotating replace the sub-menu, and b
   ]);
   await shot(page, 'phone-sub-menu-own-class');
 
-  for (const [entry, pageId, route] of [
-    ['sub-menu-share', 'share-request-page', '/share_request'],
-    ['sub-menu-annotate', 'result-annotation', '/annotate'],
+  for (const [entry, pageId, route, back] of [
+    ['sub-menu-share', 'share-request-page', '/share_request', 'Atrás'],
+    ['sub-menu-annotate', 'result-annotation', '/annotate', 'Cerrar'],
   ]) {
     if (!(await page.getByTestId('details-sub-menu').isVisible())) await page.getByRole('button', { name: 'Más opciones' }).click();
     await page.getByTestId(entry).click();
     await expect(page.getByTestId(pageId)).toBeVisible();
     await expect.poll(() => routes(page)).toEqual(['/', '/details', route]);
-    await page.getByTestId(pageId).getByRole('button', { name: 'Atrás' }).click();
+    await page.getByTestId(pageId).getByRole('button', { name: back }).click();
     await expect(page.getByTestId(pageId)).toHaveCount(0);
     await expect.poll(() => routes(page)).toEqual(['/', '/details']);
   }
@@ -80,7 +80,10 @@ test('a tap above the entries, "Cancelar", a swipe down and Escape each close th
   await openSubMenu(page, '1');
   const menu = page.getByTestId('details-sub-menu');
   const more = page.getByRole('button', { name: 'Más opciones' });
-  await page.getByTestId('sub-menu-outside').click({ position: { x: 200, y: 100 } });
+  await page
+    .getByTestId('details-sub-menu')
+    .getByTestId('sheet-outside')
+    .click({ position: { x: 200, y: 100 } });
   await expect(menu).toHaveCount(0);
   await more.click();
   await page.getByTestId('sub-menu-cancel').click();

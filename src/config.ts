@@ -16,6 +16,8 @@ export interface AppConfig {
   mapsKey: string;
   /** Host name of the app's own links: a link on it selects a section of the main page. */
   linkHost: string;
+  /** The install link of the maker's other training app, offered before a video class plays. */
+  otherAppDownloadUrl: string;
   /** How long a service or token request may wait for the status line, in milliseconds. */
   connectTimeoutMs: number;
   /** How long a service or token request may take as a whole once answered, in milliseconds. */
@@ -67,6 +69,7 @@ function initialConfig(): AppConfig {
     connectivityHost: env('VITE_CONNECTIVITY_HOST') ?? hostOf(serviceOrigin),
     mapsKey: env('VITE_MAPS_KEY') ?? '',
     linkHost: (env('VITE_LINK_HOST') ?? 'enlaces.zarozav-roduz.test').toLowerCase(),
+    otherAppDownloadUrl: env('VITE_OTHER_APP_DOWNLOAD_URL') ?? 'https://vovever.zarozav-roduz.test/descargar',
     connectTimeoutMs: millisecondsOf('VITE_CONNECT_TIMEOUT_MS', 10000),
     requestTimeoutMs: millisecondsOf('VITE_REQUEST_TIMEOUT_MS', 15000),
   };

@@ -37,8 +37,8 @@ import { htmlText } from '../../utils/html-text';
 import { preferredGraphType } from '../explore/preferred-graph-type';
 import { cellGraphs } from '../explore/search-cell-values';
 import { ColorGraphRows } from '../heart_rate_monitor/color-graph-rows';
-import { ProfileTrainingCard } from '../trainings/profile-training-card';
-import { TrainingSummary } from '../trainings/training-summary';
+import { ProfileTrainingCard } from '../training/profile-training-card';
+import { TrainingSummary } from '../training/training-summary';
 import './details-info.css';
 
 // The information tab of a class: its graphs with the trainer and the user's progress, the
@@ -212,7 +212,7 @@ export function TrainingsList({ trainingClass }: { trainingClass: TrainingClass 
         settings: { name: TrainingSummary.routeName },
         builder: () => (
           <BlocProvider bloc={user}>
-            <TrainingSummary training={training} trainingClass={trainingClass} annotated={false} />
+            <TrainingSummary training={training} trainingClass={trainingClass} displayButton={false} />
           </BlocProvider>
         ),
       }),

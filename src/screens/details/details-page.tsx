@@ -39,6 +39,7 @@ import { DownloadPage } from '../download/download-page';
 import { PlayView } from '../play/play-view';
 import { AppBarDetailsTitle } from './app-bar-details-title';
 import { DetailsInfo } from './details-info';
+import { DETAILS_ROUTE, registerDetailsPage } from './details-route';
 import { DetailsSubMenuPage } from './details-sub-menu-page';
 import './details-page.css';
 
@@ -314,4 +315,6 @@ export function DetailsPage(props: DetailsPageProps) {
   );
 }
 
-DetailsPage.routeName = '/details';
+DetailsPage.routeName = DETAILS_ROUTE;
+
+registerDetailsPage((trainingClass) => <DetailsPage trainingClass={trainingClass} />);

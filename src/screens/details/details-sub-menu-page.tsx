@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarNumber, cloudDownload, create, shareSocial, star } from 'ionicons/icons';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
 import { TrainingBloc } from '../../blocs/training/training-bloc';
 import { TrainingClassBloc } from '../../blocs/training-class/training-class-bloc';
@@ -13,10 +13,10 @@ import { useNavigator, useRoute } from '../../ui/navigation/navigator';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
 import { SnackBarScaffold, useSnackBarMessenger } from '../../ui/snack-bar';
 import { SlideUpRoute } from '../../ui/transitions/slide-up-transition';
-import { useFocusOnMount } from '../../ui/use-focus-on-mount';
+import { TranslucentSheet } from '../../ui/translucent-sheet';
 import { ScheduleDateSelector } from '../scheduler/schedule-date-selector';
 import { ShareRequestPage } from '../share_request/share-request-page';
-import { ResultAnnotation } from '../trainings/result-annotation';
+import { ResultAnnotation } from '../training/result-annotation';
 import { subMenuEntries, type SubMenuEntry } from './sub-menu-entries';
 import './details-sub-menu-page.css';
 
@@ -29,7 +29,6 @@ export interface DetailsSubMenuPageProps {
   onDownload: () => void;
 }
 
-const SWIPE_DISTANCE = 60;
 const REFUSED = 'No se ha podido guardar el cambio de favorito.';
 
 /**
@@ -107,8 +106,6 @@ function SubMenuSheet({ trainingClass, onDownload }: DetailsSubMenuPageProps) {
   const messenger = useSnackBarMessenger();
   const [favourite, setFavourite] = useState(trainingClass.isFavourite === true);
   const [instrumentation] = useState(() => new TrainingClassInstrumentation());
-  const heading = useFocusOnMount<HTMLHeadingElement>();
-  const swipe = useRef<number | null>(null);
   const send = useFavouriteBloc(trainingClass, () => {
     setFavourite(trainingClass.isFavourite === true);
     messenger.showSnackBar({ content: REFUSED, duration: 4000, testId: 'favourite-refused' });
@@ -187,35 +184,11 @@ function SubMenuSheet({ trainingClass, onDownload }: DetailsSubMenuPageProps) {
   };
 
   return (
-    <div
-      className="zr-sub-menu"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="zr-sub-menu-heading"
-      data-testid="details-sub-menu"
-      onKeyDown={(event) => event.key === 'Escape' && closeMenu()}
-      onPointerDown={(event: PointerEvent) => {
-        swipe.current = event.clientY;
-      }}
-      onPointerUp={(event: PointerEvent) => {
-        const from = swipe.current;
-        swipe.current = null;
-        if (from !== null && event.clientY - from > SWIPE_DISTANCE) closeMenu();
-      }}
-      onPointerCancel={() => {
-        swipe.current = null;
-      }}
-    >
-      <h2 id="zr-sub-menu-heading" ref={heading} tabIndex={-1} className="zr-visually-hidden">
-        Opciones de {trainingClass.formattedTitle}
-      </h2>
-      <div className="zr-sub-menu-outside" data-testid="sub-menu-outside" onClick={closeMenu} />
-      <div className="zr-sub-menu-entries">
-        {subMenuEntries(trainingClass, user).map((entry) => (
-          <div key={entry}>{entries[entry]}</div>
-        ))}
-      </div>
-    </div>
+    <TranslucentSheet title={`Opciones de ${trainingClass.formattedTitle}`} onClose={closeMenu} testId="details-sub-menu">
+      {subMenuEntries(trainingClass, user).map((entry) => (
+        <div key={entry}>{entries[entry]}</div>
+      ))}
+    </TranslucentSheet>
   );
 }
 

@@ -1,11 +1,110 @@
+import { useBloc, useBlocState } from '../../blocs/bloc-react';
+import { OfflineClassesBloc } from '../../blocs/offline-classes/offline-classes-bloc';
+import { OfflineClassesFetchAll } from '../../blocs/offline-classes/offline-classes-event';
+import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
+import { PreferencesSubmit } from '../../blocs/preferences/preferences-event';
+import type { Media } from '../../models/media';
 import type { TrainingClass } from '../../models/training-class';
-import { BottomSheet } from '../../ui/bottom-sheet';
-import { useNavigator } from '../../ui/navigation/navigator';
+import { useNavigator, useRoute } from '../../ui/navigation/navigator';
+import { DefaultSwitchTile } from '../../ui/tiles/default-switch-tile';
+import { TranslucentSheet } from '../../ui/translucent-sheet';
+import { useWindowWidth } from '../../ui/window-width';
+import { MediaAsset } from '../download/media-asset';
+import { chooseVideoMedia, DISCARD_ADVERTISEMENT, firstMediaOf, mediaRowWidth, playFlags } from './play-view-values';
+import './play-view.css';
 
-/** The play sheet of a class; the list of its playable media comes with the player. */
+// The sheet that opens from a class's play button: the video row in the preferred quality with
+// the HD switch, then the music and the audio rows.
+
+const EMPTY_TEXT = 'Esta clase todavía no tiene ningún archivo reproducible. Por favor, vuelve más tarde.';
+
+function Divider() {
+  return <div className="zr-divider zr-play-view-divider" />;
+}
+
 export function PlayView({ trainingClass }: { trainingClass: TrainingClass }) {
+  const preferences = useBloc(PreferencesBloc);
+  const offline = useBloc(OfflineClassesBloc);
+  const state = useBlocState(preferences);
   const navigator = useNavigator();
-  return <BottomSheet title={trainingClass.formattedTitle} testId="play-view" onClose={() => navigator.pop()} />;
+  const route = useRoute();
+  const width = mediaRowWidth(useWindowWidth());
+  const flags = playFlags(state);
+  const media = trainingClass.media;
+
+  const onBack = () => {
+    if (route.isCurrent) navigator.pop();
+  };
+  const onHdChanged = (value: boolean) => {
+    preferences.add(new PreferencesSubmit({ hd: value }));
+    offline.add(new OfflineClassesFetchAll());
+  };
+  const onSkip = () => preferences.add(new PreferencesSubmit({ setDiscard: DISCARD_ADVERTISEMENT }));
+  const buildAudioMedia = (item: Media) => (
+    <MediaAsset
+      trainingClass={trainingClass}
+      media={item}
+      isDownload={false}
+      width={width}
+      discardAdvertisement
+      onSkip={onSkip}
+      useGps={flags.useGps}
+    />
+  );
+
+  const video = chooseVideoMedia(media, flags.hd);
+  const music = firstMediaOf(media, 'music');
+  const audio = firstMediaOf(media, 'audio');
+  return (
+    <TranslucentSheet title={`Reproducir ${trainingClass.formattedTitle}`} onClose={onBack} testId="play-view">
+      <p className="zr-play-view-title">REPRODUCIR CLASE</p>
+      <Divider />
+      {media.length === 0 && (
+        <>
+          <p className="zr-play-view-empty" data-testid="play-view-empty">
+            {EMPTY_TEXT}
+          </p>
+          <Divider />
+        </>
+      )}
+      {video !== null && (
+        <div data-testid="play-view-video">
+          <DefaultSwitchTile
+            label="Calidad HD"
+            sublabel="Calidad de reproducción de vídeos"
+            value={flags.hd}
+            onChanged={onHdChanged}
+            showTopDivider={false}
+          />
+          <MediaAsset
+            trainingClass={trainingClass}
+            media={video}
+            isDownload={false}
+            width={width}
+            discardAdvertisement={flags.skip}
+            onSkip={onSkip}
+            useGps={flags.useGps}
+          />
+        </div>
+      )}
+      <Divider />
+      {music !== null && (
+        <>
+          {buildAudioMedia(music)}
+          <Divider />
+        </>
+      )}
+      {audio !== null && (
+        <>
+          {buildAudioMedia(audio)}
+          <Divider />
+        </>
+      )}
+      <button type="button" className="zr-play-view-back" data-testid="play-view-back" onClick={onBack}>
+        Volver
+      </button>
+    </TranslucentSheet>
+  );
 }
 
 PlayView.routeName = '/play';

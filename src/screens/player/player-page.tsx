@@ -18,7 +18,7 @@ import { useFocusOnMount } from '../../ui/use-focus-on-mount';
 import { WebviewScaffold } from '../../ui/webview/webview-scaffold';
 import { globalIsTablet } from '../../utils/global-flags';
 import { Log } from '../../utils/log';
-import { ResultAnnotation } from '../trainings/result-annotation';
+import { ResultAnnotation } from '../training/result-annotation';
 import './player-page.css';
 
 export interface PlayerPageProps {
@@ -75,7 +75,7 @@ function WebViewPlayer({ trainingClass, media, useGps }: { trainingClass: Traini
         builder: () => (
           <BlocProvider bloc={training}>
             <BlocProvider bloc={user}>
-              <ResultAnnotation trainingClass={trainingClass} results={results} />
+              <ResultAnnotation trainingClass={trainingClass} dataTraining={results} />
             </BlocProvider>
           </BlocProvider>
         ),

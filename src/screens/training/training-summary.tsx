@@ -22,7 +22,7 @@ import { Log } from '../../utils/log';
 import { WebviewManager } from '../../utils/webview-manager';
 import { CentredProgress } from '../profile/centred-progress';
 import { SettingsAppBar } from '../profile/settings-app-bar';
-import { DetailsPage } from '../details/details-page';
+import { buildDetailsPage, DETAILS_ROUTE } from '../details/details-route';
 import { ProfileTrainingCard } from './profile-training-card';
 import {
   calculeWebviewHeight,
@@ -40,8 +40,6 @@ import { stackOf } from '../../errors/stack-of';
 // walking classes or records with a heart-rate curve, the activity graph. The graph
 // is the player page in its "graph" mode, framed as one self-contained page (a
 // "file://" page cannot be framed inside the app's web view nor in a browser).
-
-const DETAILS_ROUTE = '/details';
 
 export interface TrainingSummaryProps {
   training: Training;
@@ -128,13 +126,7 @@ export function TrainingSummary({ training, trainingClass, displayButton, webvie
   const backToDetails = () => navigator.popUntil(withName(DETAILS_ROUTE));
   const openDetails = () =>
     void root.pushReplacement(
-      new SlideUpRoute(
-        true,
-        { name: DETAILS_ROUTE },
-        <BlocProvider bloc={userBloc}>
-          <DetailsPage trainingClass={currentClass} />
-        </BlocProvider>,
-      ),
+      new SlideUpRoute(true, { name: DETAILS_ROUTE }, <BlocProvider bloc={userBloc}>{buildDetailsPage(currentClass)}</BlocProvider>),
     );
   const retry = () => {
     blocs.trainingClass.add(new TrainingClassFetch());

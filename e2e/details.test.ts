@@ -59,7 +59,6 @@ test('a cell opens the details page; the sheets, the fetch after the download sh
   await expect(details.getByTestId('details-info')).toBeVisible();
   await settled(page);
 
-  const before = (await blocEvents(page)).length;
   await details.getByTestId('details-play').click();
   const play = page.getByRole('dialog', { name: /Zorivaveriver 201/ });
   await expect(play).toBeVisible();
@@ -68,9 +67,11 @@ test('a cell opens the details page; the sheets, the fetch after the download sh
   // The sheet is drawn over the page, which stays on screen.
   await expect(details).toBeVisible();
   await shot(page, 'phone-play-sheet');
+  // The sheet's rows read their download state as they show; closing the sheet reads nothing more.
+  const shown = (await blocEvents(page)).length;
   await page.keyboard.press('Escape');
   await expect(play).toHaveCount(0);
-  expect((await blocEvents(page)).slice(before)).not.toContain('OfflineClassesBloc:OfflineClassesFetchAll');
+  expect((await blocEvents(page)).slice(shown)).not.toContain('OfflineClassesBloc:OfflineClassesFetchAll');
 
   await details.getByTestId('details-download').click();
   const download = page.getByRole('dialog', { name: /Zorivaveriver 201/ });

@@ -3,6 +3,7 @@ import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 import type { SplashEvent } from './splash-event';
 import { SplashState } from './splash-state';
+import { localIsoText } from '../../models/local-date-time';
 
 export const FIRST_RUN_KEY = 'firstRun';
 export const SPLASH_FRAMES = 25;
@@ -25,15 +26,6 @@ export interface SplashBlocOptions {
 
 const sleep = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
-/** ISO-8601 local date and time, without a zone, as the first run is recorded. */
-export function localIsoDateTime(date: Date = new Date()): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
 /** Plays the logo frames; on the first run it also forgets any stored grant. */
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private readonly grantStore: () => FirstRunGrantStore;
@@ -46,7 +38,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     this.grantStore = options.grantStore;
     this.store = options.store ?? (async () => keyValueStore());
     this.wait = options.wait ?? sleep;
-    this.now = options.now ?? (() => localIsoDateTime());
+    this.now = options.now ?? (() => localIsoText(new Date()));
   }
 
   protected async *mapEventToState(_event: SplashEvent): AsyncGenerator<SplashState> {

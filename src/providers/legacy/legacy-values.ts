@@ -1,19 +1,8 @@
 import { UnreadableValue } from '../../models/flat-values';
+import { localIsoText } from '../../models/local-date-time';
 
 // Readers of the older application's column values: times in seconds, JSON
 // texts and ids that the new records take as text.
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** ISO-8601 text of the local time, without a zone, as the records read it back. */
-export function localIsoText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
 
 /** The local ISO-8601 text of a time given in seconds since the epoch. */
 export function isoTextOfSeconds(value: unknown, key: string): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultBirthday, initialBirthday, localIsoText, wheelValue, withWheelDay, yearRange } from './birthday';
+import { localIsoText } from '../../models/local-date-time';
+import { defaultBirthday, initialBirthday, wheelValue, withWheelDay, yearRange } from './birthday';
 
 const NOW = new Date(2026, 5, 15, 17, 42, 9, 123);
 

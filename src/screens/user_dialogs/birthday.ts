@@ -1,4 +1,5 @@
 import { parseISO } from 'date-fns';
+import { localIsoText } from '../../models/local-date-time';
 
 // The birthday editor's dates: where the wheel starts, and the text a chosen date is sent as.
 
@@ -25,15 +26,6 @@ export function initialBirthday(stored: string | null, now: Date): Date {
   const { first, last } = yearRange(now);
   if (Number.isNaN(parsed.getTime()) || parsed.getFullYear() < first || parsed.getFullYear() > last) return new Date(now.getTime());
   return parsed;
-}
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/** ISO-8601 in local time with milliseconds and no zone: "2008-01-01T00:00:00.000". */
-export function localIsoText(date: Date): string {
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
-  return `${day}T${time}`;
 }
 
 /** The wheel's value form: the local calendar day, "YYYY-MM-DD". */

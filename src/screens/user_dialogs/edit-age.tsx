@@ -8,7 +8,8 @@ import { useNavigator } from '../../ui/navigation/navigator';
 import { accentOrange, black, white } from '../../ui/theme/colors';
 import { buttonTextStyle } from '../../ui/theme/text-styles';
 import { SettingsAppBar } from '../profile/settings-app-bar';
-import { defaultBirthday, initialBirthday, localIsoText, wheelValue, withWheelDay, yearRange } from './birthday';
+import { localIsoText } from '../../models/local-date-time';
+import { defaultBirthday, initialBirthday, wheelValue, withWheelDay, yearRange } from './birthday';
 import { useCloseOnSubmitted } from './close-on-submitted';
 import './edit-age.css';
 

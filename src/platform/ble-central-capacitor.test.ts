@@ -1,7 +1,7 @@
 import { ScanMode, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleConnectionState } from './ble-central';
-import { CapacitorBleCentral, type BleClientPort } from './ble-central-capacitor';
+import { BluetoothUnavailable, CapacitorBleCentral, type BleClientPort } from './ble-central-capacitor';
 
 const ID = 'C8:FD:19:AA:BB:01';
 const HRS = '0000180d-0000-1000-8000-00805f9b34fb';
@@ -147,6 +147,12 @@ describe('CapacitorBleCentral', () => {
     await settle();
     expect(states.at(-1)).toBe(state);
     expect(await central.isOn()).toBe(false);
+    // Nothing further reaches a plugin that could not start: no device list, no scan.
+    expect(await central.systemConnected()).toEqual([]);
+    const scan = new Promise((resolve) => central.scan({ services: [HRS], timeoutMs: 1000 }).subscribe({ error: resolve }));
+    await settle();
+    expect(await scan).toEqual(new BluetoothUnavailable(state as 'unavailable'));
+    expect(client.calls).toEqual([['initialize']]);
   });
 
   it('follows the adapter switching on and off', async () => {

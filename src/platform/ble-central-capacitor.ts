@@ -27,6 +27,14 @@ export type BleClientPort = Pick<
   | 'read'
 >;
 
+/** A scan asked of an adapter that is not on: absent, refused or switched off. */
+export class BluetoothUnavailable extends Error {
+  constructor(readonly state: BleAdapterState) {
+    super(`Bluetooth is ${state}`);
+    this.name = 'BluetoothUnavailable';
+  }
+}
+
 const HEART_RATE_SERVICE = '0000180d-0000-1000-8000-00805f9b34fb';
 
 function bytesOf(view: DataView): Uint8Array {
@@ -92,12 +100,13 @@ export class CapacitorBleCentral implements BleCentral {
     return new Observable<BleScanReport>((subscriber) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       let running = true;
+      let requested = false;
       const finish = (error?: unknown) => {
         if (!running) return;
         running = false;
         clearTimeout(timer);
         this.endScan = null;
-        this.client.stopLEScan().catch(() => undefined);
+        if (requested) this.client.stopLEScan().catch(() => undefined);
         this.scanFlag.next(false);
         if (error === undefined) subscriber.complete();
         else subscriber.error(error);
@@ -105,14 +114,16 @@ export class CapacitorBleCentral implements BleCentral {
       this.endScan = () => finish();
       this.scanFlag.next(true);
       this.start()
-        .then(() =>
-          this.client.requestLEScan(
+        .then((state) => {
+          if (state !== 'on') throw new BluetoothUnavailable(state);
+          requested = true;
+          return this.client.requestLEScan(
             { services: [...options.services], scanMode: ScanMode.SCAN_MODE_LOW_LATENCY, allowDuplicates: false },
             (result) => {
               if (running) subscriber.next(reportOf(result));
             },
-          ),
-        )
+          );
+        })
         .then(
           () => {
             if (running) timer = setTimeout(() => finish(), options.timeoutMs);
@@ -128,7 +139,8 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async systemConnected(): Promise<BlePeripheral[]> {
-    await this.start();
+    // Without an adapter (a browser without Web Bluetooth) the plugin has no device list to ask.
+    if ((await this.start()) !== 'on') return [];
     const devices = await this.client.getConnectedDevices([HEART_RATE_SERVICE]);
     return devices.map((device) => {
       this.stateOf(device.deviceId).next('connected');

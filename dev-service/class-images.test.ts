@@ -5,7 +5,11 @@ import { ResourceStore } from './resource-store';
 
 function store(): ResourceStore {
   const resources = new ResourceStore();
-  resources.add('training_class', { id: '7', attributes: { progression: [{ zone: 5 }, { zone: 1 }], progression_watts: [] } });
+  resources.add('training_class', {
+    id: '7',
+    attributes: { progression: [{ zone: 5 }, { zone: 1 }], progression_watts: [], category_nr: 2 },
+  });
+  resources.add('playlist', { id: '4', attributes: { category_nr: 1 } });
   return resources;
 }
 
@@ -30,12 +34,21 @@ describe('classImage', () => {
     expect(alphaAt(bytes, 240, 170).alpha).toBe(235);
   });
 
-  it.each(['/media/clases/99/grafica.png', '/media/clases/7/otra.png', '/media/clases/../7/grafica.png', '/images/entrenadores/x.jpg'])(
-    'has nothing at %s',
-    (path) => {
-      expect(classImage(path, store())).toBeNull();
-    },
-  );
+  it.each(['/media/clases/7/portada.jpg', '/media/colecciones/4.jpg'])('draws an opaque picture at %s', (path) => {
+    const bytes = classImage(path, store())?.bytes as Buffer;
+    expect(alphaAt(bytes, 10, 10)).toMatchObject({ width: 320, height: 180, alpha: 255 });
+  });
+
+  it.each([
+    '/media/clases/99/grafica.png',
+    '/media/clases/99/portada.jpg',
+    '/media/colecciones/99.jpg',
+    '/media/clases/7/otra.png',
+    '/media/clases/../7/grafica.png',
+    '/images/entrenadores/x.jpg',
+  ])('has nothing at %s', (path) => {
+    expect(classImage(path, store())).toBeNull();
+  });
 
   it('draws a portrait for any trainer number', () => {
     expect(classImage('/images/entrenadores/3.jpg', store())?.bytes.subarray(1, 4).toString('latin1')).toBe('PNG');

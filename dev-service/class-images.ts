@@ -1,6 +1,7 @@
 // Pictures the catalogue links to, drawn on request so that the stand-in needs no image files:
 // each class's intensity graphs ("/media/clases/<id>/grafica.png" and "grafica-vatios.png", one
-// bar per interval, as high as its zone) and the trainers' portraits ("/images/entrenadores/<n>.jpg").
+// bar per interval, as high as its zone), its cover ("portada.jpg"), the collections' pictures
+// ("/media/colecciones/<id>.jpg") and the trainers' portraits ("/images/entrenadores/<n>.jpg").
 import { deflateSync } from 'node:zlib';
 import type { Upload } from './resource-kind';
 import type { ResourceStore } from './resource-store';
@@ -82,6 +83,39 @@ function portrait(number: number): Buffer {
   });
 }
 
+// The product lines' colours, by category number, for the covers and collection pictures.
+const LINE_COLOURS: Readonly<Record<number, Rgba>> = {
+  1: [255, 121, 0, 255],
+  2: [141, 136, 197, 255],
+  11: [105, 174, 0, 255],
+  21: [0, 152, 195, 255],
+  31: [252, 217, 0, 255],
+  41: [241, 59, 70, 255],
+};
+const NEUTRAL: Rgba = [90, 90, 90, 255];
+
+function mix(from: Rgba, to: Rgba, share: number): Rgba {
+  const part = (index: number) => Math.round(from[index] + (to[index] - from[index]) * share);
+  return [part(0), part(1), part(2), 255];
+}
+
+/**
+ * A landscape: a dark sky fading into the line's colour over rolling hills, the hills' crest
+ * shifted by `seed` so that pictures of one line differ.
+ */
+function scene(colour: Rgba, seed: number): Buffer {
+  const width = 320;
+  const height = 180;
+  const dark: Rgba = [24, 24, 28, 255];
+  return png(width, height, (x, y) => {
+    const crest = height * (0.62 + 0.12 * Math.sin((x / width) * Math.PI * 2 + seed * 1.7));
+    if (y > crest) return mix(colour, dark, 0.35 + (0.4 * (y - crest)) / (height - crest));
+    return mix(dark, colour, (0.55 * y) / height);
+  });
+}
+
+const COVER_PATH = /^\/media\/clases\/(\d+)\/portada\.jpg$/;
+const COLLECTION_PATH = /^\/media\/colecciones\/(\d+)\.jpg$/;
 const GRAPH_PATH = /^\/media\/clases\/(\d+)\/(grafica|grafica-vatios)\.png$/;
 const PORTRAIT_PATH = /^\/images\/entrenadores\/(\d+)\.jpg$/;
 
@@ -94,6 +128,14 @@ export function classImage(pathname: string, store: ResourceStore): Upload | nul
     const watts = graphMatch[2] === 'grafica-vatios';
     const zones = zonesOf(trainingClass.attributes[watts ? 'progression_watts' : 'progression']);
     return { contentType: 'image/png', bytes: graph(zones, watts) };
+  }
+  const coverMatch = COVER_PATH.exec(pathname) ?? COLLECTION_PATH.exec(pathname);
+  if (coverMatch) {
+    const type = COVER_PATH.test(pathname) ? 'training_class' : 'playlist';
+    const resource = store.find(type, coverMatch[1]);
+    if (!resource) return null;
+    const colour = LINE_COLOURS[Number(resource.attributes.category_nr)] ?? NEUTRAL;
+    return { contentType: 'image/png', bytes: scene(colour, Number(coverMatch[1])) };
   }
   const portraitMatch = PORTRAIT_PATH.exec(pathname);
   if (portraitMatch) return { contentType: 'image/png', bytes: portrait(Number(portraitMatch[1])) };

@@ -106,7 +106,7 @@ describe('filters the app sends', () => {
   });
 
   it.each([
-    ['root collections without a parent', '/playlists?limit=10&filters[category][]=1&filters[category][]=2', ['1', '2']],
+    ['root collections without a parent', '/playlists?limit=10&filters[category][]=1&filters[category][]=2', ['1', '2', '22']],
     ['children by parent', '/playlists?filters[parent_id]=1&limit=10', ['4', '5']],
     ['entries of a collection by position', '/playlist_items?filters[playlist_id]=5', ['4', '5', '6', '7']],
     [

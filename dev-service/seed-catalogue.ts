@@ -451,6 +451,18 @@ export function seedCatalogue(store: ResourceStore, origin: string): void {
   seedCollections(store, origin, generated);
 }
 
+/** A new cycling class of the user's own, published now: what a user's class made elsewhere looks like. */
+export function addOwnClass(store: ResourceStore, origin: string, owner: string, subtitle: string): string {
+  const id = Math.max(...store.list('training_class').map((resource) => Number(resource.id) || 0)) + 1;
+  const row: ClassRow = [id, 1, 1, 2, 14, id, subtitle, 40, []];
+  store.add('training_class', {
+    id: String(id),
+    attributes: { ...classAttributes(origin, row, false), published_at: new Date().toISOString() },
+    relationships: { trainer: ref('trainer', '2'), training_materials: [], owner: ref('user', owner) },
+  });
+  return String(id);
+}
+
 /** A run of the complete generated classes of the collection's category. */
 interface GeneratedRun {
   first: number;
@@ -482,6 +494,8 @@ const COLLECTIONS: CollectionRow[] = [
   [19, 'Series en pista', 9, 31, 18, { first: 6, count: 5 }],
   [20, 'Fuerza sin material', 10, 41, 52, { first: 0, count: 6 }],
   [21, 'HIIT de 20 minutos', 10, 41, 37, { first: 6, count: 6 }],
+  [22, 'LISTAS COMBINADAS', null, 1, 150, []],
+  [23, 'Subir y bajar', 22, 1, 14, [2, 4, 6]],
 ];
 
 function entryIds(entries: number[] | GeneratedRun, category: number, generated: GeneratedClass[]): number[] {

@@ -9,6 +9,7 @@ import { Accounts, type FacebookIdentity } from './accounts';
 import type { ApiEngine } from './api-engine';
 import { ApiError, badRequest, forbidden, notFound, serverError, unauthorized, unsupportedMediaType } from './api-error';
 import { classImage } from './class-images';
+import { addOwnClass } from './seed-catalogue';
 import { conformance } from './conformance';
 import { DataFolder, type ServiceSnapshot } from './data-folder';
 import { handleGeocoding } from './geocoding';
@@ -92,6 +93,11 @@ class DevServiceHandler {
         ? new TestSwitches({
             viewerOf: (authorization) => this.oauth.authenticate(authorization),
             userIdOf: (login) => this.accounts.userIdOf(login),
+            addOwnClass: (userId, subtitle) => {
+              const id = addOwnClass(this.store, this.origin, userId, subtitle);
+              this.keep();
+              return id;
+            },
           })
         : null;
   }

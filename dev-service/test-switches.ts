@@ -1,6 +1,7 @@
 // Switches that browser tests flip over HTTP to make the stand-in fail the way the
 // real service can: a token endpoint that never answers or answers 500 for one
-// account, and tokens that are refused (401 from the API, 400 from the refresh grant). Each switch names its own
+// account, and tokens that are refused (401 from the API, 400 from the refresh grant);
+// and one that adds a class of an account's own, as made elsewhere. Each switch names its own
 // account or token, so tests that run side by side against one instance do not
 // disturb each other.
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -42,6 +43,8 @@ function replayBody(request: IncomingMessage, body: string): void {
 export interface SwitchAccounts {
   viewerOf(authorization: string | undefined): Promise<string | null>;
   userIdOf(login: string): string | null;
+  /** Adds a class of the user's own with that subtitle; gives its id. */
+  addOwnClass(userId: string, subtitle: string): string;
 }
 
 export class TestSwitches {
@@ -119,6 +122,11 @@ export class TestSwitches {
       if (userId !== null && body.hold === true) this.heldAccounts.add(userId);
       else if (userId !== null) this.heldAccounts.delete(userId);
       sendJson(response, userId === null ? 404 : 200, { login: body.login, held: userId !== null && this.heldAccounts.has(userId) });
+    } else if (action === '/own-class' && typeof body.login === 'string' && typeof body.subtitle === 'string') {
+      // A class the account made elsewhere meanwhile, as a refresh should find it.
+      const userId = this.accounts.userIdOf(body.login.toLowerCase());
+      if (userId === null) sendJson(response, 404, { login: body.login });
+      else sendJson(response, 200, { id: this.accounts.addOwnClass(userId, body.subtitle) });
     } else if (action === '/refuse-tokens' && Array.isArray(body.tokens)) {
       // Access tokens are then refused by the API, refresh tokens by the token endpoint.
       for (const token of body.tokens) if (typeof token === 'string' && token !== '') this.refusedTokens.add(token);

@@ -88,6 +88,8 @@ test('a first start signs in with the demo account, opens the settings and stays
   await page.goto(stack.appUrl);
   await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 60_000 });
   await signInAsDemo(page);
+  // The main road: the home page lists the latest classes the service added.
+  await expect(page.getByTestId('latest-classes-row').getByTestId('training-class-card').first()).toBeVisible({ timeout: 30_000 });
   await picture(page, 'dev-server-signed-in');
   await openSettings(page);
   await picture(page, 'dev-server-settings-hub');

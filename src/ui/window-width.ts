@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-// The width of the screen in CSS pixels, following resizes and rotations.
+// The size of the screen in CSS pixels, following resizes and rotations.
 
 function subscribe(listener: () => void): () => void {
   window.addEventListener('resize', listener);
@@ -9,4 +9,9 @@ function subscribe(listener: () => void): () => void {
 
 export function useWindowWidth(): number {
   return useSyncExternalStore(subscribe, () => window.innerWidth);
+}
+
+/** Whether the screen is wider than high; a square screen counts as portrait. */
+export function useLandscape(): boolean {
+  return useSyncExternalStore(subscribe, () => window.innerWidth > window.innerHeight);
 }

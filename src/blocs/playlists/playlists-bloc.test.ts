@@ -6,7 +6,7 @@ import { recordStates, startCatalogueService, type CatalogueService } from '../.
 import { until } from '../../testing/until';
 import { Log } from '../../utils/log';
 import { PlaylistsBloc } from './playlists-bloc';
-import { PlaylistsFetch } from './playlists-event';
+import { PlaylistsFetch, PlaylistsRefresh } from './playlists-event';
 import { PlaylistsError, PlaylistsLoaded, PlaylistsUninitialized, type PlaylistsState } from './playlists-state';
 
 const PLAYLISTS_PATH = '/api/v2/playlists';
@@ -30,7 +30,7 @@ function newBloc(): { bloc: PlaylistsBloc; states: PlaylistsState[] } {
   return { bloc, states: recordStates<PlaylistsState>(bloc) };
 }
 
-async function send(bloc: PlaylistsBloc, states: PlaylistsState[], event: PlaylistsFetch): Promise<void> {
+async function send(bloc: PlaylistsBloc, states: PlaylistsState[], event: PlaylistsFetch | PlaylistsRefresh): Promise<void> {
   const before = states.length;
   bloc.add(event);
   await until(() => states.length > before, 'a state after PlaylistsFetch');
@@ -88,7 +88,7 @@ describe('collections from the service', () => {
     expect(test.requested(PLAYLISTS_PATH)).toEqual([
       `${PLAYLISTS_PATH}?limit=10&filters[category][]=1&filters[category][]=2&include=favourite`,
     ]);
-    expect(states.map(view)).toEqual(['uninitialized', { ids: [1, 2], hasNextPage: false }]);
+    expect(states.map(view)).toEqual(['uninitialized', { ids: [1, 2, 22], hasNextPage: false }]);
     const [cycling] = (bloc.state as PlaylistsLoaded).playlists;
     expect([cycling.title, cycling.depth, cycling.hasChildren]).toEqual(['Colecciones Zarozav', 0, true]);
   });
@@ -107,6 +107,18 @@ describe('collections from the service', () => {
     expect(requests).toHaveLength(3);
     expect(requests[0]).toBe(`${PLAYLISTS_PATH}?filters[parent_id]=${PARENT_ID}&limit=10&include=favourite`);
     expect(requests.slice(1).every((url) => url.includes('cursor='))).toBe(true);
+  });
+
+  it('a refresh reads the first page again and replaces the list, even after the last page', async () => {
+    const { bloc, states } = newBloc();
+    for (let page = 0; page < 3; page += 1) await send(bloc, states, new PlaylistsFetch(parent()));
+    test.service.store.update('playlist', String(PARENT_ID + 1), { attributes: { title: 'Semana renovada' } });
+    await send(bloc, states, new PlaylistsRefresh(parent()));
+    expect(view(bloc.state)).toEqual({ ids: childIds(0, 10), hasNextPage: true });
+    expect((bloc.state as PlaylistsLoaded).playlists[0].title).toBe('Semana renovada');
+    const requests = test.requested(PLAYLISTS_PATH);
+    expect(requests).toHaveLength(4);
+    expect(requests[3]).toBe(requests[0]);
   });
 
   it('a non-empty first page replaces the stored rows of the same parent; an empty one leaves them', async () => {

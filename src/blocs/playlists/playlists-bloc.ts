@@ -4,7 +4,7 @@ import { PlaylistProvider } from '../../providers/playlist-provider';
 import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 import { readNextPage } from '../forward-paging';
-import { PlaylistsEvent, PlaylistsFetch } from './playlists-event';
+import { PlaylistsEvent, PlaylistsFetch, PlaylistsRefresh } from './playlists-event';
 import { PlaylistsError, PlaylistsLoaded, PlaylistsState, PlaylistsUninitialized } from './playlists-state';
 import { stackOf } from '../../errors/stack-of';
 
@@ -19,19 +19,21 @@ export class PlaylistsBloc extends Bloc<PlaylistsEvent, PlaylistsState> {
   }
 
   protected override async *mapEventToState(event: PlaylistsEvent): AsyncGenerator<PlaylistsState> {
-    if (event instanceof PlaylistsFetch) yield* this.mapFetchToState(event.parent);
+    if (event instanceof PlaylistsFetch) yield* this.mapFetchToState(event.parent, false);
+    else if (event instanceof PlaylistsRefresh) yield* this.mapFetchToState(event.parent, true);
   }
 
-  private async *mapFetchToState(parent: Playlist | null): AsyncGenerator<PlaylistsState> {
+  /** The next page, or with `fromStart` the first page again in place of whatever list is shown. */
+  private async *mapFetchToState(parent: Playlist | null, fromStart: boolean): AsyncGenerator<PlaylistsState> {
     const current = this.state;
-    if (current instanceof PlaylistsLoaded && !current.hasNextPage) return;
+    if (!fromStart && current instanceof PlaylistsLoaded && !current.hasNextPage) return;
     const filters =
       parent === null
         ? new PlaylistsSearchFilters({ depth: 0, categories: [...ROOT_CATEGORIES], limit: PAGE_LIMIT })
         : new PlaylistsSearchFilters({ parentId: parent.id, limit: PAGE_LIMIT });
     const provider = this.playlistProvider;
     try {
-      const loaded = current instanceof PlaylistsLoaded ? current : null;
+      const loaded = !fromStart && current instanceof PlaylistsLoaded ? current : null;
       const next = await readNextPage(provider, loaded?.playlists ?? null, loaded?.cursor ?? null, (cursor) =>
         provider.fetchCollection({ cursor, filters }),
       );

@@ -8,3 +8,10 @@ export class PlaylistsFetch extends PlaylistsEvent {
     super();
   }
 }
+
+/** The first page again, whatever is loaded: a pulled page replaces its list with the service's current one. */
+export class PlaylistsRefresh extends PlaylistsEvent {
+  constructor(readonly parent: Playlist | null = null) {
+    super();
+  }
+}

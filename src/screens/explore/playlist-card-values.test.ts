@@ -1,5 +1,6 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { artworkAsset, productLine, shownTitle } from './playlist-card-values';
+import { artworkAsset, productLine, SHIPPED_ARTWORK, shownTitle } from './playlist-card-values';
 
 describe('the card of a collection', () => {
   it.each([
@@ -40,5 +41,11 @@ describe('the card of a collection', () => {
     { what: 'a word with an accent', title: 'LISTAS montaña', allowed: true, asset: null },
   ])('uses the artwork for $what only when it ships', ({ title, allowed, asset }) => {
     expect(artworkAsset(title, allowed, shipped)).toBe(asset);
+  });
+
+  it.each([...SHIPPED_ARTWORK])('ships the artwork it names for "%s"', (word) => {
+    const asset = artworkAsset(`LISTAS ${word.toUpperCase()}`, true);
+    expect(asset).toBe(`assets/svg/collection-${word}.svg`);
+    expect(existsSync(`public/${asset}`)).toBe(true);
   });
 });

@@ -8,7 +8,7 @@ const LISTS = 'LISTAS';
 const ARTWORK_WORD = /^[a-z0-9-]+$/;
 
 /** The collection artwork that ships with the app, by its word ("assets/svg/collection-<word>.svg"). */
-export const SHIPPED_ARTWORK: ReadonlySet<string> = new Set();
+export const SHIPPED_ARTWORK: ReadonlySet<string> = new Set(['combinadas']);
 
 function words(title: string): string[] {
   return title.split(' ');

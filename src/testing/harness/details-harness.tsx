@@ -30,11 +30,15 @@ import { SearchCell } from '../../screens/explore/search-cell';
 import { TrainingClassCard } from '../../screens/explore/training-class-card';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { renderHarness } from './harness-root';
+import { LastUsedClasses } from '../../screens/trainings/last-used-classes';
+import { TrainingLocation } from '../../models/training-location';
 import './details-harness.css';
 
 const parameters = new URLSearchParams(window.location.search);
 const shownIds = (parameters.get('ids') ?? '1,11,31,16').split(',');
 const openId = parameters.get('open');
+// The training history of one place, as the organiser opens it.
+const historyPlace = parameters.get('historyAt');
 
 // The tests read which events the page's containers were sent, in order, by class names that
 // the minified build does not keep.
@@ -109,7 +113,13 @@ function DetailsMainPage() {
       <BlocProvider bloc={preferences}>
         <main className="zr-harness-page" data-testid="main-page">
           <h1 className="zr-harness-heading">Clases de prueba</h1>
-          {openId === null ? <ClassLists /> : <OpenAtOnce id={openId} user={user} />}
+          {historyPlace !== null ? (
+            <LastUsedClasses title={historyPlace} location={TrainingLocation.fromJson({ id: '1', name: historyPlace })} />
+          ) : openId === null ? (
+            <ClassLists />
+          ) : (
+            <OpenAtOnce id={openId} user={user} />
+          )}
         </main>
       </BlocProvider>
     </BlocProvider>

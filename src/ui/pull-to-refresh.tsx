@@ -1,0 +1,20 @@
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+
+/**
+ * The pull-to-refresh indicator of a page's scrolling content (an `IonContent`, or the element
+ * in it marked `ion-content-scroll-host`): it spins until `onRefresh` completes, and a pull
+ * while it spins starts nothing.
+ */
+export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      data-testid="pull-to-refresh"
+      onIonRefresh={(event) => {
+        void onRefresh().finally(() => void event.detail.complete());
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { openMainPage, screenshot, sectionRoutes } from './main-page-support';
 import { newAccount, type Account } from './settings-support';
 import { serviceOrigin } from './support';
@@ -40,6 +41,7 @@ for (const size of sizes) {
     await expect(page.getByTestId('home-news').getByTestId('post-card').first()).toBeVisible();
     expect(await gridColumns(page)).toBe(2);
     await screenshot(page, `home-${size.name}`);
+    await expectAccessible(page, 'the home page');
     await page.getByTestId('home-scroll').evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await screenshot(page, `home-${size.name}-end`);
 
@@ -160,6 +162,7 @@ for (const size of sizes) {
     await expect(child).toBeVisible({ timeout: 15_000 });
     await expect(child.getByTestId('playlist-card-logo')).toHaveCount(0);
     await screenshot(page, `lists-${size.name}`);
+    await expectAccessible(page, 'the lists page');
     await child.click();
 
     const items = page.getByTestId('list-items-page');
@@ -170,6 +173,7 @@ for (const size of sizes) {
     await expect(items.getByTestId('followers')).toHaveText(/^\d+ seguidores $/);
     await expect(items.locator('.zr-search-grid')).toHaveCount(size.viewport.width > 900 ? 1 : 0);
     await screenshot(page, `list-items-${size.name}`);
+    await expectAccessible(page, 'the collection items page');
     await items.getByTestId('list-items-scroll').evaluate((element) => element.scrollTo(0, 270));
     await screenshot(page, `list-items-${size.name}-scrolled`);
   });
@@ -214,6 +218,7 @@ for (const size of sizes) {
     await expect(history.getByTestId('history-time').first()).toHaveText(/^Hora: \d\d:\d\d$/);
     expect(requests.some((url) => url.includes('location_name'))).toBe(false);
     await screenshot(page, `history-${size.name}`);
+    await expectAccessible(page, 'the history');
   });
 }
 
@@ -255,6 +260,7 @@ test('a new account has no history and no favourites, and says so', async ({ pag
   const images = await empty.locator('img').evaluateAll((all) => all.map((image) => (image as HTMLImageElement).naturalWidth > 0));
   expect(images).toEqual([true, true]);
   await screenshot(page, 'favourites-empty');
+  await expectAccessible(page, 'the empty favourites');
 });
 
 for (const size of [...sizes, { name: 'tablet-landscape', viewport: { width: 1366, height: 1024 } }]) {
@@ -273,5 +279,6 @@ for (const size of [...sizes, { name: 'tablet-landscape', viewport: { width: 136
     const landscapeWide = size.viewport.width > 900 && size.viewport.width > size.viewport.height;
     await expect(favourites.getByTestId('favourites-grid')).toHaveCount(landscapeWide ? 1 : 0);
     await screenshot(page, `favourites-${size.name}`);
+    await expectAccessible(page, 'the favourites');
   });
 }

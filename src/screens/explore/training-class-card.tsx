@@ -39,13 +39,7 @@ export function TrainingClassCard({ trainingClass, label, myClasses = false }: T
   return (
     <div className="zr-class-card">
       <CardScaleAnimatable>
-        <button
-          type="button"
-          className="zr-class-card-surface"
-          data-testid="training-class-card"
-          aria-label={title}
-          onClick={() => void open(body.current)}
-        >
+        <button type="button" className="zr-class-card-surface" data-testid="training-class-card" onClick={() => void open(body.current)}>
           <div ref={body} className="zr-class-card-body">
             <div className="zr-class-card-header">
               <div className="zr-class-card-row">

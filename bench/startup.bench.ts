@@ -117,27 +117,23 @@ async function once(context: BrowserContext, url: string, selector: string): Pro
 
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
-/** A first start: a new profile on disk for each run, as a new user's browser has. */
-async function firstStarts(url: string, selector: string): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const profile = mkdtempSync(join(tmpdir(), 'startup-profile-'));
-    const context = await launch(profile);
-    try {
-      times.push(await once(context, url, selector));
-    } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    }
+/** A first start: a new profile on disk, as a new user's browser has. */
+async function firstStart(url: string, selector: string): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), 'startup-profile-'));
+  const context = await launch(profile);
+  try {
+    return await once(context, url, selector);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
-  return median(times);
 }
 
-/** A signed-in start: one profile signed in once, then started again with its cache emptied each run. */
-async function signedInStarts(url: string): Promise<number> {
+/** A profile signed in once; each signed-in start launches it again with its cache emptied. */
+async function signedInProfile(url: string): Promise<string> {
   const profile = mkdtempSync(join(tmpdir(), 'startup-signed-in-'));
+  const first = await launch(profile);
   try {
-    const first = await launch(profile);
     const page = first.pages()[0] ?? (await first.newPage());
     await page.goto(url);
     await page.locator('[data-testid="welcome-login"]').click({ timeout: 30_000 });
@@ -145,19 +141,18 @@ async function signedInStarts(url: string): Promise<number> {
     await page.locator('#login-password').fill(DEMO_PASSWORD);
     await page.locator('[data-testid="login-button"]').click();
     await page.locator(SIGNED_IN_TARGET).waitFor({ timeout: 30_000 });
-    await first.close();
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const context = await launch(profile);
-      try {
-        times.push(await once(context, url, SIGNED_IN_TARGET));
-      } finally {
-        await context.close();
-      }
-    }
-    return median(times);
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    await first.close();
+  }
+  return profile;
+}
+
+async function signedInStart(profile: string, url: string): Promise<number> {
+  const context = await launch(profile);
+  try {
+    return await once(context, url, SIGNED_IN_TARGET);
+  } finally {
+    await context.close();
   }
 }
 
@@ -176,9 +171,20 @@ try {
   await buildApp(empty, emptyDist);
   const [appServer, emptyServer] = await Promise.all([serve(appDist), serve(emptyDist)]);
   servers.push(appServer, emptyServer);
-  const welcome = await firstStarts(originOf(appServer), '[data-testid="welcome-login"]');
-  const baseline = await firstStarts(originOf(emptyServer), '[data-testid="ready"]');
-  const signedIn = await signedInStarts(originOf(appServer));
+  const profile = await signedInProfile(originOf(appServer));
+  // The three kinds of start take turns, so that a machine whose load changes during the run
+  // weighs on each alike.
+  const times = { welcome: [] as number[], baseline: [] as number[], signedIn: [] as number[] };
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      times.welcome.push(await firstStart(originOf(appServer), '[data-testid="welcome-login"]'));
+      times.baseline.push(await firstStart(originOf(emptyServer), '[data-testid="ready"]'));
+      times.signedIn.push(await signedInStart(profile, originOf(appServer)));
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+  const [welcome, baseline, signedIn] = [median(times.welcome), median(times.baseline), median(times.signedIn)];
   const line = (label: string, ms: number, goal: number) => {
     const besides = ms - SPLASH_MS;
     const ratio = besides / baseline;

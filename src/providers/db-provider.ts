@@ -1,4 +1,3 @@
-import { migrateFromOlderApp } from './legacy/legacy-migration';
 import type { LocalQuery } from '../models/search-filters';
 import { joinPath } from '../platform/file-system';
 import { Log } from '../utils/log';
@@ -56,6 +55,12 @@ function printError(error: unknown): void {
 function textOfKey(id: unknown): string {
   return typeof id === 'string' ? id : String(id);
 }
+
+/** The older app's takeover, fetched only when there is an older database to take over. */
+const migrateFromOlderApp: LegacyMigration = async (legacyDatabasePath, databasePath, environment) => {
+  const { migrateFromOlderApp: migrate } = await import('./legacy/legacy-migration');
+  await migrate(legacyDatabasePath, databasePath, environment);
+};
 
 export class DBProvider {
   private static instance: DBProvider | undefined;

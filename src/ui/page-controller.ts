@@ -24,7 +24,8 @@ export class PageController {
     this.detach();
     this.element = element;
     element.addEventListener('scroll', this.onScroll, { passive: true });
-    this.jumpToPage(this.initialPage);
+    // A new view already shows its first page; measuring it here would lay out the page twice.
+    if (this.initialPage !== 0) this.jumpToPage(this.initialPage);
   }
 
   detach(): void {

@@ -8,17 +8,23 @@ import { SplashState } from './splash-state';
 // 1 repeated notInitialized + 25 frames + initialized.
 const STATES = 27;
 
-function run(store: KeyValueStore, logouts: string[]) {
+/** `lateBy` delays the clock after the wait of that index, as a frame drawn late on a busy start. */
+function run(store: KeyValueStore, logouts: string[], lateBy: Record<number, number> = {}) {
   const waits: number[] = [];
+  let clock = 1000;
   const bloc = new SplashBloc(SplashState.notInitialized(), {
     grantStore: () => ({ logout: async () => void logouts.push('logout') }),
     store: async () => store,
-    wait: async (milliseconds) => void waits.push(milliseconds),
+    wait: async (milliseconds) => {
+      clock += milliseconds + (lateBy[waits.length] ?? 0);
+      waits.push(milliseconds);
+    },
+    clock: () => clock,
     now: () => '2026-03-05T10:00:00.000',
   });
   const states = firstValueFrom(bloc.stream.pipe(take(STATES + 1), toArray()));
   bloc.add(new SplashEvent(SplashEventType.start));
-  return { states: states.then((all) => all.slice(1)), waits, bloc };
+  return { states: states.then((all) => all.slice(1)), waits, bloc, elapsed: () => clock - 1000 };
 }
 
 describe('SplashBloc', () => {
@@ -32,6 +38,17 @@ describe('SplashBloc', () => {
     ]);
     expect(waits.reduce((sum, wait) => sum + wait, 0)).toBe(2734);
     expect(waits[0]).toBe(750);
+    bloc.close();
+  });
+
+  it('keeps the logo to its length when frames are drawn late', async () => {
+    // The first wait overruns by 300 ms (a busy start), two later ones by 100 and 500 ms.
+    const { states, waits, bloc, elapsed } = run(new MemoryKeyValueStore(), [], { 0: 300, 10: 100, 24: 500 });
+    expect((await states).at(-1)?.isInitialized).toBe(true);
+    // Frames 1 to 7 were due before the late first frame was drawn; frame 8 waits for its own time.
+    expect(waits.slice(1, 9)).toEqual([0, 0, 0, 0, 0, 0, 0, 28]);
+    expect(waits.at(-1)).toBe(500);
+    expect(elapsed()).toBe(2734);
     bloc.close();
   });
 

@@ -20,6 +20,8 @@ export interface SplashBlocOptions {
   grantStore: () => FirstRunGrantStore;
   store?: () => Promise<KeyValueStore>;
   wait?: (milliseconds: number) => Promise<void>;
+  /** Milliseconds on a steady clock; the frames keep to it when a frame is drawn late. */
+  clock?: () => number;
   /** The local date and time of the first run, as ISO-8601 text. */
   now?: () => string;
 }
@@ -32,6 +34,9 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private readonly store: () => Promise<KeyValueStore>;
   private readonly wait: (milliseconds: number) => Promise<void>;
   private readonly now: () => string;
+  private readonly clock: () => number;
+  /** The first frame is drawn with the bloc: the logo's times run from then. */
+  private readonly shownAt: number;
 
   constructor(initialState: SplashState, options: SplashBlocOptions) {
     super(initialState);
@@ -39,6 +44,8 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     this.store = options.store ?? (async () => keyValueStore());
     this.wait = options.wait ?? sleep;
     this.now = options.now ?? (() => localIsoText(new Date()));
+    this.clock = options.clock ?? (() => performance.now());
+    this.shownAt = this.clock();
   }
 
   protected async *mapEventToState(_event: SplashEvent): AsyncGenerator<SplashState> {
@@ -47,19 +54,26 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   }
 
   private async *_mapAppStartToState(): AsyncGenerator<SplashState> {
-    yield SplashState.processing(0);
-    await this.wait(FIRST_FRAME_MS);
-    for (let frame = 1; frame < SPLASH_FRAMES; frame += 1) {
-      await this.wait(FRAME_MS);
-      yield SplashState.processing(frame);
-    }
-    await this.wait(LAST_FRAME_MS);
-    try {
-      await this._logoutUserIfFirstRun();
-    } catch (error) {
+    // The first-run check reads storage while the logo plays, so the end of the logo waits for nothing.
+    const firstRun = this._logoutUserIfFirstRun().catch((error: unknown) => {
       // A broken preferences store must not keep the user on the logo for good.
       Log.severe('Error checking the first run', error, error instanceof Error ? error.stack : undefined);
+    });
+    // Each wait runs to the frame's time from the first frame, so the work of a busy start, or a
+    // frame drawn late, shortens the next waits instead of lengthening the whole logo.
+    const start = this.shownAt;
+    let due = FIRST_FRAME_MS;
+    const waitUntilDue = () => this.wait(Math.max(0, start + due - this.clock()));
+    yield SplashState.processing(0);
+    await waitUntilDue();
+    for (let frame = 1; frame < SPLASH_FRAMES; frame += 1) {
+      due += FRAME_MS;
+      await waitUntilDue();
+      yield SplashState.processing(frame);
     }
+    due += LAST_FRAME_MS;
+    await waitUntilDue();
+    await firstRun;
     yield SplashState.initialized();
   }
 

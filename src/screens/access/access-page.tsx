@@ -9,12 +9,14 @@ import { Theme } from '../../ui/theme/theme';
 import { darkTheme } from '../../ui/theme/dark-theme';
 import { FirebaseAnalyticsClient } from '../../utils/analytics-client';
 import { AnalyticsScreenObserver, FirebaseAnalyticsObserver } from '../../ui/navigation/analytics-screen-observer';
-import { LoginPage } from '../login/login-page';
-import { MergePage } from '../login/merge-page';
-import { RecoverPasswordPage } from '../recover_password/recover-password-page';
-import { RegisterPage } from '../register/register-page';
-import { RegisterWelcomePage } from '../register/register-welcome-page';
+import { lazyScreen } from '../../ui/navigation/lazy-screen';
 import { WelcomePage } from './welcome-page';
+
+const LoginPage = lazyScreen(() => import('../login/login-page').then((m) => m.LoginPage));
+const MergePage = lazyScreen(() => import('../login/merge-page').then((m) => m.MergePage));
+const RecoverPasswordPage = lazyScreen(() => import('../recover_password/recover-password-page').then((m) => m.RecoverPasswordPage));
+const RegisterPage = lazyScreen(() => import('../register/register-page').then((m) => m.RegisterPage));
+const RegisterWelcomePage = lazyScreen(() => import('../register/register-welcome-page').then((m) => m.RegisterWelcomePage));
 
 // What a signed-out user sees: a frame of its own whose first page is the welcome
 // page and whose named routes are the account forms. The system back key does
@@ -27,11 +29,11 @@ export type AccessRepository = AuthenticationRepository & LoginRepository & Regi
 export function accessRoutes(authRepository: AccessRepository): Record<string, () => ReactNode> {
   return {
     [WelcomePage.routeName]: () => <WelcomePage />,
-    [LoginPage.routeName]: () => <LoginPage authRepository={authRepository} />,
-    [RegisterWelcomePage.routeName]: () => <RegisterWelcomePage />,
-    [RegisterPage.routeName]: () => <RegisterPage authRepository={authRepository} />,
-    [MergePage.routeName]: () => <MergePage authRepository={authRepository} />,
-    [RecoverPasswordPage.routeName]: () => <RecoverPasswordPage authRepository={authRepository} />,
+    '/login': () => <LoginPage authRepository={authRepository} />,
+    '/register_welcome': () => <RegisterWelcomePage />,
+    '/register': () => <RegisterPage authRepository={authRepository} />,
+    '/merge': () => <MergePage authRepository={authRepository} />,
+    '/recover_password': () => <RecoverPasswordPage authRepository={authRepository} />,
   };
 }
 

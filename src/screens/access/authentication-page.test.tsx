@@ -10,7 +10,7 @@ import { currentSession } from '../../models/session';
 import { createAccessStack, DEMO, type AccessStack } from '../../testing/access-stack';
 import { startDevServiceProcess, type DevServiceProcess } from '../../testing/dev-service-process';
 import { Navigator } from '../../ui/navigation/navigator';
-import { AuthenticationPage } from './authentication-page';
+import { AuthenticationPage, preloadFlows } from './authentication-page';
 
 let service: DevServiceProcess;
 let harness: AccessStack;
@@ -21,6 +21,8 @@ let observer: BlocObserver;
 beforeAll(async () => {
   service = await startDevServiceProcess();
   harness = createAccessStack(service.origin);
+  // As the splash does in the app, so no case waits for a flow's code.
+  await preloadFlows();
 }, 30_000);
 afterAll(() => service.close());
 beforeEach(async () => {

@@ -7,15 +7,24 @@ import { useBloc } from '../../blocs/bloc-react';
 import type { AuthGrant } from '../../models/auth-grant';
 import { currentSession } from '../../models/session';
 import { easeInOut } from '../../ui/animation/curves';
-import { AccessPage, type AccessRepository } from './access-page';
+import { lazyScreen } from '../../ui/navigation/lazy-screen';
+import type { AccessRepository } from './access-page';
 import { GateController } from './gate-controller';
-import { MainPage } from '../main_page/main-page';
 
 // The gate of the route "/authentication": the main page while signed in, the access
 // flow otherwise, and the join between the authentication state and the session's
 // grant stream in both directions.
 
 const TRANSITION_MS = 300;
+
+// Each flow is a chunk of its own, fetched while the splash plays (`preloadFlows`).
+const MainPage = lazyScreen(() => import('../main_page/main-page').then((m) => m.MainPage));
+const AccessPage = lazyScreen(() => import('./access-page').then((m) => m.AccessPage));
+
+/** Fetches the code of both flows, so that the gate shows either at once. */
+export function preloadFlows(): Promise<void> {
+  return Promise.all([MainPage.preload(), AccessPage.preload()]).then(() => undefined);
+}
 
 /** Runs `callback` once the next frame has been drawn. */
 function afterNextFrame(callback: () => void): () => void {

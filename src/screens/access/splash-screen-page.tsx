@@ -5,7 +5,8 @@ import { SplashEvent, SplashEventType } from '../../blocs/splash/splash-event';
 import { SplashState } from '../../blocs/splash/splash-state';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { useWindowWidth } from '../../ui/window-width';
-import { AuthenticationPage } from './authentication-page';
+import { reportUncaughtError } from '../../platform/crash-reporting';
+import { AuthenticationPage, preloadFlows } from './authentication-page';
 
 // The first page: the animated logo on black, then the gate in its place.
 
@@ -56,6 +57,8 @@ function SplashView() {
     if (started.has(bloc)) return;
     started.add(bloc);
     bloc.add(new SplashEvent(SplashEventType.start));
+    // The code of what follows the logo is fetched while it plays.
+    preloadFlows().catch(reportUncaughtError);
   }, [bloc]);
 
   return (

@@ -1,7 +1,10 @@
+import { lazyScreen } from '../../ui/navigation/lazy-screen';
 import { provideSettingsPages } from '../profile/settings-pages';
-import { HeartZoneColors } from '../heart_rate_monitor/heart-zone-colors';
-import { TrainingZones } from '../heart_rate_monitor/training-zones';
-import { HeartRateMonitorPage } from './heart-rate-monitor-page';
+
+// Each page is fetched when the settings hub first opens it.
+const HeartRateMonitorPage = lazyScreen(() => import('./heart-rate-monitor-page').then((m) => m.HeartRateMonitorPage));
+const TrainingZones = lazyScreen(() => import('../heart_rate_monitor/training-zones').then((m) => m.TrainingZones));
+const HeartZoneColors = lazyScreen(() => import('../heart_rate_monitor/heart-zone-colors').then((m) => m.HeartZoneColors));
 
 /** The settings hub's heart-rate rows: the monitors, the training zones and the zone colours. */
 export function provideHeartRatePages(): void {

@@ -2,17 +2,22 @@ import { BlocProvider, useBlocState } from '../../blocs/bloc-react';
 import type { UserBloc } from '../../blocs/user/user-bloc';
 import { UserLoaded } from '../../blocs/user/user-state';
 import { TrainingClassFilters } from '../../models/training-class-filters';
-import { DownloadedClassesPage } from '../download/downloaded-classes-page';
-import { ListsPage } from '../explore/lists-page';
-import { TrainingClassesSearchHome } from '../explore/training-classes-search-home';
-import { UserClasses } from '../explore/user-classes';
+import { lazyScreen } from '../../ui/navigation/lazy-screen';
 import { HomePage } from '../home_page/home-page';
-import { PreferencesPage } from '../profile/preferences-page';
-import { OrganiserPage } from '../scheduler/organiser-page';
-import { SchedulerForbiddenPage } from '../scheduler/scheduler-forbidden-page';
-import { SchedulerPage } from '../scheduler/scheduler-page';
 import type { MainPageState } from './main-page-state';
 import type { SectionRoute } from './section-selection';
+
+// The first section comes with the page; each other one is fetched when it is first shown.
+const TrainingClassesSearchHome = lazyScreen(() =>
+  import('../explore/training-classes-search-home').then((m) => m.TrainingClassesSearchHome),
+);
+const ListsPage = lazyScreen(() => import('../explore/lists-page').then((m) => m.ListsPage));
+const DownloadedClassesPage = lazyScreen(() => import('../download/downloaded-classes-page').then((m) => m.DownloadedClassesPage));
+const UserClasses = lazyScreen(() => import('../explore/user-classes').then((m) => m.UserClasses));
+const OrganiserPage = lazyScreen(() => import('../scheduler/organiser-page').then((m) => m.OrganiserPage));
+const SchedulerPage = lazyScreen(() => import('../scheduler/scheduler-page').then((m) => m.SchedulerPage));
+const SchedulerForbiddenPage = lazyScreen(() => import('../scheduler/scheduler-forbidden-page').then((m) => m.SchedulerForbiddenPage));
+const PreferencesPage = lazyScreen(() => import('../profile/preferences-page').then((m) => m.PreferencesPage));
 
 const GYM_PLAN = 'gimnasios';
 
@@ -44,7 +49,7 @@ export function mainSections(page: MainPageState): readonly SectionRoute[] {
         ),
     },
     {
-      name: TrainingClassesSearchHome.routeName,
+      name: '/search',
       builder: () =>
         withCatalogue(
           <BlocProvider bloc={user}>
@@ -52,10 +57,10 @@ export function mainSections(page: MainPageState): readonly SectionRoute[] {
           </BlocProvider>,
         ),
     },
-    { name: ListsPage.routeName, builder: () => <ListsPage /> },
-    { name: DownloadedClassesPage.routeName, builder: () => <DownloadedClassesPage backButton={false} /> },
+    { name: '/lists', builder: () => <ListsPage /> },
+    { name: '/downloaded_classes', builder: () => <DownloadedClassesPage backButton={false} /> },
     {
-      name: UserClasses.routeName,
+      name: '/my_classes',
       builder: () =>
         withCatalogue(
           <BlocProvider bloc={user}>
@@ -63,10 +68,10 @@ export function mainSections(page: MainPageState): readonly SectionRoute[] {
           </BlocProvider>,
         ),
     },
-    { name: OrganiserPage.routeName, builder: () => <OrganiserPage /> },
-    { name: SchedulerPage.routeName, builder: () => <SchedulerSection user={user} /> },
+    { name: '/organizer', builder: () => <OrganiserPage /> },
+    { name: '/scheduler', builder: () => <SchedulerSection user={user} /> },
     {
-      name: PreferencesPage.routeName,
+      name: '/preferences',
       builder: () => (
         <BlocProvider bloc={profile}>
           <BlocProvider bloc={preferences}>

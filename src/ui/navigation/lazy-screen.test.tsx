@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { lazyScreen } from './lazy-screen';
+
+function Greeting({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {`hola ${name} ${count}`}
+    </button>
+  );
+}
+
+/** A screen whose code arrives when the test says so; `loads` counts the fetches. */
+function controlledScreen() {
+  let arrive!: () => void;
+  const counter = { loads: 0 };
+  const Screen = lazyScreen(() => {
+    counter.loads += 1;
+    return new Promise<typeof Greeting>((resolve) => {
+      arrive = () => resolve(Greeting);
+    });
+  });
+  return { Screen, arrive: () => arrive(), counter };
+}
+
+describe('lazyScreen', () => {
+  it('draws nothing until its code arrives, then the screen with its props, fetched once', async () => {
+    const { Screen, arrive, counter } = controlledScreen();
+    const view = render(<Screen name="Ana" />);
+    expect(view.container.textContent).toBe('');
+    await act(async () => {
+      arrive();
+      await Screen.preload();
+    });
+    expect(screen.getByRole('button').textContent).toBe('hola Ana 0');
+    await Screen.preload();
+    render(<Screen name="Luis" />);
+    expect(screen.getByText('hola Luis 0')).toBeTruthy();
+    expect(counter.loads).toBe(1);
+  });
+
+  it('draws a screen loaded ahead in its first frame, and keeps its state across renders', async () => {
+    const { Screen, arrive } = controlledScreen();
+    const preloaded = Screen.preload();
+    arrive();
+    await preloaded;
+    const view = render(<Screen name="Ana" />);
+    expect(screen.getByRole('button').textContent).toBe('hola Ana 0');
+    act(() => screen.getByRole('button').click());
+    view.rerender(<Screen name="Eva" />);
+    expect(screen.getByRole('button').textContent).toBe('hola Eva 1');
+  });
+});

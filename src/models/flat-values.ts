@@ -142,3 +142,20 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   return new Date(utc);
 }
+
+/** A boolean; null when absent. */
+export function optionalBoolean(map: FlatMap, key: string): boolean | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value;
+  throw new UnreadableValue(key, 'a boolean', value);
+}
+
+/** An ISO-8601 date-time text; null when absent, a failure when it does not parse. */
+export function optionalIsoDateTime(map: FlatMap, key: string): Date | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  const date = typeof value === 'string' ? parseIsoDateTime(value) : null;
+  if (date === null) throw new UnreadableValue(key, 'an ISO-8601 date', value);
+  return date;
+}

@@ -11,7 +11,7 @@ import { Items, trainingsTable, trainingClassesTable } from './table-definitions
 // a new session reads nothing until the service has said whose it is.
 
 /** The rows of "items" that belong to one account, by the name the app gives them. */
-export const ACCOUNT_ROWS = ['user', 'profile'] as const;
+export const ACCOUNT_ROWS = ['user', 'profile', 'feeds'] as const;
 export type AccountRowName = (typeof ACCOUNT_ROWS)[number];
 
 /** The account whose values the cached class rows carry (favourite flag, training seconds). */

@@ -27,7 +27,7 @@ export interface CatalogueService {
   close(): Promise<void>;
 }
 
-const CACHED_PATHS = ['/training_classes', '/playlists', '/playlist_items', '/trainers', '/training_types'];
+const CACHED_PATHS = ['/training_classes', '/playlists', '/playlist_items', '/trainers', '/training_types', '/comments', '/feeds'];
 
 export async function startCatalogueService(): Promise<CatalogueService> {
   const service = await startDevService({ port: 0 });

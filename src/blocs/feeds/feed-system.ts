@@ -2,8 +2,8 @@ import { FeedsStatsBloc } from '../feeds-stats/feeds-stats-bloc';
 import { FeedsStatsFetch } from '../feeds-stats/feeds-stats-event';
 import { FeedsBloc } from './feeds-bloc';
 
-// The single holder of the activity state containers: built on first use, closed and
-// forgotten at sign-out so that the next user gets new ones.
+// The holder of the activity feed's two state containers: built on first use, closed by
+// the main page when it goes away; the next use builds a new pair.
 
 /** What was done with the holders, in order: each build, counts request and close (read by tests). */
 export type FeedSystemCall = 'create' | 'getStats' | 'close';
@@ -15,31 +15,36 @@ export function feedSystemCalls(): readonly FeedSystemCall[] {
 }
 
 export class FeedSystemHolder {
-  readonly feedsStatsBloc = new FeedsStatsBloc();
-  readonly feedsBloc = new FeedsBloc();
+  readonly statsBloc: FeedsStatsBloc;
+  readonly feedsBloc: FeedsBloc;
+
+  constructor() {
+    this.statsBloc = new FeedsStatsBloc();
+    this.feedsBloc = new FeedsBloc(this.statsBloc);
+  }
 
   /** Asks for fresh unread and unseen counts. */
   getStats(): void {
     calls.push('getStats');
-    this.feedsStatsBloc.add(new FeedsStatsFetch());
+    this.statsBloc.add(new FeedsStatsFetch());
   }
 
   /** Closes both containers and forgets this holder, so that the next FeedSystem() builds new ones. */
   close(): void {
     calls.push('close');
-    this.feedsStatsBloc.close();
+    this.statsBloc.close();
     this.feedsBloc.close();
-    if (shared === this) shared = undefined;
+    if (instance === this) instance = undefined;
   }
 }
 
-let shared: FeedSystemHolder | undefined;
+let instance: FeedSystemHolder | undefined;
 
 /** The one holder, built on first use. */
 export function FeedSystem(): FeedSystemHolder {
-  if (!shared) {
+  if (!instance) {
     calls.push('create');
-    shared = new FeedSystemHolder();
+    instance = new FeedSystemHolder();
   }
-  return shared;
+  return instance;
 }

@@ -326,7 +326,7 @@ export class MainPageState {
       },
       error: (error: unknown) => Log.warning('Connectivity changes stopped', error, stackOf(error)),
     });
-    const counts = this.feeds().feedsStatsBloc.stream.subscribe(() => this.changed());
+    const counts = this.feeds().statsBloc.stream.subscribe(() => this.changed());
     this.releases.push(
       () => topics.unsubscribe(),
       () => connectivity.unsubscribe(),

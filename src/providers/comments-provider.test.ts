@@ -132,7 +132,7 @@ describe('lists that fail', () => {
     const provider = new CommentsProvider();
     test.service.script('/api/v2/comments', answer);
     await expect(provider.getRemoteCollection({ filters: classComments })).rejects.toThrow(message);
-    expect([provider.hasNextPage, provider.nextCursor]).toEqual([null, null]);
+    expect([provider.hasNextPage, provider.nextCursor]).toEqual([false, null]);
   });
 
   it('an empty page is an empty list without a further page', async () => {

@@ -22,11 +22,6 @@ export class CommentsProvider extends CollectionProvider<Comment> {
   /** No table of this name exists: the name only marks what the provider serves. */
   static readonly tableNameDef = 'comments';
 
-  /** Whether the service has a page after the last one read. */
-  hasNextPage: boolean | null = null;
-  /** The "next" link of the last page read. */
-  nextCursor: string | null = null;
-
   /** A page of comments: the first for the filters, or the page a cursor names (filters then go unused). */
   async getRemoteCollection({ filters, cursor = null }: { filters: CommentsSearchFilters; cursor?: string | null }): Promise<Comment[]> {
     const response = await ApiV2.getComments(cursor, { filters, include: INCLUDE });

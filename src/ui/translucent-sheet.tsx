@@ -14,9 +14,19 @@ export interface TranslucentSheetProps {
   onClose: () => void;
   children: ReactNode;
   testId?: string;
+  /** Absent counts as true. */
+  closesOnSwipeDown?: boolean;
+  outsideTestId?: string;
 }
 
-export function TranslucentSheet({ title, onClose, children, testId }: TranslucentSheetProps) {
+export function TranslucentSheet({
+  title,
+  onClose,
+  children,
+  testId,
+  closesOnSwipeDown = true,
+  outsideTestId = 'sheet-outside',
+}: TranslucentSheetProps) {
   const heading = useFocusOnMount<HTMLHeadingElement>();
   const swipe = useRef<number | null>(null);
   const headingId = `${testId ?? 'zr-sheet'}-heading`;
@@ -34,7 +44,7 @@ export function TranslucentSheet({ title, onClose, children, testId }: Transluce
       onPointerUp={(event: PointerEvent) => {
         const from = swipe.current;
         swipe.current = null;
-        if (from !== null && event.clientY - from > SWIPE_DISTANCE) onClose();
+        if (closesOnSwipeDown && from !== null && event.clientY - from > SWIPE_DISTANCE) onClose();
       }}
       onPointerCancel={() => {
         swipe.current = null;
@@ -43,7 +53,7 @@ export function TranslucentSheet({ title, onClose, children, testId }: Transluce
       <h2 id={headingId} ref={heading} tabIndex={-1} className="zr-visually-hidden">
         {title}
       </h2>
-      <div className="zr-translucent-sheet-outside" data-testid="sheet-outside" onClick={onClose} />
+      <div className="zr-translucent-sheet-outside" data-testid={outsideTestId} onClick={onClose} />
       <div className="zr-translucent-sheet-content">{children}</div>
     </div>
   );

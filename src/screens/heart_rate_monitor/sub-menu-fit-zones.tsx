@@ -18,6 +18,7 @@ export function SubMenuFitZones() {
   return (
     <ChoiceSheet
       testId="fit-zones-submenu"
+      label="Nivel de forma"
       choices={LEVELS.map((label) => ({ key: label, label, selected: false, onTap: () => _onZonePressed(label) }))}
       closeLabel="Cancelar"
       onClose={_onCancel}

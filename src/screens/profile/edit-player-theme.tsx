@@ -28,6 +28,7 @@ export function EditPlayerTheme() {
   return (
     <ChoiceSheet
       testId="edit-player-theme"
+      label="Tema de reproductor"
       choices={PLAYER_THEMES.map(({ id, label }) => ({
         key: id,
         label,

@@ -119,6 +119,14 @@ describe('the zone colour sub-menu', () => {
         fireEvent.pointerUp(sheet, { clientY: 640 });
       },
     },
+    {
+      way: 'Escape from the dialog, which has taken the focus',
+      close: () => {
+        const dialog = screen.getByRole('dialog', { name: 'Color de las zonas de entrenamiento' });
+        expect(dialog.contains(document.activeElement)).toBe(true);
+        fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
+      },
+    },
   ])('closed by $way answers nothing', async ({ close }) => {
     const root = mountNavigator();
     let choice!: Promise<ZoneColorsChoice | undefined>;

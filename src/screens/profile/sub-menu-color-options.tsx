@@ -18,6 +18,7 @@ export function SubMenuColorOptions({ themeName }: { themeName: string }) {
   return (
     <ChoiceSheet
       testId="colors-submenu"
+      label="Color de las zonas de entrenamiento"
       choices={[...ThemeZonesColor.themeColors.keys()].map((name) => ({
         key: name,
         label: name,

@@ -29,6 +29,7 @@ export function EditGender() {
   return (
     <ChoiceSheet
       testId="edit-gender"
+      label="Sexo"
       choices={GENDERS.map(({ gender, label }) => ({
         key: gender,
         label,

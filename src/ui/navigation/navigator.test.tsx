@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { handleBackButton } from './back-button-dispatcher';
 import { showDialog } from './dialog-route';
@@ -254,6 +254,56 @@ describe('showDialog', () => {
     });
     await act(async () => {
       fireEvent.click(document.querySelector('.zr-route-barrier')!);
+    });
+    expect(screen.getByText('fijo')).toBeInTheDocument();
+  });
+});
+
+describe('focus', () => {
+  const titled = (title: string, extra?: ReactNode) =>
+    new StandardPageRoute({
+      builder: () => (
+        <>
+          <h1>{title}</h1>
+          {extra}
+        </>
+      ),
+      settings: { name: title },
+    });
+
+  it('moves to the title of each page that becomes the current one, pushed or uncovered', () => {
+    const navigator = mount();
+    act(() => void navigator.push(titled('Primera')));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Primera' }));
+    act(() => void navigator.push(titled('Segunda')));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Segunda' }));
+    act(() => navigator.pop());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Primera' }));
+  });
+
+  it('stays where a page put it by itself', () => {
+    const navigator = mount();
+    act(() => void navigator.push(titled('Formulario', <input aria-label="Email" autoFocus />)));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Email' }));
+  });
+
+  it('closes a dialog that a tap outside closes on Escape too, and keeps one that it does not', async () => {
+    const navigator = mount();
+    let dismissed!: Promise<unknown>;
+    act(() => {
+      dismissed = showDialog(navigator, { builder: () => <h2>aviso</h2> });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'aviso' }));
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
+    });
+    await expect(dismissed).resolves.toBeUndefined();
+
+    act(() => {
+      void showDialog(navigator, { builder: () => <h2>fijo</h2>, barrierDismissible: false });
+    });
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
     });
     expect(screen.getByText('fijo')).toBeInTheDocument();
   });

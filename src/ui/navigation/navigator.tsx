@@ -1,6 +1,18 @@
 import { IonPage } from '@ionic/react';
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { registerBackNavigator } from './back-button-dispatcher';
+import { focusPageTitle } from './focus-page-title';
 import type { NavigatorObserver } from './navigator-observer';
 import { NavigatorState, type NavigatorKey, type RouteFactory } from './navigator-state';
 import { StandardPageRoute } from './page-route';
@@ -91,15 +103,28 @@ interface RouteLayerProps {
 
 const RouteLayer = memo(function RouteLayer({ navigator, layerKey, route, zIndex, hidden, interactive }: RouteLayerProps) {
   const barrier = route.barrierColor ?? (route.barrierDismissible ? 'transparent' : null);
+  const page = useRef<HTMLDivElement | null>(null);
+  useEffect(() => (interactive ? focusPageTitle(() => page.current) : undefined), [interactive]);
   return (
     <RouteContext.Provider value={route}>
       <IonPage
-        ref={(element: HTMLDivElement | null) => navigator.attachElement(layerKey, element)}
+        ref={(element: HTMLDivElement | null) => {
+          page.current = element;
+          navigator.attachElement(layerKey, element);
+        }}
         className="zr-route"
         data-route={route.settings.name ?? ''}
         inert={!interactive}
         aria-hidden={hidden || undefined}
         style={{ zIndex, visibility: hidden ? 'hidden' : undefined }}
+        // A dialog that a tap outside closes also closes on Escape.
+        onKeyDown={
+          route.barrierDismissible
+            ? (event: KeyboardEvent<HTMLDivElement>) => {
+                if (event.key === 'Escape') void navigator.maybePop();
+              }
+            : undefined
+        }
       >
         {barrier !== null && (
           <div

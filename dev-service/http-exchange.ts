@@ -12,8 +12,8 @@ export const JSON_API = 'application/vnd.api+json';
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-APP-ID, If-None-Match, User-Agent',
-  'Access-Control-Expose-Headers': 'ETag, Location, WWW-Authenticate',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-APP-ID, If-None-Match, User-Agent, Range, If-Range',
+  'Access-Control-Expose-Headers': 'ETag, Location, WWW-Authenticate, Content-Range, Accept-Ranges',
   'Access-Control-Max-Age': '600',
 };
 

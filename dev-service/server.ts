@@ -182,7 +182,7 @@ class DevServiceHandler {
       if (url.pathname === FACEBOOK_PATH) return await this.facebook(request, response);
       if (url.pathname === RECOVER_PATH) return await this.recover(request, response);
       if (isMediaPath(url.pathname))
-        return await serveMedia(request, response, url, (authorization) => this.oauth.authenticate(authorization));
+        return await serveMedia(request, response, url, (authorization) => this.oauth.authenticate(authorization), this.switches !== null);
       if (url.pathname.startsWith('/uploads/') && this.uploads.has(url.pathname)) return this.upload(url.pathname, response);
       if (url.pathname === API_PREFIX || url.pathname.startsWith(`${API_PREFIX}/`)) return await this.api(request, response, url);
       const image = classImage(url.pathname, this.store);

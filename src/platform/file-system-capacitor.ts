@@ -17,6 +17,13 @@ async function attempt<T>(what: string, operation: () => Promise<T>): Promise<T>
   }
 }
 
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let start = 0; start < bytes.length; start += step) binary += String.fromCharCode(...bytes.subarray(start, start + step));
+  return btoa(binary);
+}
+
 export class CapacitorFileSystem implements FileSystem {
   async documentsDirectory(): Promise<string> {
     const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
@@ -44,9 +51,31 @@ export class CapacitorFileSystem implements FileSystem {
     return attempt(`Delete ${path}`, () => Filesystem.deleteFile({ path }));
   }
 
-  async createDirectory(path: string): Promise<void> {
+  async createDirectory(path: string, { recursive = true }: { recursive?: boolean } = {}): Promise<void> {
     if (await this.exists(path)) return;
-    await attempt(`Create ${path}`, () => Filesystem.mkdir({ path, recursive: true }));
+    await attempt(`Create ${path}`, () => Filesystem.mkdir({ path, recursive }));
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await attempt(`Append ${path}`, () => Filesystem.appendFile({ path, data: base64Of(bytes) }));
+  }
+
+  async size(path: string): Promise<number | null> {
+    try {
+      return (await Filesystem.stat({ path })).size;
+    } catch {
+      return null;
+    }
+  }
+
+  // The players read device files by their own URL; this serves the rarer whole read.
+  async readBlob(path: string): Promise<Blob> {
+    const { data } = await attempt(`Read ${path}`, () => Filesystem.readFile({ path }));
+    if (typeof data !== 'string') return data;
+    const binary = atob(data);
+    const bytes = new Uint8Array(binary.length);
+    for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+    return new Blob([bytes]);
   }
 
   async listRecursive(path: string): Promise<FileEntry[]> {

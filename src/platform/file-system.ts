@@ -24,8 +24,14 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
-  /** Creates the folder together with any missing ancestors. */
-  createDirectory(path: string): Promise<void>;
+  /** Creates the folder, with any missing ancestors unless `recursive` is false; an existing folder is left. */
+  createDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** Adds the bytes at the end of the file, creating it when missing; written through when it settles. */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's size in bytes, or null when there is no file. */
+  size(path: string): Promise<number | null>;
+  /** The file's content without loading it into memory at once. */
+  readBlob(path: string): Promise<Blob>;
   /** Every entry below the folder, at any depth, without following links. */
   listRecursive(path: string): Promise<FileEntry[]>;
   /** The file's content read as UTF-8; fails on a missing file or bytes that are not UTF-8. */
@@ -90,8 +96,20 @@ export class NoFileSystem implements FileSystem {
     throw new FileSystemException(`No file system to delete ${path}`);
   }
 
-  async createDirectory(path: string): Promise<void> {
+  async createDirectory(path: string, _options?: { recursive?: boolean }): Promise<void> {
     throw new FileSystemException(`No file system to create ${path}`);
+  }
+
+  async appendBytes(path: string, _bytes?: Uint8Array): Promise<void> {
+    throw new FileSystemException(`No file system to write ${path}`);
+  }
+
+  async size(_path?: string): Promise<number | null> {
+    return null;
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    throw new FileSystemException(`No file system to read ${path}`);
   }
 
   async listRecursive(): Promise<FileEntry[]> {

@@ -3,6 +3,7 @@
 // records that own the rows re-export their statement from here, so that the
 // schema can be built before those records exist.
 
+import { OfflineClasses } from '../models/offline-classes';
 import { Training } from '../models/training';
 
 export interface TableDefinition {
@@ -76,23 +77,10 @@ export const trainingsTable = {
   createTable: Training.createTable,
 } as const satisfies TableDefinition;
 
+// The download record carries its own statement, like the training record.
 export const offlineClassesTable = {
-  tableName: 'offline_classes',
-  createTable: createStatement(
-    'offline_classes',
-    [
-      'id INTEGER primary key',
-      'type VARCHAR(256)',
-      'key VARCHAR(256)',
-      'status VARCHAR(256)',
-      'retries INTEGER',
-      'class_id VARCHAR(32)',
-      'progress VARCHAR(256)',
-      'created_at date',
-      'updated_at date',
-    ],
-    ' ',
-  ),
+  tableName: OfflineClasses.tableName,
+  createTable: OfflineClasses.createTable,
 } as const satisfies TableDefinition;
 
 export const playlistsTable = {

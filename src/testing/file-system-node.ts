@@ -1,4 +1,4 @@
-import { promises as fs, readdirSync } from 'node:fs';
+import { openAsBlob, promises as fs, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { assetRelativePath, decodeUtf8, FileSystemException, type FileEntry, type FileSystem } from '../platform/file-system';
 
@@ -48,8 +48,30 @@ export class NodeFileSystem implements FileSystem {
     return attempt(`Delete ${path}`, () => fs.unlink(path));
   }
 
-  async createDirectory(path: string): Promise<void> {
-    await attempt(`Create ${path}`, () => fs.mkdir(path, { recursive: true }));
+  async createDirectory(path: string, { recursive = true }: { recursive?: boolean } = {}): Promise<void> {
+    await attempt(`Create ${path}`, async () => {
+      try {
+        await fs.mkdir(path, { recursive });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || !(await fs.stat(path)).isDirectory()) throw error;
+      }
+    });
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await attempt(`Append ${path}`, () => fs.appendFile(path, bytes));
+  }
+
+  async size(path: string): Promise<number | null> {
+    try {
+      return (await fs.stat(path)).size;
+    } catch {
+      return null;
+    }
+  }
+
+  readBlob(path: string): Promise<Blob> {
+    return attempt(`Read ${path}`, () => openAsBlob(path));
   }
 
   async listRecursive(path: string): Promise<FileEntry[]> {

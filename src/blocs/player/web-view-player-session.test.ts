@@ -79,7 +79,10 @@ function newSession(setup: Setup = {}) {
       users: { getLocal: async () => User.fromJson({ id: 1, sex: 'f', birthday: '1990-01-01' }) },
       profiles: { getLocal: async () => Profile.fromJson({ fit_status: 3 }) },
       plays: { createRemote: async (play) => void plays.push(play) },
-      downloads: { getClass: async () => (setup.download === undefined ? null : { status: setup.download }) },
+      downloads: {
+        getClass: async () => (setup.download === undefined ? null : { status: setup.download }),
+        getOfflineFile: async (trainingClass, kind) => `/docs/${trainingClass.getDownloadType(kind)}`,
+      },
       preferences: new Preferences(),
       pageBuilder: (type) => ({
         configure: async (data) => (pageData.push({ ...data }), calls.push(`configure ${type}`), PAGE),

@@ -1,5 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import { TrainingClassInstrumentation } from '../../instrumentations/training-class-instrumentation';
+import { OFFLINE_ACTIVE } from '../../models/legacy/offline-class-row';
 import { localIsoText } from '../../models/local-date-time';
 import type { Media } from '../../models/media';
 import { PlayerData } from '../../models/player-data';
@@ -25,6 +26,7 @@ import { MediaRouter } from '../../utils/media-router';
 import { parseQueryString } from '../../utils/webview-action-parser';
 import { WebviewManager, type PageData } from '../../utils/webview-manager';
 import { ZarozavWebview } from '../../utils/zarozav-webview';
+import { DownloadManager } from '../offline-classes/download-manager';
 import { WebviewPlayerBloc } from '../webview-player/webview-player-bloc';
 import { WebviewPlayerLoad } from '../webview-player/webview-player-event';
 import { WebviewPlayerLoaded } from '../webview-player/webview-player-state';
@@ -39,7 +41,6 @@ export const PLAY_SCRIPT = "(function(){location.hash='play';})();";
 export const PLAYER_PAGE_FILE = 'webview.html';
 /** How long the page has to answer "confirm-close" before the player closes by itself. */
 export const CONFIRM_CLOSE_LIMIT_MS = 5000;
-const OFFLINE_READY = 'Modo Offline Activo';
 const RUNNING = 31;
 
 export const heartRateScript = (bpm: number) => `(function(){webview.invoke('lpm', '${Math.trunc(bpm)}');})();`;
@@ -66,10 +67,9 @@ export interface PlayerDownload {
 
 export interface PlayerDownloads {
   getClass(classId: string, kind: string): Promise<PlayerDownload | null>;
+  /** The finished file of that media of the class, wherever it was written; null when there is none. */
+  getOfflineFile(trainingClass: TrainingClass, kind: string): Promise<string | null>;
 }
-
-/** Until offline classes are kept, no class has a download. */
-export const noDownloads: PlayerDownloads = { getClass: async () => null };
 
 export type PlayerWebview = Pick<
   ZarozavWebview,
@@ -116,7 +116,7 @@ function defaultServices(): WebViewPlayerServices {
     users: new UserProvider(),
     profiles: new ProfileProvider(),
     plays: new PlaysProvider(),
-    downloads: noDownloads,
+    downloads: DownloadManager.instance,
     preferences: new Preferences(),
     pageBuilder: (typePlayer) => new WebviewManager(typePlayer),
     fileSystem: appFileSystem(),
@@ -252,10 +252,9 @@ export class WebViewPlayerSession implements PlayerActionHost {
     let filePath: string | null = null;
     const kind = this.media.type ?? '';
     const download = this.trainingClass.id === null ? null : await downloads.getClass(this.trainingClass.id, kind);
-    if (download?.status === OFFLINE_READY) {
+    if (download?.status === OFFLINE_ACTIVE) {
       this.localUrlScope = await fileSystem.documentsDirectory();
-      const relative = this.trainingClass.getDownloadType(kind);
-      if (relative !== null) filePath = joinPath(this.localUrlScope, relative);
+      filePath = await downloads.getOfflineFile(this.trainingClass, kind);
     }
     this.pageData['training_data'] = new PlayerData(this.trainingClass, this.media, filePath).toJson();
     const options = this.typePlayer === 'cycling_audio' ? preferences.getAudioPlayerOption() : preferences.getVideoPlayerOption();

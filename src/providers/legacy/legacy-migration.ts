@@ -19,7 +19,7 @@ import { openDeviceLegacyDatabase, type LegacyDatabase, type OpenLegacyDatabase 
 import { legacyTrainer, type LegacyTrainer } from './legacy-trainer';
 import { pendingTrainingMap } from './legacy-training-map';
 import { decimalText, jsonList } from './legacy-values';
-import { OFFLINE_ACTIVE, OFFLINE_QUEUED, offlineClassRow } from './offline-class-row';
+import { OFFLINE_ACTIVE, OFFLINE_QUEUED, offlineClassRow } from '../../models/legacy/offline-class-row';
 import { trainingRowFromJson } from './training-row';
 import { Preferences } from '../../models/preferences';
 import { TrainingClass } from '../../models/training-class';

@@ -16,7 +16,7 @@ import { startCatalogueService, type CatalogueService } from '../../testing/cata
 import type { Route } from '../../ui/navigation/route';
 import { FirebaseAnalyticsClient } from '../../utils/analytics-client';
 import { AnalyticsProvider } from '../../utils/analytics-provider';
-import { DownloadManager } from '../../utils/download-manager';
+import { DownloadManager } from '../../blocs/offline-classes/download-manager';
 import { LinkRouter } from '../../utils/link-router';
 import { MediaRouter } from '../../utils/media-router';
 import { MainPageState, SERVER_EVENTS_INTERVAL_MS } from './main-page-state';

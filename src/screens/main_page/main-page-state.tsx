@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { BluetoothAutoConnector } from '../../blocs/bluetooth/bluetooth-auto-connector';
 import { FeedSystem, type FeedSystemHolder } from '../../blocs/feeds/feed-system';
+import { DownloadManager } from '../../blocs/offline-classes/download-manager';
 import { FirebaseServerEvents } from '../../blocs/firebase-server-events/firebase-server-events';
 import { MainNavigationBloc } from '../../blocs/main-navigation/main-navigation-bloc';
 import { MainNavigationState } from '../../blocs/main-navigation/main-navigation-state';
@@ -30,7 +31,7 @@ import { TopLevelRoute } from '../../ui/transitions/top-level-transition';
 import { FirebaseAnalyticsClient } from '../../utils/analytics-client';
 import { AnalyticsProvider } from '../../utils/analytics-provider';
 import { AnalyticsScreenObserver, FirebaseAnalyticsObserver } from '../../ui/navigation/analytics-screen-observer';
-import { DownloadManager } from '../../utils/download-manager';
+import { registerDownloadManager } from '../../utils/download-manager-removal';
 import { LinkRouter } from '../../utils/link-router';
 import { Log, textOf } from '../../utils/log';
 import { MediaRouter } from '../../utils/media-router';
@@ -168,6 +169,7 @@ export class MainPageState {
     this.profile.add(new ProfileFetch());
     this.preferences.add(new PreferencesFetch());
     this.downloads.initialize().catch((error: unknown) => Log.severe('Error starting the download manager', error, stackOf(error)));
+    registerDownloadManager(this.downloads);
     this._enablePollingRequests();
     this._enableListeningFeedNotifications();
     this._initDynamicLinks();
@@ -247,6 +249,7 @@ export class MainPageState {
     this._disablePollingRequests();
     this._disableListeningFeedNotifications();
     this.downloads.dispose();
+    registerDownloadManager(null);
     this.autoConnector.disable();
     // What else this page started or holds goes with it, so that nothing of it outlives the user.
     for (const release of this.releases.splice(0)) release();

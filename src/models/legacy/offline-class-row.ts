@@ -5,6 +5,10 @@
 export const OFFLINE_ACTIVE = 'Modo Offline Activo';
 /** Waiting for the download manager to fetch it. */
 export const OFFLINE_QUEUED = 'En cola';
+/** The background task reports that it is running. */
+export const OFFLINE_DOWNLOADING = 'Descargando';
+/** Only on the record of a removal event; never stored. */
+export const OFFLINE_CANCELLED = 'Cancelada';
 
 export interface OfflineClassFields {
   readonly type: string;

@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core';
+import { appFileSystem } from './app-file-system';
+import type { DownloadService } from './download-service';
+import { FileTransferDownloadService } from './file-transfer-download-service';
+import { StreamedDownloadService } from './streamed-download-service';
+
+let current: DownloadService | undefined;
+
+/** The running target's download service: file-transfer on devices, streamed fetch in a browser. */
+export function downloadService(): DownloadService {
+  if (!current) {
+    const platform = Capacitor.getPlatform();
+    current =
+      platform === 'android' || platform === 'ios' ? new FileTransferDownloadService() : new StreamedDownloadService(appFileSystem());
+  }
+  return current;
+}
+
+/** Replaces the service (tests drive a scripted one or the streamed one over Node files). */
+export function setDownloadService(service: DownloadService | undefined): void {
+  current = service;
+}

@@ -40,6 +40,8 @@ for (const size of sizes) {
     await expect(page.getByTestId('home-collections').getByTestId('playlist-card')).toHaveCount(3);
     await expect(page.getByTestId('home-news').getByTestId('post-card').first()).toBeVisible();
     expect(await gridColumns(page)).toBe(2);
+    await expect(home(page).getByRole('heading', { name: 'COLECCIONES' })).toHaveCSS('font-size', '21px');
+    await expect(page.getByTestId('home-collections').getByTestId('playlist-card-title').first()).toHaveCSS('font-size', '12px');
     await screenshot(page, `home-${size.name}`);
     await expectAccessible(page, 'the home page');
     await page.getByTestId('home-scroll').evaluate((element) => element.scrollTo(0, element.scrollHeight));
@@ -52,9 +54,21 @@ for (const size of sizes) {
   });
 }
 
-/** Pulls the home page down by `distance` pixels with the mouse, as a finger would. */
-async function pullDown(page: Page, distance = 320): Promise<void> {
-  const box = await page.getByTestId('home-scroll').boundingBox();
+test('on a screen narrower than 375 px the section titles are 17 px, and under 400 px the collection titles 20 px', async ({ page }) => {
+  await page.setViewportSize({ width: 374, height: 800 });
+  await openMainPage(page);
+  await expect(home(page).getByRole('heading', { name: 'COLECCIONES' })).toHaveCSS('font-size', '17px');
+  await expect(page.getByTestId('home-collections').getByTestId('playlist-card-title').first()).toHaveCSS('font-size', '20px', {
+    timeout: 15_000,
+  });
+  await page.setViewportSize({ width: 399, height: 800 });
+  await expect(home(page).getByRole('heading', { name: 'COLECCIONES' })).toHaveCSS('font-size', '21px');
+  await expect(page.getByTestId('home-collections').getByTestId('playlist-card-title').first()).toHaveCSS('font-size', '20px');
+});
+
+/** Pulls a page's list (the home page's by default) down by `distance` pixels with the mouse, as a finger would. */
+async function pullDown(page: Page, list = 'home-scroll', distance = 320): Promise<void> {
+  const box = await page.getByTestId(list).boundingBox();
   if (!box) throw new Error('The home page is not shown');
   const x = box.x + box.width / 2;
   const y = box.y + 40;
@@ -221,6 +235,38 @@ for (const size of sizes) {
     await expectAccessible(page, 'the history');
   });
 }
+
+test('each history row asks for its class once, whatever rebuilds it, and a pull starts the history over', async ({ page }) => {
+  test.setTimeout(120_000);
+  const classReads: string[] = [];
+  const firstPages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/\/training_classes\/\d+$/.test(url.pathname)) classReads.push(url.pathname);
+    if (url.pathname.endsWith('/trainings') && !url.search.includes('cursor')) firstPages.push(url.search);
+  });
+  await openMainPage(page);
+  await home(page).getByRole('button', { name: 'ÚLTIMAS CLASES USADAS' }).click();
+  const history = page.getByTestId('last-used-classes-page');
+  await expect(history.getByTestId('history-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(history.getByTestId('history-row-loading')).toHaveCount(0, { timeout: 15_000 });
+  const rows = await history.getByTestId('history-row').count();
+  const reads = classReads.length;
+  expect(reads).toBeLessThanOrEqual(rows);
+
+  // A resize rebuilds every row; none asks again.
+  await page.setViewportSize({ width: 400, height: 880 });
+  await page.setViewportSize({ width: 414, height: 896 });
+  await history.getByTestId('history').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await history.getByTestId('history').evaluate((element) => element.scrollTo(0, 0));
+  await expect(history.getByTestId('history-row')).toHaveCount(rows);
+  expect(classReads.length).toBe(reads);
+
+  const before = firstPages.length;
+  await pullDown(page, 'history');
+  await expect.poll(() => firstPages.length, { timeout: 15_000 }).toBe(before + 1);
+  await expect(history.getByTestId('history-row')).toHaveCount(rows, { timeout: 15_000 });
+});
 
 test('the history of one place asks for that place only', async ({ page }) => {
   test.setTimeout(120_000);

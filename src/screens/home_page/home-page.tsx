@@ -1,6 +1,4 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale';
 import { cloudDone, heart, time } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocState, useOwnedBloc } from '../../blocs/bloc-react';
@@ -18,7 +16,6 @@ import { TrainingClassesFetchLast, TrainingClassesSearch } from '../../blocs/tra
 import { TrainingClassesLoaded, TrainingClassesUninitialized } from '../../blocs/training-classes/training-classes-state';
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { UserFetch } from '../../blocs/user/user-event';
-import { TrainingClassFilters } from '../../models/training-class-filters';
 import { HorizontalSwiper } from '../../ui/horizontal-swiper';
 import type { NavigatorState } from '../../ui/navigation/navigator-state';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
@@ -30,7 +27,6 @@ import { montserratWhite16, montserratWhiteBold16 } from '../../ui/theme/text-st
 import { DefaultTile } from '../../ui/tiles/default-tile';
 import { useLandscape, useWindowWidth } from '../../ui/window-width';
 import { globalIsTablet } from '../../utils/global-flags';
-import { titleCase } from '../../utils/title-case';
 import { DownloadedClassesPage } from '../download/downloaded-classes-page';
 import { opensSomething } from '../explore/collection-list';
 import { EMPTY_LIST, LOAD_ERROR } from '../explore/collection-texts';
@@ -39,6 +35,7 @@ import { PlaylistCard, PlaylistCardOpener } from '../explore/playlist-card';
 import { TrainingClassCard } from '../explore/training-class-card';
 import { FavoriteClasses } from '../explore/favorite-classes';
 import { LastUsedClasses } from '../trainings/last-used-classes';
+import { latestAddedFilters, myClassesFilters, publicationLabel } from './home-values';
 import './home-page.css';
 
 // The first section: three shortcuts, the user's own classes, the latest official classes, the
@@ -46,19 +43,6 @@ import './home-page.css';
 
 const REFRESH_WAIT_MS = 1000;
 const NARROW_SCREEN = 375;
-
-function latestAddedFilters(): TrainingClassFilters {
-  return new TrainingClassFilters({ category: [2, 1], official: 1, offset: 0 });
-}
-
-function myClassesFilters(): TrainingClassFilters {
-  return new TrainingClassFilters({ category: [2, 1], official: 0, offset: 0 });
-}
-
-/** "5 Marzo": the local day of a class's publication. */
-export function publicationLabel(publishedAt: Date): string {
-  return titleCase(format(publishedAt, 'd MMMM', { locale: es }));
-}
 
 function pushShortcut(navigator: NavigatorState, name: string, page: () => ReactNode): void {
   void navigator.push(new StandardPageRoute({ settings: { name }, builder: page }));

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale';
 import { useRef } from 'react';
 import { useBlocState, useOwnedBloc } from '../../blocs/bloc-react';
 import { TrainingClassBloc } from '../../blocs/training-class/training-class-bloc';
@@ -8,8 +6,7 @@ import { TrainingClassLoaded } from '../../blocs/training-class/training-class-s
 import { TrainingBloc } from '../../blocs/training/training-bloc';
 import { TrainingsFetch, TrainingsFetchReload } from '../../blocs/training/training-event';
 import { TrainingsLoaded, TrainingsUninitialized } from '../../blocs/training/training-state';
-import type { BasicFilterValue } from '../../models/basic-search-filters';
-import type { Training } from '../../models/training';
+import { historyFilters, shownInHistory, trainingTime, type HistoryTraining } from './history-values';
 import type { TrainingLocation } from '../../models/training-location';
 import { BottomLoader } from '../../ui/bottom-loader';
 import { CardScaleAnimatable } from '../../ui/card-scale-animatable';
@@ -38,23 +35,8 @@ export interface LastUsedClassesProps {
   location?: TrainingLocation | null;
 }
 
-/** The extra filters of every request of the history: the place's name, when there is one. */
-export function historyFilters(location: TrainingLocation | null): Record<string, BasicFilterValue> | null {
-  return location === null ? null : { location_name: location.name ?? '' };
-}
-
-/** "09:05": the local time of a training. */
-export function trainingTime(trainingDate: Date): string {
-  return format(trainingDate, 'HH:mm', { locale: es }).replaceAll('.', '');
-}
-
-/** A row needs the class it names and a date to be filed under. */
-function shown(training: Training): training is Training & { trainingDate: Date; trainingClassId: number } {
-  return training.trainingClassId !== null && training.shortTitle !== null && training.trainingDate !== null;
-}
-
 /** One training: its own class container lives as long as the row and is asked once. */
-function TrainingRow({ training }: { training: Training & { trainingDate: Date; trainingClassId: number } }) {
+function TrainingRow({ training }: { training: HistoryTraining }) {
   const bloc = useOwnedBloc(
     () => new TrainingClassBloc({ guid: String(training.trainingClassId) }),
     (created) => created.add(new TrainingClassFetch()),
@@ -82,7 +64,7 @@ function History({ state, onNextPage }: { state: TrainingsLoaded; onNextPage: ()
   const scroller = useRef<HTMLDivElement>(null);
   useNearEnd(scroller, NEXT_PAGE_DISTANCE, onNextPage);
   const grid = useWindowWidth() > GRID_WIDTH;
-  const groups = groupInOrder(state.trainings.filter(shown), (training) => dayKey(training.trainingDate));
+  const groups = groupInOrder(state.trainings.filter(shownInHistory), (training) => dayKey(training.trainingDate));
   return (
     <div ref={scroller} className="zr-history-scroll ion-content-scroll-host" data-testid="history">
       {groups.map((group) => (

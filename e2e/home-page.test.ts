@@ -204,7 +204,22 @@ test('following and unfollowing a collection changes the button and the count', 
   await expect(button).toHaveText('Seguir', { timeout: 15_000 });
   const before = Number((await followers.textContent())?.split(' ')[0]);
 
+  // While the service has not answered, the button spins and takes no taps.
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route('**/api/v2/favourites**', async (route) => {
+    await answered;
+    await route.continue();
+  });
   await button.click();
+  await expect(button.getByTestId('follow-busy')).toBeVisible();
+  await expect(button).toBeDisabled();
+  await screenshot(page, 'list-items-following-busy');
+  answer();
+  await expect(button.getByTestId('follow-busy')).toHaveCount(0, { timeout: 15_000 });
+  await page.unroute('**/api/v2/favourites**');
   await expect(button).toHaveText('Siguiendo');
   await expect(followers).toHaveText(`${before + 1} seguidores `);
   await screenshot(page, 'list-items-following');

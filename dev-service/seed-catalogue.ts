@@ -88,10 +88,12 @@ const CLASSES: ClassRow[] = [
   [30, 41, 12, 6, 28, 604, 'Tabata avanzado', 30, [1, 2, 4]],
 ];
 
-// The user's own classes: [id, owner, number, subtitle]; 32 belongs to Carmen and is offered to the demo user.
+// The user's own classes: [id, owner, number, subtitle]; 32 belongs to Carmen and is offered to the demo user;
+// 1001 is Pablo's, so that he too has classes of his own above which the requests he receives stand.
 const OWN_CLASSES: [number, string, number, string][] = [
   [31, DEMO_USER_ID, 901, 'Mi sesión de los martes'],
   [32, '2', 902, 'Rodaje de Carmen'],
+  [1001, '5', 903, 'Intervalos de Pablo'],
 ];
 
 // The generated part of each product line: its training types and trainers,

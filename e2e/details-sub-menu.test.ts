@@ -63,7 +63,7 @@ test('the user’s own class: sharing and annotating replace the sub-menu, and b
   await shot(page, 'phone-sub-menu-own-class');
 
   for (const [entry, pageId, route, back] of [
-    ['sub-menu-share', 'share-request-page', '/share_request', 'Atrás'],
+    ['sub-menu-share', 'share-request-page', '/share_request', 'Cerrar'],
     ['sub-menu-annotate', 'result-annotation', '/annotate', 'Cerrar'],
   ]) {
     if (!(await page.getByTestId('details-sub-menu').isVisible())) await page.getByRole('button', { name: 'Más opciones' }).click();

@@ -1,4 +1,5 @@
 import { attributesOf, relatedIdentifiers, type JsonApiResource } from '../api/json-api';
+import { stackOf } from '../errors/stack-of';
 import { Log } from '../utils/log';
 import { SourceUser, TargetUser } from './common-user';
 import { isMap, optionalText, parseIsoDateTime, present, UnreadableValue, type FlatMap } from './flat-values';
@@ -65,11 +66,7 @@ export class ShareRequest {
       const trainingClass = innerMap(map, 'training_class');
       if (trainingClass) request.trainingClass = TrainingClass.fromJson(trainingClass);
     } catch (error) {
-      Log.severe(
-        `ShareRequest ${request.id ?? ''}: unreadable value, the rest is left empty`,
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      Log.severe(`ShareRequest ${request.id ?? ''}: unreadable value, the rest is left empty`, error, stackOf(error));
     }
     return request;
   }

@@ -4,7 +4,8 @@ import './display-popup.css';
 // callback at its index. It never closes itself; each callback pops the dialog when it should.
 
 export interface DisplayPopUpProps {
-  title: string;
+  /** Without one the message alone names the dialog. */
+  title?: string;
   message: string;
   buttonLabels: readonly string[];
   /** At least as long as `buttonLabels`. */
@@ -13,10 +14,17 @@ export interface DisplayPopUpProps {
 
 export function DisplayPopUp({ title, message, buttonLabels, buttonCallbacks }: DisplayPopUpProps) {
   return (
-    <div role="alertdialog" aria-labelledby="zr-popup-title" aria-describedby="zr-popup-message" className="zr-display-popup">
-      <h2 id="zr-popup-title" className="zr-display-popup-title zr-montserrat-white-16">
-        {title}
-      </h2>
+    <div
+      role="alertdialog"
+      aria-labelledby={title === undefined ? 'zr-popup-message' : 'zr-popup-title'}
+      aria-describedby={title === undefined ? undefined : 'zr-popup-message'}
+      className="zr-display-popup"
+    >
+      {title !== undefined && (
+        <h2 id="zr-popup-title" className="zr-display-popup-title zr-montserrat-white-16">
+          {title}
+        </h2>
+      )}
       <p id="zr-popup-message" className="zr-display-popup-message zr-lato-grey-16">
         {message}
       </p>

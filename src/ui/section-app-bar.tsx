@@ -12,19 +12,22 @@ import './section-app-bar.css';
 export function SectionAppBar({
   title,
   pushed = false,
+  closable = false,
   end,
   heading: titleView,
 }: {
   title: string;
   pushed?: boolean;
+  /** A pushed page left with a cross rather than the back arrow. */
+  closable?: boolean;
   end?: ReactNode;
   heading?: ReactNode;
 }) {
   return (
     <IonHeader>
       <IonToolbar>
-        {pushed ? (
-          <AppBarBackButton />
+        {pushed || closable ? (
+          <AppBarBackButton close={closable} />
         ) : (
           <IonButtons slot="start">
             <IonMenuButton autoHide={false} aria-label="Abrir menú" data-testid="open-drawer">

@@ -8,6 +8,8 @@ export interface SectionPageProps {
   title: string;
   testId: string;
   pushed?: boolean;
+  /** Left with a cross in place of the back arrow. */
+  closable?: boolean;
   /** Shown in the title's place; the title still names the page. */
   heading?: ReactNode;
   /** The page's own controls at the app bar's end. */
@@ -15,10 +17,10 @@ export interface SectionPageProps {
   children?: ReactNode;
 }
 
-export function SectionPage({ title, testId, pushed = false, heading, end, children }: SectionPageProps) {
+export function SectionPage({ title, testId, pushed = false, closable = false, heading, end, children }: SectionPageProps) {
   return (
     <div className="zr-section-page" data-testid={testId}>
-      <SectionAppBar title={title} pushed={pushed} heading={heading} end={end} />
+      <SectionAppBar title={title} pushed={pushed} closable={closable} heading={heading} end={end} />
       <IonContent>{children}</IonContent>
     </div>
   );

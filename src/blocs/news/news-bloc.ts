@@ -1,16 +1,13 @@
 import { BasicSearchFilters } from '../../models/basic-search-filters';
 import type { Post } from '../../models/post';
 import { NewsProvider } from '../../providers/news-provider';
+import { stackOf } from '../../errors/stack-of';
 import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 import { NewsFetch, NewsInitialize, type NewsEvent } from './news-event';
 import { NewsError, NewsLoaded, NewsUninitialized, type NewsState } from './news-state';
 
 const BLOG_KINDS = ['instructors', 'roduz'];
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The news posts of the home page: the posts of both blogs, page by page. It has no state

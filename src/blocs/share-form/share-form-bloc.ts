@@ -1,5 +1,6 @@
 import { AlreadyExistsException } from '../../errors/already-exists-exception';
 import { ShareRequestsProvider } from '../../providers/share-requests-provider';
+import { stackOf } from '../../errors/stack-of';
 import { Log } from '../../utils/log';
 import { Validators } from '../../validators/validators';
 import { Bloc } from '../bloc';
@@ -33,7 +34,7 @@ export class ShareFormBloc extends Bloc<ShareFormEvent, ShareFormState> {
       await this.provider.createRemote({ training_class_id: trainingClass.id, recipient: email });
       yield this.state.copyWith({ isSubmitting: false, isSubmitted: true, isSuccess: true });
     } catch (error) {
-      Log.warning("Couldn't create sharing request", error, error instanceof Error ? error.stack : undefined);
+      Log.warning("Couldn't create sharing request", error, stackOf(error));
       const message = error instanceof AlreadyExistsException ? alreadySharedMessage(email) : NOT_SUBSCRIBED;
       yield this.state.copyWith({ isSubmitting: false, isFailure: true, error: message });
     }

@@ -1,5 +1,6 @@
 import type { ShareRequest } from '../../models/share-request';
 import { ShareRequestsProvider } from '../../providers/share-requests-provider';
+import { stackOf } from '../../errors/stack-of';
 import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 import { ShareRequestLoad, ShareRequestUpdate, type ShareRequestEvent } from './share-request-event';
@@ -42,11 +43,7 @@ export class ShareRequestBloc extends Bloc<ShareRequestEvent, ShareRequestState>
       this.confirmedStatus = answered.status;
       yield new ShareRequestLoaded(answered);
     } catch (error) {
-      Log.warning(
-        `Share request ${shareRequest.id ?? ''}: the ${status} was not taken`,
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      Log.warning(`Share request ${shareRequest.id ?? ''}: the ${status} was not taken`, error, stackOf(error));
       shareRequest.status = this.confirmedStatus;
       yield new ShareRequestUpdateFailed(shareRequest, status === 'accept' ? NOT_ACCEPTED : NOT_REJECTED);
     }

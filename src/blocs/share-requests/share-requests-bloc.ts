@@ -1,12 +1,9 @@
 import { ShareRequestsProvider } from '../../providers/share-requests-provider';
+import { stackOf } from '../../errors/stack-of';
 import { Log } from '../../utils/log';
 import { Bloc } from '../bloc';
 import { ShareRequestsFetch, ShareRequestsInitialize, type ShareRequestsEvent } from './share-requests-event';
 import { ShareRequestsError, ShareRequestsLoaded, ShareRequestsUninitialized, type ShareRequestsState } from './share-requests-state';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** The share requests of one filtered search, page by page; its creator owns it. */
 export class ShareRequestsBloc extends Bloc<ShareRequestsEvent, ShareRequestsState> {

@@ -1,15 +1,16 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, close as cross } from 'ionicons/icons';
 import { spanishMaterialLocalizations } from '../../localization/material-localizations';
 import { useNavigator } from './navigator';
 
-/** The leading back control of a page's toolbar: a back request to the page's own navigator. */
-export function AppBarBackButton() {
+/** The leading back control of a page's toolbar (a cross with `close`): a back request to the page's own navigator. */
+export function AppBarBackButton({ close = false }: { close?: boolean }) {
   const navigator = useNavigator();
+  const label = close ? 'Cerrar' : spanishMaterialLocalizations.backButtonTooltip;
   return (
     <IonButtons slot="start">
-      <IonButton aria-label={spanishMaterialLocalizations.backButtonTooltip} onClick={() => void navigator.maybePop()}>
-        <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+      <IonButton aria-label={label} onClick={() => void navigator.maybePop()}>
+        <IonIcon aria-hidden="true" slot="icon-only" icon={close ? cross : arrowBack} />
       </IonButton>
     </IonButtons>
   );

@@ -12,6 +12,7 @@ import { currentSession } from '../src/models/session';
 import { TrainingClassFilters } from '../src/models/training-class-filters';
 import { ConnectivityResult, setConnectivityService } from '../src/platform/connectivity-service';
 import { DBProvider } from '../src/providers/db-provider';
+import { countReceivedBytes, receivedBytes } from './support/received-bytes';
 import { openMemoryDatabase } from '../src/testing/sql-js-driver-node';
 import { TrainingClassProvider } from '../src/providers/training-class-provider';
 import { FakeConnectivity } from '../src/testing/fake-connectivity';
@@ -35,21 +36,6 @@ function growCatalogue(service: DevService): void {
   }
 }
 
-/** Bytes received: status line, headers and body of every answer. */
-let received = 0;
-function countBytes(): void {
-  const send = globalThis.fetch;
-  globalThis.fetch = async (input, init) => {
-    const answer = await send(input, init);
-    let head = `HTTP/1.1 ${answer.status} ${answer.statusText}\r\n`.length + 2;
-    answer.headers.forEach((value, name) => {
-      head += name.length + value.length + 4;
-    });
-    received += head + (await answer.clone().arrayBuffer()).byteLength;
-    return answer;
-  };
-}
-
 interface Pass {
   pages: number;
   classes: number;
@@ -62,7 +48,7 @@ async function pageThrough(): Promise<Pass> {
   const provider = new TrainingClassProvider();
   const filters = new TrainingClassFilters({ official: 1, limit: PAGE, order: 'published_at' });
   const ids = new Set<string | null>();
-  const bytesBefore = received;
+  const bytesBefore = receivedBytes();
   const start = performance.now();
   let pages = 0;
   let cursor: string | null = null;
@@ -74,7 +60,7 @@ async function pageThrough(): Promise<Pass> {
   } while (cursor !== null);
   const seconds = (performance.now() - start) / 1000;
   if (ids.size !== CLASSES) throw new Error(`expected ${CLASSES} distinct classes, got ${ids.size}`);
-  return { pages, classes: ids.size, seconds, bytes: received - bytesBefore };
+  return { pages, classes: ids.size, seconds, bytes: receivedBytes() - bytesBefore };
 }
 
 async function storedRows(): Promise<number> {
@@ -101,7 +87,7 @@ async function main(): Promise<void> {
     const token = await service.issueToken();
     currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
     DBProvider.useDriver(await openMemoryDatabase());
-    countBytes();
+    countReceivedBytes();
     console.log = () => undefined; // the app's log lines
 
     apiCache.expire('/training_classes');

@@ -12,6 +12,7 @@ import { RecordingLinkHandler } from './platform/recording-link-handler';
 import { ScriptedAppLinks } from './platform/scripted-app-links';
 import { facebookAppEventsWeb } from './plugins/facebook/web';
 import { mediaRouterWeb } from './plugins/media-router/web';
+import { TrainingClassProvider } from './providers/training-class-provider';
 
 // Builds other than production let the browser tests read what the app handed to the platform
 // (analytics, crash reports, in-app tabs, the external display, activity-count requests) and
@@ -32,11 +33,21 @@ export async function exposeBrowserTestSeams(): Promise<void> {
       feeds: () => [...feedSystemCalls()],
     },
     zarozavPush: browserPushMessaging(),
+    zarozavDownloads: { markDownloaded },
     // The prototypes a memory benchmark counts the live instances of.
     zarozavPrototypes: { subscription: Subscription.prototype, bloc: Bloc.prototype },
   });
   exposeLinkSeam();
   installBleSimulation();
+}
+
+/** Keeps the class on the device as if its media had been downloaded, for the offline screens' tests. */
+async function markDownloaded(id: string): Promise<void> {
+  const provider = new TrainingClassProvider();
+  const trainingClass = await provider.fetchItem(id);
+  if (trainingClass === null) throw new Error(`No class ${id} to mark downloaded`);
+  trainingClass.isOffline = true;
+  await provider.saveItem(trainingClass, id);
 }
 
 /**

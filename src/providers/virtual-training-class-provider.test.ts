@@ -17,14 +17,6 @@ import { VirtualTrainingClassProvider } from './virtual-training-class-provider'
 
 let ground: CatalogueService;
 let images: NodeImageCache;
-let seeded: ReturnType<CatalogueService['service']['store']['snapshot']>;
-const scripted: string[] = [];
-
-/** A fixed answer on a path for this test only. */
-function script(path: string, answer: Parameters<CatalogueService['service']['script']>[1]): void {
-  scripted.push(path);
-  ground.service.script(path, answer);
-}
 const CLASS_QUERY = 'include=trainer,favourite,training_materials,training';
 
 /** The seeded schedule from now on: classes 2, 4 and 11, soonest first. */
@@ -55,7 +47,6 @@ const storedIds = async () => (await DBProvider.provider.where('virtual_training
 
 beforeAll(async () => {
   ground = await startCatalogueService();
-  seeded = ground.service.store.snapshot();
 });
 
 afterAll(async () => {
@@ -64,8 +55,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await ground.reset();
-  ground.service.store.restore(seeded);
-  for (const path of scripted.splice(0)) ground.service.script(path, null);
+  ground.restoreSeed();
   await currentSession.setCurrentUserId(DEMO_USER_ID);
   apiCache.expire('/virtual_trainings');
   images = await NodeImageCache.create();
@@ -138,9 +128,9 @@ describe('a page from the service', () => {
   it('keeps the stored class of a row whose class answers an error, leaves out one without, and keeps a cover that fails as its URL', async () => {
     const log = new LogLines();
     await storeClass('4', true);
-    script('/api/v2/training_classes/4', { status: 500, body: '{"errors":[{"status":"500"}]}' });
-    script('/api/v2/training_classes/11', { status: 404, body: '{"errors":[{"status":"404"}]}' });
-    script('/media/clases/2/portada.jpg', { status: 404, body: 'no' });
+    ground.script('/api/v2/training_classes/4', { status: 500, body: '{"errors":[{"status":"500"}]}' });
+    ground.script('/api/v2/training_classes/11', { status: 404, body: '{"errors":[{"status":"404"}]}' });
+    ground.script('/media/clases/2/portada.jpg', { status: 404, body: 'no' });
     const list = (await provider().fetchCollection({ filters: upcoming() })) ?? [];
     log.stop();
     expect(list.map((record) => [record.trainingClassId, record.trainingClass?.title])).toEqual([
@@ -158,7 +148,7 @@ describe('a page from the service', () => {
   ])('answers %s from the local table', async (_case, answer) => {
     await storeClass('2', true);
     await storeRow('900', {});
-    script('/api/v2/virtual_trainings', answer);
+    ground.script('/api/v2/virtual_trainings', answer);
     const list = (await provider().fetchCollection({ filters: upcoming() })) ?? [];
     expect(list.map((record) => record.id)).toEqual(['900']);
   });
@@ -213,7 +203,7 @@ describe('creating and deleting', () => {
     ['an accepted-for-later answer', { status: 202, body: '{"meta":{}}' }],
   ])('answers no class for %s, logging nothing', async (_case, answer) => {
     const log = new LogLines();
-    script('/api/v2/virtual_trainings', { ...answer, method: 'POST' });
+    ground.script('/api/v2/virtual_trainings', { ...answer, method: 'POST' });
     expect(await provider().createRemote(plan())).toBeNull();
     log.stop();
     expect(log.lines.filter((line) => line.startsWith('SEVERE'))).toEqual([]);
@@ -221,7 +211,7 @@ describe('creating and deleting', () => {
 
   it('answers no class, logged, for a created class whose class cannot be read', async () => {
     const log = new LogLines();
-    script('/api/v2/training_classes/3', {
+    ground.script('/api/v2/training_classes/3', {
       status: 200,
       body: '{"data":{"type":"training_class","id":"3","attributes":{"published_at":7}}}',
     });
@@ -237,7 +227,7 @@ describe('creating and deleting', () => {
 
   it('tells an accepted deletion from a refused one, and fails one that cannot be sent', async () => {
     const created = (await provider().createRemote(plan())) as VirtualTrainingClass;
-    script(`/api/v2/virtual_trainings/${created.id}`, { status: 500, body: '{"errors":[{"status":"500"}]}', method: 'DELETE' });
+    ground.script(`/api/v2/virtual_trainings/${created.id}`, { status: 500, body: '{"errors":[{"status":"500"}]}', method: 'DELETE' });
     expect(await provider().deleteRemote(created.id as string)).toBe(false);
     ground.service.script(`/api/v2/virtual_trainings/${created.id}`, null);
     expect(await provider().deleteRemote(created.id as string)).toBe(true);

@@ -1,5 +1,5 @@
 import { catalogueAnswers } from '../../dev-service/catalogue-resources';
-import { startDevService, type DevService } from '../../dev-service/server';
+import { startDevService, type DevService, type ScriptedAnswer } from '../../dev-service/server';
 import { apiCache } from '../api/api-v2-cache';
 import { configure } from '../config';
 import { AuthGrant } from '../models/auth-grant';
@@ -20,6 +20,10 @@ export interface CatalogueService {
   network: FakeConnectivity;
   /** The paths and queries the app requested under a path ("/api/v2/playlists"), in order. */
   requested(path: string): string[];
+  /** A fixed answer on a path until the next reset. */
+  script(path: string, answer: ScriptedAnswer): void;
+  /** Puts the stand-in's data back as it was seeded (tests that change it call this first). */
+  restoreSeed(): void;
   /** Closes the bloc at the next reset. */
   track<B extends { close(): void }>(bloc: B): B;
   /** Fresh database, signed in, connected, no scripted answers, empty response cache, no requests recorded. */
@@ -36,6 +40,8 @@ export async function startCatalogueService(): Promise<CatalogueService> {
   setConnectivityService(network);
   configure({ serviceOrigin: proxy.origin });
   const blocs: Array<{ close(): void }> = [];
+  const scripted = new Set<string>();
+  const seed = service.store.snapshot();
   return {
     service,
     proxy,
@@ -44,12 +50,21 @@ export async function startCatalogueService(): Promise<CatalogueService> {
       proxy.requests
         .map((request) => request.url)
         .filter((url) => url === path || url.startsWith(`${path}?`) || url.startsWith(`${path}/`)),
+    script(path, answer) {
+      scripted.add(path);
+      service.script(path, answer);
+    },
+    restoreSeed() {
+      service.store.restore(seed);
+    },
     track(bloc) {
       blocs.push(bloc);
       return bloc;
     },
     async reset() {
       for (const bloc of blocs.splice(0)) bloc.close();
+      for (const path of scripted) service.script(path, null);
+      scripted.clear();
       await DBProvider.reset();
       DBProvider.useDriver(await openMemoryDatabase());
       const token = await service.issueToken();

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonFooter } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { SectionAppBar } from './section-app-bar';
 import './section-page.css';
@@ -14,14 +14,17 @@ export interface SectionPageProps {
   heading?: ReactNode;
   /** The page's own controls at the app bar's end. */
   end?: ReactNode;
+  /** Kept under the scrolling content, clear of the bottom safe area. */
+  footer?: ReactNode;
   children?: ReactNode;
 }
 
-export function SectionPage({ title, testId, pushed = false, closable = false, heading, end, children }: SectionPageProps) {
+export function SectionPage({ title, testId, pushed = false, closable = false, heading, end, footer, children }: SectionPageProps) {
   return (
     <div className="zr-section-page" data-testid={testId}>
       <SectionAppBar title={title} pushed={pushed} closable={closable} heading={heading} end={end} />
       <IonContent>{children}</IonContent>
+      {footer !== undefined && <IonFooter className="zr-section-footer">{footer}</IonFooter>}
     </div>
   );
 }

@@ -32,14 +32,6 @@ import { VirtualTrainingClassLoaded, VirtualTrainingClassSubmitted, VirtualTrain
 
 let ground: CatalogueService;
 let images: NodeImageCache;
-let seeded: ReturnType<CatalogueService['service']['store']['snapshot']>;
-const scripted: string[] = [];
-
-function script(path: string, answer: Parameters<CatalogueService['service']['script']>[1]): void {
-  scripted.push(path);
-  ground.service.script(path, answer);
-}
-
 const upcoming = () => new VirtualTrainingFilters({ trainingDateSince: new Date().toISOString() });
 
 function build(): VirtualTrainingClassBloc {
@@ -73,7 +65,6 @@ const ids = (state: unknown) =>
 
 beforeAll(async () => {
   ground = await startCatalogueService();
-  seeded = ground.service.store.snapshot();
 });
 
 afterAll(async () => {
@@ -83,8 +74,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await ground.reset();
-  ground.service.store.restore(seeded);
-  for (const path of scripted.splice(0)) ground.service.script(path, null);
+  ground.restoreSeed();
   await currentSession.setCurrentUserId(DEMO_USER_ID);
   apiCache.expire('/virtual_trainings');
   resetInternetCheck();
@@ -156,7 +146,11 @@ describe('planning a class', () => {
   });
 
   it.each([
-    ['a refusal', () => script('/api/v2/virtual_trainings', { status: 422, body: '{"errors":[{"status":"422"}]}', method: 'POST' }), false],
+    [
+      'a refusal',
+      () => ground.script('/api/v2/virtual_trainings', { status: 422, body: '{"errors":[{"status":"422"}]}', method: 'POST' }),
+      false,
+    ],
     ['no network', () => configure({ serviceOrigin: 'http://127.0.0.1:9' }), true],
   ])('after %s emits submitted with no class', async (_case, arrange, hasError) => {
     arrange();
@@ -174,7 +168,7 @@ describe('deleting, fetching and updating', () => {
     ['accepted', () => undefined, true],
     [
       'refused',
-      () => script('/api/v2/virtual_trainings/2', { status: 500, body: '{"errors":[{"status":"500"}]}', method: 'DELETE' }),
+      () => ground.script('/api/v2/virtual_trainings/2', { status: 500, body: '{"errors":[{"status":"500"}]}', method: 'DELETE' }),
       false,
     ],
     ['unsent', () => configure({ serviceOrigin: 'http://127.0.0.1:9' }), false],

@@ -69,7 +69,15 @@ export function mainSections(page: MainPageState): readonly SectionRoute[] {
         ),
     },
     { name: '/organizer', builder: () => <OrganiserPage /> },
-    { name: '/scheduler', builder: () => <SchedulerSection user={user} /> },
+    {
+      name: '/scheduler',
+      builder: () =>
+        withCatalogue(
+          <BlocProvider bloc={user}>
+            <SchedulerSection user={user} />
+          </BlocProvider>,
+        ),
+    },
     {
       name: '/preferences',
       builder: () => (

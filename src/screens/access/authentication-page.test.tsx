@@ -73,7 +73,8 @@ describe('AuthenticationPage', () => {
     gate();
     await waitFor(() => expect(shown('página principal') && !welcomeShown()).toBe(true));
     await waitFor(() => expect(events.filter((event) => event === 'AppStart').length).toBe(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The second start's refresh runs to its end before the service's none arrives.
+    await act(() => bloc.whenIdle());
 
     act(() => currentSession.unauthorized());
     await waitFor(() => expect(welcomeShown() && !shown('página principal')).toBe(true));

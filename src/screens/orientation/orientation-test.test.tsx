@@ -1,4 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { useBloc } from '../../blocs/bloc-react';
+import { OrientationBloc } from '../../blocs/orientation/orientation-bloc';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingOrientationService, setOrientationService } from '../../platform/orientation';
 import { FakeDevice } from '../../testing/fake-device';
@@ -10,7 +12,18 @@ function resize(width: number, height: number): void {
   window.dispatchEvent(new Event('resize'));
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** The page under test; it hands out the wrapper's bloc so that a test can wait until it is idle. */
+let bloc: OrientationBloc | undefined;
+function Page() {
+  bloc = useBloc(OrientationBloc);
+  return <p>página</p>;
+}
+
+/** Waits until the size test of the last render has set the flag, then until the bloc has handled what it was sent. */
+async function decided(tablet: boolean): Promise<void> {
+  await waitFor(() => expect(globalIsTablet).toBe(tablet));
+  await act(() => bloc?.whenIdle());
+}
 
 describe('OrientationTest', () => {
   afterEach(() => setGlobalIsTablet(false));
@@ -23,10 +36,10 @@ describe('OrientationTest', () => {
     const service = new RecordingOrientationService();
     setOrientationService(service);
     resize(size[0], size[1]);
-    const view = render(<OrientationTest device={new FakeDevice(platform, { model })} child={<p>página</p>} />);
-    await settle();
+    setGlobalIsTablet(!tablet);
+    const view = render(<OrientationTest device={new FakeDevice(platform, { model })} child={<Page />} />);
+    await decided(tablet);
     expect(view.getByText('página')).toBeInTheDocument();
-    expect(globalIsTablet).toBe(tablet);
     expect(service.modes).toEqual(modes);
   });
 
@@ -34,14 +47,17 @@ describe('OrientationTest', () => {
     const service = new RecordingOrientationService();
     setOrientationService(service);
     resize(414, 896);
-    render(<OrientationTest device={new FakeDevice('android')} child={<p>página</p>} />);
-    await settle();
-    resize(896, 414);
-    await settle();
+    setGlobalIsTablet(true);
+    render(<OrientationTest device={new FakeDevice('android')} child={<Page />} />);
+    await decided(false);
     expect(service.modes).toEqual(['portraitUp']);
-    resize(1200, 900);
-    await settle();
-    expect(globalIsTablet).toBe(true);
+    // The flag is set against the answer expected, so that its change shows that the test ran.
+    setGlobalIsTablet(true);
+    act(() => resize(896, 414));
+    await decided(false);
+    expect(service.modes).toEqual(['portraitUp']);
+    act(() => resize(1200, 900));
+    await decided(true);
     expect(service.modes).toEqual(['portraitUp']);
   });
 });

@@ -52,8 +52,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Settles once the page has the picker's last answer in hand. */
+let answered: Promise<unknown> = Promise.resolve();
+
 async function mount(picker: ImagePicker): Promise<{ user: UserBloc; sent: UserAvatarSubmit[] }> {
-  setImagePicker(picker);
+  setImagePicker({
+    pickImage: () => {
+      const answer = picker.pickImage();
+      // Chained before the page awaits the answer, so the page's own step runs first.
+      answered = answer.then(
+        () => undefined,
+        () => undefined,
+      );
+      return answer;
+    },
+  });
   const user = new UserBloc();
   const profile = new ProfileBloc();
   blocs.push(user, profile);
@@ -79,10 +92,10 @@ async function mount(picker: ImagePicker): Promise<{ user: UserBloc; sent: UserA
   return { user, sent };
 }
 
-/** Presses "Cambiar foto" and lets the picker and the conversion run out. */
+/** Presses "Cambiar foto" and waits until the page has taken the picker's answer. */
 async function changePhoto(): Promise<void> {
   fireEvent.click(screen.getByText('Cambiar foto'));
-  await act(() => new Promise((done) => setTimeout(done, 100)));
+  await act(() => answered);
 }
 
 describe('the photo of the account', () => {
@@ -105,10 +118,12 @@ describe('the photo of the account', () => {
       expect.any(String),
     );
     await changePhoto();
-    expect(warning).toHaveBeenLastCalledWith(
-      'The chosen picture cannot be used',
-      expect.objectContaining({ message: 'Not a PNG picture' }),
-      expect.any(String),
+    await waitFor(() =>
+      expect(warning).toHaveBeenLastCalledWith(
+        'The chosen picture cannot be used',
+        expect.objectContaining({ message: 'Not a PNG picture' }),
+        expect.any(String),
+      ),
     );
     expect(sent).toEqual([]);
     expect(screen.getByText('Cambiar foto')).toBeInTheDocument();

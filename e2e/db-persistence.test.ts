@@ -134,3 +134,33 @@ test('the copy kept in IndexedDB by the older build is carried over once, with a
   expect((await titles(page))['40']).toBe('Cambiada');
   expect(Object.keys(await titles(page))).toHaveLength(40);
 });
+
+test('a database file SQLite cannot read is kept aside, unchanged, and a new one opens in its place', async ({ page }) => {
+  const severe: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('could not be read')) severe.push(message.text());
+  });
+  await openHarness(page);
+  await page.evaluate(() => window.dbHarness!.saveTitle('7', 'Subida al puerto'));
+  expect(await page.evaluate(() => window.dbHarness!.setAside())).toEqual({});
+
+  await page.goto('/harness.html?damage');
+  await expect(page.locator('#state')).toHaveText('lista');
+  // The new file starts empty (the service refills it), and is a whole database of the current version.
+  expect(await titles(page)).toEqual({});
+  expect(await page.evaluate(() => window.dbHarness!.version())).toBe(migrationStatements().length + 1);
+  const kept = await page.evaluate(() => window.dbHarness!.setAside());
+  const names = Object.keys(kept);
+  expect(names.find((name) => /^roduz_sql_v1\.db\.damaged-\d{8}-\d{6}$/.test(name))).toBeDefined();
+  const main = kept[names.find((name) => !name.includes('-wal') && !name.includes('-journal'))!];
+  expect(main.start).toMatch(/^Estas páginas no son una base de datos\./);
+  expect(main.size).toBeGreaterThanOrEqual(4096);
+  expect(severe).toHaveLength(1);
+
+  // The next start opens the new file as it is, with what was written since.
+  await page.evaluate(() => window.dbHarness!.saveTitle('8', 'Contrarreloj'));
+  await page.goto('/harness.html');
+  await expect(page.locator('#state')).toHaveText('lista');
+  expect(await titles(page)).toEqual({ '8': 'Contrarreloj' });
+  expect(Object.keys(await page.evaluate(() => window.dbHarness!.setAside()))).toEqual(names);
+});

@@ -46,6 +46,7 @@ export async function platformDatabaseEnvironment(): Promise<DatabaseEnvironment
     fileSystem: new NoFileSystem(),
     databaseFile: async (name) => joinPath(BROWSER_DATABASE_FOLDER, name),
     openDatabase: (name) => SqliteWasmDriver.open(name),
+    setAsideDatabase: (name, asidePath) => SqliteWasmDriver.setAside(name, asidePath.slice(asidePath.lastIndexOf('/') + 1)),
   };
 }
 

@@ -96,6 +96,15 @@ export class SqliteWasmDriver extends SerialSqlDriver {
     return new SqliteWasmDriver(worker);
   }
 
+  /**
+   * Keeps the database file of that name (with its journals), which SQLite cannot read, under
+   * `asideName` outside the database's pool, and frees the name for a new file.
+   */
+  static async setAside(name: string, asideName: string, worker: DatabaseWorker = startDatabaseWorker()): Promise<void> {
+    const kept = await worker.request<readonly string[]>({ op: 'setAside', name, asideName });
+    Log.info(`Kept the unreadable database as ${kept.join(', ') || 'nothing (there was no file)'}`);
+  }
+
   protected runStatement(sql: string, values: SqlValue[]): Promise<SqlRunResult> {
     return this.worker.request({ op: 'run', sql, values });
   }

@@ -4,6 +4,7 @@ import { LegacyIndexedDbImage } from './legacy-indexeddb-image';
 import type { SqlBatchResult, SqlBatchStep, SqlRow, SqlRunResult, SqlValue } from './sql-driver';
 import {
   DATABASE_LOCK,
+  SET_ASIDE_DIRECTORY,
   type OpenReport,
   type WorkerAnswer,
   type WorkerFailure,
@@ -252,6 +253,49 @@ async function openDatabase(name: string): Promise<OpenReport> {
   return { importedImage, journalMode, lines };
 }
 
+/** The part of an origin-private file handle that the pool's own files use too; absent from the page's type declarations. */
+interface SyncAccessHandle {
+  truncate(size: number): void;
+  write(bytes: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+/**
+ * Keeps a database file that SQLite cannot read, with its journals, as plain files named
+ * `asideName` (and its suffixes) in their own folder, and removes them from the pool, so that a
+ * new file can be opened under the old name. The pool can only take in files that start as a
+ * database, and it rewrites their header, so the copy goes outside it, unchanged. Answers the names kept.
+ */
+async function setAside(name: string, asideName: string): Promise<string[]> {
+  await owned;
+  const pool = await installPool(await engine);
+  open?.close();
+  open = null;
+  const path = filePath(name);
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(SET_ASIDE_DIRECTORY, { create: true });
+  const kept: string[] = [];
+  for (const suffix of ['', '-journal', '-wal']) {
+    if (!pool.getFileNames().includes(`${path}${suffix}`)) continue;
+    // Typed as a promise, answered at once by this build.
+    const bytes = await pool.exportFile(`${path}${suffix}`);
+    const handle = await folder.getFileHandle(`${asideName}${suffix}`, { create: true });
+    const access = await (handle as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> }).createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      if (access.write(bytes, { at: 0 }) !== bytes.byteLength) throw new Error(`Could not keep all of ${path}${suffix}`);
+      access.flush();
+    } finally {
+      access.close();
+    }
+    // Only a whole copy lets the file go.
+    pool.unlink(`${path}${suffix}`);
+    kept.push(`${SET_ASIDE_DIRECTORY}/${asideName}${suffix}`);
+  }
+  return kept;
+}
+
 function current(): OpenDatabase {
   if (!open) throw new Error('The database is not open');
   return open;
@@ -282,6 +326,8 @@ async function handle(request: WorkerRequest): Promise<Result> {
       open?.close();
       open = null;
       return null;
+    case 'setAside':
+      return setAside(request.name, request.asideName);
   }
 }
 

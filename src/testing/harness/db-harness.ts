@@ -1,8 +1,11 @@
 // A page of the test builds that opens the app's real browser database, so that
-// browser tests can write, reload and check what survived.
+// browser tests can write, reload and check what survived. With ?damage in its address it
+// first overwrites the start of the database file, as a broken disk or a killed write might.
 import { databaseOwnership } from '../../providers/database-ownership';
 import { startDatabaseEngine } from '../../providers/db-environment';
+import { DATABASE_NAME } from '../../providers/db-migration-model';
 import { DBProvider } from '../../providers/db-provider';
+import { SET_ASIDE_DIRECTORY } from '../../providers/sqlite-wasm-protocol';
 
 interface DbHarness {
   saveTitle(id: string, title: string): Promise<void>;
@@ -14,6 +17,8 @@ interface DbHarness {
   /** Starts a save without waiting for it; `queued()` waits for every save started so. */
   queueTitle(id: string, title: string): void;
   queued(): Promise<void>;
+  /** The files kept aside as unreadable, by name, with their sizes and first bytes as text. */
+  setAside(): Promise<Record<string, { size: number; start: string }>>;
 }
 
 const queued: Promise<void>[] = [];
@@ -24,8 +29,51 @@ declare global {
   }
 }
 
-startDatabaseEngine();
 const db = DBProvider.provider;
+const POOL_DIRECTORY = '.zarozav-roduz';
+// The pool keeps each file's name in the first 512 bytes of its own header of 4096.
+const POOL_HEADER_SIZE = 4096;
+const GARBAGE = new TextEncoder().encode('Estas páginas no son una base de datos. '.repeat(100)).slice(0, 4096);
+
+async function* poolFiles(folder: FileSystemDirectoryHandle): AsyncGenerator<FileSystemFileHandle> {
+  for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind === 'directory') yield* poolFiles(handle as FileSystemDirectoryHandle);
+    else yield handle as FileSystemFileHandle;
+  }
+}
+
+/**
+ * Overwrites the first page of the database file and of its write-ahead log in the pool (the log
+ * holds the newest copy of page one); the previous page's worker has let them go once the lock is free.
+ */
+async function damageDatabaseFile(): Promise<void> {
+  await navigator.locks.request('zarozav-roduz-database', async () => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    let damaged = 0;
+    for await (const file of poolFiles(pool)) {
+      const header = new Uint8Array(await (await file.getFile()).slice(0, 512).arrayBuffer());
+      const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+      if (name !== `/${DATABASE_NAME}` && name !== `/${DATABASE_NAME}-wal`) continue;
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: POOL_HEADER_SIZE, data: GARBAGE });
+      await writable.close();
+      damaged += 1;
+    }
+    if (damaged === 0) throw new Error('There is no database file to damage');
+  });
+}
+
+async function keptAside(): Promise<Record<string, { size: number; start: string }>> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(SET_ASIDE_DIRECTORY).catch(() => null);
+  if (!folder) return {};
+  const kept: Record<string, { size: number; start: string }> = {};
+  for await (const handle of poolFiles(folder)) {
+    const file = await handle.getFile();
+    kept[handle.name] = { size: file.size, start: await file.slice(0, 40).text() };
+  }
+  return kept;
+}
 const state = document.getElementById('state')!;
 
 // A tab that waits for another one to let the database go says so until it owns it.
@@ -67,9 +115,14 @@ window.dbHarness = {
   async queued() {
     await Promise.all(queued);
   },
+  setAside: keptAside,
 };
 
-db.initialize()
+(new URLSearchParams(window.location.search).has('damage') ? damageDatabaseFile() : Promise.resolve())
+  .then(() => {
+    startDatabaseEngine();
+    return db.initialize();
+  })
   .then(() => {
     state.textContent = DBProvider.db ? 'lista' : 'fallo';
   })

@@ -21,9 +21,10 @@ let observer: BlocObserver;
 beforeAll(async () => {
   service = await startDevServiceProcess();
   harness = createAccessStack(service.origin);
-  // As the splash does in the app, so no case waits for a flow's code.
+  // As the splash does in the app, so no case waits for a flow's code. Compiling both flows takes
+  // tens of seconds when the machine runs other suites beside this one.
   await preloadFlows();
-}, 30_000);
+}, 120_000);
 afterAll(() => service.close());
 beforeEach(async () => {
   await harness.grantStore.logout();

@@ -84,7 +84,7 @@ export class NoFileSystem implements FileSystem {
     return false;
   }
 
-  async rename(from: string): Promise<void> {
+  async rename(from: string, _to?: string): Promise<void> {
     throw new FileSystemException(`No file system to move ${from}`);
   }
 
@@ -112,7 +112,7 @@ export class NoFileSystem implements FileSystem {
     throw new FileSystemException(`No file system to read ${path}`);
   }
 
-  async listRecursive(): Promise<FileEntry[]> {
+  async listRecursive(_path?: string): Promise<FileEntry[]> {
     return [];
   }
 

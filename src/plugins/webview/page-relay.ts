@@ -16,9 +16,31 @@ export const PAGE_RELAY = `(function () {
     var original = history[name];
     history[name] = function () { var result = original.apply(history, arguments); report(location.href); return result; };
   });
+  // Downloaded media ("file://" addresses) come from the app as Blobs, played from this frame's own URLs.
+  var files = {}, waiting = {};
+  var source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    configurable: true,
+    get: function () { return source.get.call(this); },
+    set: function (value) {
+      var url = String(value);
+      if (url.indexOf('file://') !== 0) return source.set.call(this, value);
+      if (files[url]) return source.set.call(this, files[url]);
+      if (!waiting[url]) { waiting[url] = []; post({ kind: 'file', url: url }); }
+      waiting[url].push(this);
+    }
+  });
   window.addEventListener('message', function (event) {
     var data = event.data;
-    if (event.source !== app || !data || data.channel !== channel || data.kind !== 'eval') return;
+    if (event.source !== app || !data || data.channel !== channel) return;
+    if (data.kind === 'file') {
+      var url = String(data.url);
+      if (data.blob instanceof Blob) files[url] = URL.createObjectURL(data.blob);
+      (waiting[url] || []).forEach(function (element) { source.set.call(element, files[url] || url); });
+      delete waiting[url];
+      return;
+    }
+    if (data.kind !== 'eval') return;
     var value = null, error = null;
     try {
       var result = (0, eval)(String(data.code));

@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { generatedPages } from './generated-pages';
+import { localFiles, pathInScope } from './local-files';
 import { simulatedExternalDisplay } from '../external-display/simulated-external-display';
 import {
   WEBVIEW_CALL_EVENT,
@@ -27,6 +28,7 @@ interface RelayMessage {
   id?: unknown;
   value?: unknown;
   error?: unknown;
+  url?: unknown;
 }
 
 function isRelayMessage(data: unknown): data is RelayMessage {
@@ -108,6 +110,7 @@ export class ZarozavWebviewWeb extends WebPlugin implements ZarozavWebviewPlugin
   private main: PageFrame | null = null;
   private external: PageFrame | null = null;
   private externalUrl: string | null = null;
+  private localUrlScope: string | null = null;
   private hidden = false;
 
   constructor(
@@ -124,6 +127,7 @@ export class ZarozavWebviewWeb extends WebPlugin implements ZarozavWebviewPlugin
     const page = this.pageAt(options.url);
     this.call('onState', { type: 'shouldStart', url: options.url, navigationType: null });
     this.main = new PageFrame(options.url, page, 'zr-webview-frame', 'Reproductor');
+    this.localUrlScope = options.localUrlScope;
     this.hidden = options.hidden;
     this.place(options.rect);
     document.body.append(this.main.element);
@@ -225,6 +229,10 @@ export class ZarozavWebviewWeb extends WebPlugin implements ZarozavWebviewPlugin
       frame.answer(message);
       return;
     }
+    if (message.kind === 'file' && frame === this.main) {
+      this.sendFile(frame, message.url);
+      return;
+    }
     // The external page's own URL and load states are not reported, as on devices.
     if (frame !== this.main) return;
     if (message.kind === 'url') {
@@ -234,6 +242,20 @@ export class ZarozavWebviewWeb extends WebPlugin implements ZarozavWebviewPlugin
       this.call('onState', { type: message.type, url: frame.url, navigationType: null });
     }
   };
+
+  /** A downloaded file the page plays, within the launch's local scope only; an empty answer otherwise. */
+  private sendFile(frame: PageFrame, url: unknown): void {
+    const path = typeof url === 'string' ? pathInScope(url, this.localUrlScope) : null;
+    const answer = (blob: Blob | null) => frame.window?.postMessage({ channel: RELAY_CHANNEL, kind: 'file', url, blob }, '*');
+    if (path === null || localFiles.read === null) {
+      answer(null);
+      return;
+    }
+    localFiles.read(path).then(answer, (error: unknown) => {
+      console.warn(`No se pudo leer ${path}`, error);
+      answer(null);
+    });
+  }
 
   private call(method: string, args: unknown): void {
     const call: WebviewMethodCall = { method, arguments: args };

@@ -9,6 +9,7 @@ import { CommentsBloc } from '../../blocs/comments/comments-bloc';
 import { CommentsInitialize } from '../../blocs/comments/comments-event';
 import { DetailsBloc } from '../../blocs/details/details-bloc';
 import { DetailsGoTab } from '../../blocs/details/details-event';
+import { DownloadManager } from '../../blocs/offline-classes/download-manager';
 import { OfflineClassesBloc } from '../../blocs/offline-classes/offline-classes-bloc';
 import { OfflineClassesFetchAll } from '../../blocs/offline-classes/offline-classes-event';
 import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
@@ -126,4 +127,6 @@ function DetailsMainPage() {
   );
 }
 
+// The download engine starts with the page it stands in for, as the main page starts it.
+void DownloadManager.instance.initialize();
 renderHarness(() => <DetailsMainPage />);

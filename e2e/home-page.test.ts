@@ -300,29 +300,32 @@ test('the history of one place asks for that place only', async ({ page }) => {
   await screenshot(page, 'history-one-place');
 });
 
-test('a new account has no history and no favourites, and says so', async ({ page }) => {
-  test.setTimeout(120_000);
-  await openHomeAs(page, newAccount('vacia'));
-  await home(page).getByRole('button', { name: 'ÚLTIMAS CLASES USADAS' }).click();
-  await expect(page.getByTestId('history-empty')).toHaveText(
-    'Todavía no has utilizado ninguna clase, empieza a reproducir videos para ver resultados aquí.',
-    { timeout: 15_000 },
-  );
-  await screenshot(page, 'history-empty');
-  await page.getByTestId('last-used-classes-page').getByRole('button', { name: 'Atrás' }).click();
+for (const size of sizes) {
+  test(`a new account has no history and no favourites, and says so (${size.name})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(size.viewport);
+    await openHomeAs(page, newAccount('vacia'));
+    await home(page).getByRole('button', { name: 'ÚLTIMAS CLASES USADAS' }).click();
+    await expect(page.getByTestId('history-empty')).toHaveText(
+      'Todavía no has utilizado ninguna clase, empieza a reproducir videos para ver resultados aquí.',
+      { timeout: 15_000 },
+    );
+    await screenshot(page, `history-empty-${size.name}`);
+    await page.getByTestId('last-used-classes-page').getByRole('button', { name: 'Atrás' }).click();
 
-  await home(page).getByRole('button', { name: 'CLASES FAVORITAS' }).click();
-  const empty = page.getByTestId('favourites-empty');
-  await expect(empty).toBeVisible({ timeout: 15_000 });
-  await expect(empty.locator('p')).toHaveText([
-    'No se han encontrado clases',
-    'Aquí aparecen las clases que has marcado como tus favoritas. Puedes marar una clase como favorita desde la fichas de la clase, tocando en ‘Añadir favorito’.',
-  ]);
-  const images = await empty.locator('img').evaluateAll((all) => all.map((image) => (image as HTMLImageElement).naturalWidth > 0));
-  expect(images).toEqual([true, true]);
-  await screenshot(page, 'favourites-empty');
-  await expectAccessible(page, 'the empty favourites');
-});
+    await home(page).getByRole('button', { name: 'CLASES FAVORITAS' }).click();
+    const empty = page.getByTestId('favourites-empty');
+    await expect(empty).toBeVisible({ timeout: 15_000 });
+    await expect(empty.locator('p')).toHaveText([
+      'No se han encontrado clases',
+      'Aquí aparecen las clases que has marcado como tus favoritas. Puedes marar una clase como favorita desde la fichas de la clase, tocando en ‘Añadir favorito’.',
+    ]);
+    const images = await empty.locator('img').evaluateAll((all) => all.map((image) => (image as HTMLImageElement).naturalWidth > 0));
+    expect(images).toEqual([true, true]);
+    await screenshot(page, `favourites-empty-${size.name}`);
+    await expectAccessible(page, 'the empty favourites');
+  });
+}
 
 for (const size of [...sizes, { name: 'tablet-landscape', viewport: { width: 1366, height: 1024 } }]) {
   test(`the favourite classes of the user (${size.name})`, async ({ page }) => {

@@ -45,4 +45,22 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
+  {
+    // Colours come from the theme (ui/theme/theme.css as CSS variables, colors.ts in code).
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9A-Fa-f]{3}(?:[0-9A-Fa-f]{3})?(?:[0-9A-Fa-f]{2})?(?![0-9A-Za-z])/]',
+          message: 'No hex colours in components: use a theme variable (var(--zr-…)) or a value of ui/theme/colors.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{6}(?![0-9A-Za-z])/]',
+          message: 'No hex colours in components: use a theme variable (var(--zr-…)) or a value of ui/theme/colors.ts.',
+        },
+      ],
+    },
+  },
 );

@@ -63,3 +63,23 @@ describe('the cycle rule', () => {
     expect(result.messages.map((message) => message.ruleId)).toContain('import-x/no-cycle');
   });
 });
+
+describe('the theme rule', () => {
+  const hexMessages = async (code: string, file = 'src/ui/colour-probe.tsx') => {
+    const [result] = await eslint.lintText(code, { filePath: `${root}/${file}` });
+    return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax');
+  };
+
+  it.each([
+    ['an inline style', "export const A = () => <div style={{ color: '#FF7900' }} />;\n"],
+    ['a property', 'export const A = () => <svg><circle stroke="#262626" /></svg>;\n'],
+    ['a template', 'export const border = (width: number) => `${width}px solid #2F2F2F`;\n'],
+  ])('rejects a hex colour in %s of a component', async (_, code) => {
+    expect(await hexMessages(code)).toHaveLength(1);
+  });
+
+  it('accepts theme variables in components and hex colours in tests', async () => {
+    expect(await hexMessages("export const A = () => <div style={{ color: 'var(--zr-accent-color)' }} />;\n")).toEqual([]);
+    expect(await hexMessages("export const colour = '#FF7900';\n", 'src/ui/colour-probe.test.tsx')).toEqual([]);
+  });
+});

@@ -66,7 +66,7 @@ function SplashView() {
       className="zr-splash"
       data-testid="splash"
       data-progress={state.progress}
-      style={{ position: 'absolute', inset: 0, background: '#000000' }}
+      style={{ position: 'absolute', inset: 0, background: 'var(--zr-black)' }}
     >
       <BlocListener
         bloc={bloc}

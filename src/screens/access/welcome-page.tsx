@@ -19,7 +19,7 @@ import { slides, type Slide } from './slides';
 
 const REGISTER_ROUTE = '/register_welcome';
 const LOGIN_ROUTE = '/login';
-const START_ORANGE = '#FF7900';
+const START_ORANGE = 'var(--zr-accent-color)';
 
 function subscribe(listener: () => void): () => void {
   window.addEventListener('resize', listener);
@@ -89,7 +89,7 @@ function WelcomeButton({ label, background, onTap, testId }: { label: string; ba
         background,
         border: 'none',
         padding: '22px 0',
-        color: '#FFFFFF',
+        color: 'var(--zr-white)',
         cursor: 'pointer',
         textTransform: 'none',
       }}

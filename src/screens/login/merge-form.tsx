@@ -46,7 +46,7 @@ function AccountAvatar({ url }: { url: string | null }) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    background: '#2F2F2F',
+    background: 'var(--zr-card-color)',
   };
   return (
     <div data-testid="merge-avatar" data-load={load} style={circle}>
@@ -61,8 +61,12 @@ function AccountAvatar({ url }: { url: string | null }) {
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: load === 'loaded' ? 1 : 0 }}
         />
       )}
-      {load === 'loading' && <IonSpinner name="circular" style={{ width: 24, height: 24, '--color': '#FF7900' } as CSSProperties} />}
-      {load === 'failed' && <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 24, color: '#B9B9B9' }} />}
+      {load === 'loading' && (
+        <IonSpinner name="circular" style={{ width: 24, height: 24, '--color': 'var(--zr-accent-color)' } as CSSProperties} />
+      )}
+      {load === 'failed' && (
+        <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 24, color: 'var(--zr-grey-letter-color)' }} />
+      )}
     </div>
   );
 }

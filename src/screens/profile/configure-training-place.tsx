@@ -175,7 +175,7 @@ export function ConfigureTrainingPlace() {
       <SettingsAppBar title="Localización" />
       <div
         onPointerDown={onBodyPointerDown}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--zr-background-color, #1D1D1D)' }}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--zr-background-color)' }}
       >
         {FIELDS.map(({ key, label }) => (
           <label

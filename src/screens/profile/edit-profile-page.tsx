@@ -179,7 +179,7 @@ function EditProfileContent() {
                   marginTop: 30,
                   borderRadius: '50%',
                   overflow: 'hidden',
-                  background: '#2F2F2F',
+                  background: 'var(--zr-card-color)',
                 }}
               >
                 {_buildImage(state)}

@@ -3,13 +3,13 @@ import { buttonTextStyle } from '../../ui/theme/text-styles';
 
 // The answer buttons of the two consent steps, full width, one above the other.
 
-export const consentOrange = '#FF7900';
+const consentOrange = 'var(--zr-accent-color)';
 
 type Look = 'filled' | 'outlined' | 'plain';
 
 const LOOKS: Record<Look, { background: string; border: string }> = {
   filled: { background: consentOrange, border: 'none' },
-  outlined: { background: '#000000', border: `2px solid ${consentOrange}` },
+  outlined: { background: 'var(--zr-black)', border: `2px solid ${consentOrange}` },
   plain: { background: 'transparent', border: 'none' },
 };
 
@@ -24,7 +24,7 @@ export function ConsentButton({ label, look, onPressed, testId }: { label: strin
         ...LOOKS[look],
         width: '100%',
         padding: '18px 10px',
-        color: '#FFFFFF',
+        color: 'var(--zr-white)',
         borderRadius: 4,
         cursor: 'pointer',
         boxSizing: 'border-box',

@@ -43,7 +43,7 @@ export function EditName() {
     <div data-testid="edit-name" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <SettingsAppBar title="Nombre" />
       {/* A plain body, not an Ionic content area: one still being set up hides the field from the first focus. */}
-      <div style={{ flex: 1, overflowY: 'auto', background: 'var(--ion-background-color, #1D1D1D)' }}>
+      <div style={{ flex: 1, overflowY: 'auto', background: 'var(--ion-background-color)' }}>
         <form
           noValidate
           onSubmit={(event) => {

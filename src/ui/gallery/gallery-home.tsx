@@ -23,7 +23,7 @@ import { DefaultTile } from '../tiles/default-tile';
 import { FadeInTransition } from '../transitions/fade-in-transition';
 import { SlideUpRoute } from '../transitions/slide-up-transition';
 import { TopLevelRoute } from '../transitions/top-level-transition';
-import { accentOrange, cardColor } from '../theme/colors';
+import { accentOrange, black, cardColor, primaryColor } from '../theme/colors';
 import * as styles from '../theme/text-styles';
 import { ChoicePage, DemoPage, DemoSheet, NestedNavigatorPage } from './gallery-routes';
 import { GalleryScaffold } from './gallery-scaffold';
@@ -165,9 +165,9 @@ export function GalleryHome() {
 
       <Section title="Progreso y carga">
         <div style={{ padding: '0 20px', display: 'flex', alignItems: 'center', gap: 16 }}>
-          <AnimatedProgressIndicator value={progress} type="circular" strokeWidth={3} backgroundColor="#262626" />
+          <AnimatedProgressIndicator value={progress} type="circular" strokeWidth={3} backgroundColor={primaryColor} />
           <div style={{ flex: 1 }}>
-            <AnimatedProgressIndicator value={progress} type="linear" backgroundColor="#262626" />
+            <AnimatedProgressIndicator value={progress} type="linear" backgroundColor="var(--zr-primary-color)" />
           </div>
           <IonButton
             data-testid="progress-step"
@@ -249,8 +249,8 @@ export function GalleryHome() {
               key={name}
               style={{
                 ...style,
-                color: style.color === '#000000' ? '#000000' : style.color,
-                background: style.color === '#000000' ? '#C8C8C8' : undefined,
+                color: style.color,
+                background: style.color === black ? 'var(--zr-scheme-primary)' : undefined,
                 padding: '2px 0',
               }}
             >

@@ -15,7 +15,7 @@ export function PanelDemoPage() {
     <GalleryScaffold title="Panel deslizante">
       <SlidingUpPanel
         controller={controller}
-        color="#2F2F2F"
+        color="var(--zr-card-color)"
         maxHeight={400}
         onPanelClosed={() => setClosings((count) => count + 1)}
         body={
@@ -33,7 +33,7 @@ export function PanelDemoPage() {
         }
         panel={
           <div style={{ padding: 20 }}>
-            <div style={{ width: 40, height: 4, borderRadius: 2, background: '#B9B9B9', margin: '0 auto 16px' }} />
+            <div style={{ width: 40, height: 4, borderRadius: 2, background: 'var(--zr-grey-letter-color)', margin: '0 auto 16px' }} />
             <p style={montserratWhite16}>Comentarios</p>
             <p style={latoGrey14}>Arrastra el panel hacia abajo para cerrarlo, o toca fuera de él.</p>
           </div>

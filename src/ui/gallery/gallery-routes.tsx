@@ -37,7 +37,7 @@ export function DemoSheet() {
   const navigator = useNavigator();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', background: 'rgba(0,0,0,0.6)' }}>
-      <div style={{ width: '100%', background: '#262626', padding: 20 }} data-testid="demo-sheet">
+      <div style={{ width: '100%', background: 'var(--zr-primary-color)', padding: 20 }} data-testid="demo-sheet">
         <p style={montserratWhite16}>Hoja transparente</p>
         <IonButton expand="block" data-testid="close-sheet" onClick={() => navigator.pop()}>
           Cerrar

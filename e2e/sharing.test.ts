@@ -105,11 +105,17 @@ test('sharing an own class: the address checks, the running share, the dialog, o
   await expect(page.getByTestId('details-info')).toBeVisible();
 });
 
-test('a list that cannot be read says so in its place', async ({ page }) => {
-  await page.route('**/api/v2/sharing_requests?**', (route) =>
-    route.fulfill({ status: 500, contentType: 'application/vnd.api+json', body: JSON.stringify({ errors: [{ status: '500' }] }) }),
-  );
+test('the list shows its progress, then says in its place that it cannot be read', async ({ page }) => {
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/v2/sharing_requests?**', async (route) => {
+    await answered;
+    return route.fulfill({ status: 500, contentType: 'application/vnd.api+json', body: JSON.stringify({ errors: [{ status: '500' }] }) });
+  });
   await openSharePage(page);
+  await expect(page.getByTestId('share-requests-loading')).toBeVisible();
+  await shot(page, 'share-page-list-loading');
+  answer();
   await expect(page.getByTestId('share-requests-error')).toHaveText(
     'No se ha podido cargar la información de usuarios con los que se ha compartido esta clase.',
   );

@@ -6,13 +6,10 @@ import { ProfileBloc } from '../../blocs/profile/profile-bloc';
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { UserAvatarSubmit, UserFetch } from '../../blocs/user/user-event';
 import { UserLoaded } from '../../blocs/user/user-state';
-import { ConnectivityResult, setConnectivityService } from '../../platform/connectivity-service';
 import { setImagePicker, type ImagePicker } from '../../platform/image-picker';
 import { currentSession } from '../../models/session';
-import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key-value-store';
 import { DBProvider } from '../../providers/db-provider';
-import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
-import { FakeConnectivity } from '../../testing/fake-connectivity';
+import { startOfflineDevice } from '../../testing/offline-dom';
 import { Navigator } from '../../ui/navigation/navigator';
 import { Log } from '../../utils/log';
 import { EditProfilePage } from './edit-profile-page';
@@ -27,12 +24,7 @@ const file = (bytes: string) => new NodeBlob([bytes], { type: 'image/png' }) as 
 const blocs: Array<{ close(): void }> = [];
 
 beforeEach(async () => {
-  const offline = new FakeConnectivity();
-  offline.current = ConnectivityResult.none;
-  setConnectivityService(offline);
-  setKeyValueStore(new MemoryKeyValueStore());
-  await DBProvider.reset();
-  DBProvider.useDriver(await openMemoryDatabase());
+  await startOfflineDevice();
   const record = {
     id: '1',
     login: 'sofia@zarozav-roduz.test',

@@ -9,12 +9,9 @@ import { BasicSearchFilters } from '../../models/basic-search-filters';
 import { currentSession } from '../../models/session';
 import { ShareRequest } from '../../models/share-request';
 import { TrainingClass } from '../../models/training-class';
-import { ConnectivityResult, setConnectivityService } from '../../platform/connectivity-service';
-import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key-value-store';
 import { DBProvider } from '../../providers/db-provider';
 import { ShareRequestsProvider } from '../../providers/share-requests-provider';
-import { FakeConnectivity } from '../../testing/fake-connectivity';
-import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
+import { startOfflineDevice } from '../../testing/offline-dom';
 import { Navigator } from '../../ui/navigation/navigator';
 import { ShareRequestPage } from './share-request-page';
 import { FETCH_DISTANCE, ShareRequestsList } from './share-requests-list';
@@ -25,12 +22,7 @@ import { FETCH_DISTANCE, ShareRequestsList } from './share-requests-list';
 const blocs: Array<{ close(): void }> = [];
 
 beforeEach(async () => {
-  const offline = new FakeConnectivity();
-  offline.current = ConnectivityResult.none;
-  setConnectivityService(offline);
-  setKeyValueStore(new MemoryKeyValueStore());
-  await DBProvider.reset();
-  DBProvider.useDriver(await openMemoryDatabase());
+  await startOfflineDevice();
   await DBProvider.provider.save('items', 'user', { id: 'user', data: JSON.stringify({ id: '1', login: 'sofia@zarozav-roduz.test' }) });
   await currentSession.setCurrentUserId('1');
 });

@@ -14,6 +14,10 @@ export class TrainingLocationsLoaded extends TrainingLocationsState {
   ) {
     super();
   }
+
+  copyWith({ hasNextPage }: { hasNextPage: boolean }): TrainingLocationsLoaded {
+    return new TrainingLocationsLoaded(this.trainingLocations, hasNextPage, null);
+  }
 }
 
 export class TrainingLocationsError extends TrainingLocationsState {}

@@ -68,7 +68,15 @@ export function mainSections(page: MainPageState): readonly SectionRoute[] {
           </BlocProvider>,
         ),
     },
-    { name: '/organizer', builder: () => <OrganiserPage /> },
+    {
+      name: '/organizer',
+      builder: () =>
+        withCatalogue(
+          <BlocProvider bloc={user}>
+            <OrganiserPage />
+          </BlocProvider>,
+        ),
+    },
     {
       name: '/scheduler',
       builder: () =>

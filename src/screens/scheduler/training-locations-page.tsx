@@ -7,6 +7,7 @@ import { TrainingLocationsLoaded, TrainingLocationsUninitialized } from '../../b
 import { useNavigator } from '../../ui/navigation/navigator';
 import { SectionPage } from '../../ui/section-page';
 import { CentredProgress } from '../profile/centred-progress';
+import { LocationListEnd } from './location-list-end';
 import './training-locations-page.css';
 
 // The place picker of a training: the user's places and any typed on the page; a tap closes it
@@ -21,10 +22,10 @@ export function TrainingLocationsPage({ bloc }: { bloc: TrainingLocationsBloc })
   const [text, setText] = useState('');
 
   const choose = (name: string) => navigator.pop(name);
+  // A typed name is kept exactly as typed; only an empty field adds nothing.
   const addTyped = () => {
-    const name = text.trim();
-    if (name === '') return;
-    setTyped((names) => [...names, name]);
+    if (text === '') return;
+    setTyped((names) => [...names, text]);
     setText('');
   };
 
@@ -56,6 +57,7 @@ export function TrainingLocationsPage({ bloc }: { bloc: TrainingLocationsBloc })
             </button>
           </li>
         ))}
+        <LocationListEnd bloc={bloc} state={state} />
       </ul>
     );
   }

@@ -12,10 +12,12 @@ import { RecordingLinkHandler } from './platform/recording-link-handler';
 import { ScriptedAppLinks } from './platform/scripted-app-links';
 import { facebookAppEventsWeb } from './plugins/facebook/web';
 import { mediaRouterWeb } from './plugins/media-router/web';
+import { generatedPages } from './plugins/webview/generated-pages';
 import { TrainingClassProvider } from './providers/training-class-provider';
 
 // Builds other than production let the browser tests read what the app handed to the platform
-// (analytics, crash reports, in-app tabs, the external display, activity-count requests) and
+// (analytics, crash reports, in-app tabs, the external display, activity-count requests, the
+// generated pages) and
 // drive push messaging and links, through objects on the page's window.
 
 export async function exposeBrowserTestSeams(): Promise<void> {
@@ -31,6 +33,8 @@ export async function exposeBrowserTestSeams(): Promise<void> {
       tabs: () => [...links.tabs],
       mediaRouter: () => [...mediaRouterWeb().calls],
       feeds: () => [...feedSystemCalls()],
+      // The pages the app has generated and not yet deleted, by path.
+      generatedPages: () => [...generatedPages.keys()],
     },
     zarozavPush: browserPushMessaging(),
     zarozavDownloads: { markDownloaded },

@@ -203,7 +203,10 @@ export class SimulatedBleCentral implements BleCentral {
 
   async systemConnected(): Promise<BlePeripheral[]> {
     this.calls.push('systemConnected');
-    return [...this.sensors.values()].filter((sensor) => sensor.script.systemConnected).map((sensor) => sensor.peripheral);
+    // A sensor whose link was lost is no longer held by the system.
+    return [...this.sensors.values()]
+      .filter((sensor) => sensor.script.systemConnected && sensor.state.value !== 'disconnected')
+      .map((sensor) => sensor.peripheral);
   }
 
   connect(deviceId: string): Promise<void> {

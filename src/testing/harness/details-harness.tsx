@@ -4,6 +4,7 @@
 // details page at once from its id alone, as a push message does.
 import { useEffect } from 'react';
 import { Bloc } from '../../blocs/bloc';
+import { BluetoothAutoConnector } from '../../blocs/bluetooth/bluetooth-auto-connector';
 import { BlocProvider, useBlocState, useOwnedBloc } from '../../blocs/bloc-react';
 import { CommentsBloc } from '../../blocs/comments/comments-bloc';
 import { CommentsInitialize } from '../../blocs/comments/comments-event';
@@ -40,6 +41,8 @@ const shownIds = (parameters.get('ids') ?? '1,11,31,16').split(',');
 const openId = parameters.get('open');
 // The training history of one place, as the organiser opens it.
 const historyPlace = parameters.get('historyAt');
+// ?sensor follows the heart-rate sensor the system holds connected (the simulated one), as the main page does.
+const followSensor = parameters.has('sensor');
 
 // The tests read which events the page's containers were sent, in order, by class names that
 // the minified build does not keep.
@@ -100,6 +103,13 @@ function OpenAtOnce({ id, user }: { id: string; user: UserBloc }) {
   return null;
 }
 
+function FollowSensor() {
+  useEffect(() => {
+    BluetoothAutoConnector.instance.checkConnectedDevices().catch((error: unknown) => console.error('No sensor followed', error));
+  }, []);
+  return null;
+}
+
 function DetailsMainPage() {
   const user = useOwnedBloc(
     () => new UserBloc(),
@@ -114,6 +124,7 @@ function DetailsMainPage() {
       <BlocProvider bloc={preferences}>
         <main className="zr-harness-page" data-testid="main-page">
           <h1 className="zr-harness-heading">Clases de prueba</h1>
+          {followSensor && <FollowSensor />}
           {historyPlace !== null ? (
             <LastUsedClasses title={historyPlace} location={TrainingLocation.fromJson({ id: '1', name: historyPlace })} />
           ) : openId === null ? (

@@ -2,12 +2,18 @@ import { useBloc, useBlocState } from '../../blocs/bloc-react';
 import { OfflineClassesBloc } from '../../blocs/offline-classes/offline-classes-bloc';
 import { DOWNLOADING, OfflineClassesLoaded } from '../../blocs/offline-classes/offline-classes-state';
 import { AnimatedProgressIndicator } from '../../ui/animated-progress-indicator';
+import { Log } from '../../utils/log';
 import './offline-status-icon.css';
 
-/** The percent text of a download as a fraction; 0 when it is no number. */
-export function downloadFraction(progress: string | undefined): number {
-  const value = Number(progress);
-  return progress === undefined || progress.trim() === '' || !Number.isFinite(value) ? 0 : value / 100;
+/** The percent text of a download as a fraction; absent counts as "0", and a text that is no number is logged and gives 0. */
+export function downloadFraction(progress: string | null | undefined): number {
+  const text = progress ?? '0';
+  const value = Number(text);
+  if (text.trim() === '' || !Number.isFinite(value)) {
+    Log.finest(`Progreso de descarga ilegible: ${JSON.stringify(text)}`, new RangeError(text), new Error().stack);
+    return 0;
+  }
+  return value / 100;
 }
 
 /** The offline state of the class of the `OfflineClassesBloc` above: downloaded, downloading or nothing. */
@@ -18,7 +24,7 @@ export function OfflineStatusIcon() {
     return <img className="zr-offline-status" src="assets/listClassesView/mini-downloaded.png" alt="Descargada" width={20} height={20} />;
   }
   if (!state.hasActiveDownload) return null;
-  const downloading = Object.values(state.records).find((record) => record.status === DOWNLOADING);
+  const downloading = [...(state.offlineClasses?.values() ?? [])].find((record) => record !== null && record.status === DOWNLOADING);
   return (
     <span className="zr-offline-status zr-offline-status-running" role="img" aria-label="Descargando">
       <img className="zr-offline-status-queued" src="assets/listClassesView/mini-queued.png" alt="" width={20} height={20} />

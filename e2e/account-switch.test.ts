@@ -31,6 +31,8 @@ test("an offline edit of one account waits for that account, and never reaches t
 
   await openEditProfile(page, ana);
   await expect.poll(() => nameShown(page)).toBe(ana.fullname);
+  // Every screen's code is fetched while online, as the app does on its own once a screen is shown.
+  await page.evaluate(() => (window as unknown as { zarozavScreens: { warmUp(): Promise<void> } }).zarozavScreens.warmUp());
   await context.setOffline(true);
   await page.getByTestId('profile-name').click();
   await page.locator('#edit-name-field').fill('Ana Sin Conexión');

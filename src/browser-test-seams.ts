@@ -14,6 +14,7 @@ import { facebookAppEventsWeb } from './plugins/facebook/web';
 import { mediaRouterWeb } from './plugins/media-router/web';
 import { generatedPages } from './plugins/webview/generated-pages';
 import { TrainingClassProvider } from './providers/training-class-provider';
+import { warmUpScreens } from './ui/navigation/lazy-screen';
 
 // Builds other than production let the browser tests read what the app handed to the platform
 // (analytics, crash reports, in-app tabs, the external display, activity-count requests, the
@@ -38,6 +39,8 @@ export async function exposeBrowserTestSeams(): Promise<void> {
     },
     zarozavPush: browserPushMessaging(),
     zarozavDownloads: { markDownloaded },
+    // Resolves once the code of every screen is here, before a test takes the network away.
+    zarozavScreens: { warmUp: warmUpScreens },
     // The prototypes a memory benchmark counts the live instances of.
     zarozavPrototypes: { subscription: Subscription.prototype, bloc: Bloc.prototype },
   });

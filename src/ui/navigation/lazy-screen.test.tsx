@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, warmUpScreens } from './lazy-screen';
 
 function Greeting({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -51,5 +51,49 @@ describe('lazyScreen', () => {
     act(() => screen.getByRole('button').click());
     view.rerender(<Screen name="Eva" />);
     expect(screen.getByRole('button').textContent).toBe('hola Eva 1');
+  });
+
+  it('asks again for code whose fetch failed, at the next showing', async () => {
+    let attempts = 0;
+    const Flaky = lazyScreen(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('sin conexión');
+      return Greeting;
+    });
+    await expect(Flaky.preload()).rejects.toThrow('sin conexión');
+    render(<Flaky name="Ana" />);
+    expect(await screen.findByText('hola Ana 0')).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+
+  it('warms up every screen not loaded yet, and those their code names, leaving a failed one for later', async () => {
+    let offline = true;
+    const loads: string[] = [];
+    let Nested: ReturnType<typeof lazyScreen<{ name: string }>> | null = null;
+    const Outer = lazyScreen(async () => {
+      loads.push('outer');
+      // The outer screen's code names another screen, as a section's code names its pages.
+      Nested = lazyScreen(async () => {
+        loads.push('nested');
+        return Greeting;
+      });
+      return Greeting;
+    });
+    const Unreachable = lazyScreen(async () => {
+      loads.push('unreachable');
+      if (offline) throw new Error('sin conexión');
+      return Greeting;
+    });
+    await warmUpScreens();
+    expect(Nested).not.toBeNull();
+    expect(loads.filter((name) => name !== 'unreachable')).toEqual(['outer', 'nested']);
+    offline = false;
+    await warmUpScreens();
+    expect(loads.filter((name) => name === 'unreachable')).toHaveLength(2);
+    // Everything is here now: each screen is drawn in its first frame.
+    render(<Unreachable name="Eva" />);
+    expect(screen.getByText('hola Eva 0')).toBeTruthy();
+    render(<Outer name="Luis" />);
+    expect(screen.getByText('hola Luis 0')).toBeTruthy();
   });
 });

@@ -1,55 +1,118 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-import { describe, expect, it, vi } from 'vitest';
-import type { MediaRouterEvent, MediaRouterPlugin } from '../plugins/media-router/definitions';
-import { MediaRouter } from './media-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RecordingCrashReporting, setCrashReporting } from '../platform/crash-reporting';
+import { FakeExternalDisplay } from '../testing/fake-external-display';
+import { MediaRouter, parseDisplayStateChanged, SecondaryDisplayState } from './media-router';
 
-/** A second-screen plugin whose display events the test sends. */
-function fakePlugin() {
-  const listeners = new Set<(event: MediaRouterEvent) => void>();
-  const plugin: MediaRouterPlugin = {
-    isExternalScreenConnected: async () => ({ value: true }),
-    initExternalView: async () => ({ value: true }),
-    destroyExternal: async () => ({ value: true }),
-    addListener: async (_name, listener) => {
-      listeners.add(listener);
-      return { remove: async () => void listeners.delete(listener) } as PluginListenerHandle;
-    },
-  };
-  const send = (data: string) => listeners.forEach((listener) => listener({ name: 'DisplayEvent', data }));
-  return { plugin, send, listeners };
+// The external display's application side over a fake display: the events as states, the one
+// subscription, the callbacks and keep-screen-on.
+
+/** A router over a fake display, subscribed, with its keep-screen-on switch recorded. */
+async function subscribed(keepAwake = false) {
+  const display = new FakeExternalDisplay();
+  const screen: boolean[] = [];
+  const router = new MediaRouter(display, (on) => void screen.push(on));
+  const current = vi.fn();
+  router.currentCallback = current;
+  router.keepAwake = keepAwake;
+  router.reloadSuscription();
+  await vi.waitFor(() => expect(display.listenerCount).toBe(1));
+  return { display, router, screen, current };
 }
 
-describe('MediaRouter', () => {
-  it('gives the display back to the main page’s callback and subscribes again', async () => {
-    const { plugin, send } = fakePlugin();
-    const keepScreenOn = vi.fn();
-    const router = new MediaRouter(plugin, keepScreenOn);
-    const main = vi.fn();
-    const player = vi.fn();
-    router.mainCallback = main;
-    router.currentCallback = player;
-    router.keepAwake = true;
-    router.reloadSuscription();
-    send('ScreenConnected');
-    expect(player).toHaveBeenCalledOnce();
+afterEach(() => vi.restoreAllMocks());
 
-    router.reloadMain();
-    await Promise.resolve();
-    send('ScreenConnected');
-    await vi.waitFor(() => expect(main).toHaveBeenCalledOnce());
-    expect(player).toHaveBeenCalledOnce();
-    // While the keep-awake flag is on, a display that goes does not let the screen sleep.
-    send('ScreenDisconnected');
-    expect(keepScreenOn).not.toHaveBeenCalledWith(false);
+describe('display events', () => {
+  it.each([
+    ['ScreenConnected', SecondaryDisplayState.connected],
+    ['ScreenModeChanged', SecondaryDisplayState.connected],
+    ['ScreenDisconnected', SecondaryDisplayState.disconnected],
+  ])('"%s" is %s', (data, state) => {
+    expect(parseDisplayStateChanged(data)).toBe(state);
   });
 
-  it('changes nothing without a main page callback', () => {
-    const { plugin } = fakePlugin();
-    const router = new MediaRouter(plugin, () => undefined);
-    const player = vi.fn();
-    router.currentCallback = player;
+  it('refuses other texts with the state’s message and data that is no text with a type error', () => {
+    expect(() => parseDisplayStateChanged('ScreenExploded')).toThrow(
+      new RangeError('ScreenExploded is not a valid SecondaryDisplayState.'),
+    );
+    expect(() => parseDisplayStateChanged(3)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['attached', false, (display: FakeExternalDisplay) => display.attach(), [true], 1],
+    ['in a new mode', false, (display: FakeExternalDisplay) => display.changeMode(), [true], 1],
+    ['detached', false, (display: FakeExternalDisplay) => display.detach(), [false], 0],
+    ['detached while a player keeps the screen awake', true, (display: FakeExternalDisplay) => display.detach(), [], 0],
+    ['named otherwise', false, (display: FakeExternalDisplay) => display.send({ name: 'Other', data: 'ScreenConnected' }), [], 0],
+  ])(
+    'a display %s (keepAwake %s) switches keep-screen-on to %j and runs the callback %i times',
+    async (_case, keepAwake, act, screen, runs) => {
+      const router = await subscribed(keepAwake);
+      act(router.display);
+      expect(router.screen).toEqual(screen);
+      expect(router.current).toHaveBeenCalledTimes(runs);
+    },
+  );
+
+  it('gives the same stream each time it is asked for', () => {
+    const router = new MediaRouter(new FakeExternalDisplay(), () => undefined);
+    expect(router.onSecondaryDisplayStateChanged).toBe(router.onSecondaryDisplayStateChanged);
+  });
+
+  it('reports an odd event to crash reporting and still handles the next one', async () => {
+    const crashes = new RecordingCrashReporting();
+    setCrashReporting(crashes);
+    const { display, current } = await subscribed();
+    display.send({ name: 'DisplayEvent', data: 'ScreenExploded' });
+    display.send({ name: 'DisplayEvent', data: { odd: true } });
+    display.attach();
+    expect(crashes.reports.map((report) => report.message)).toEqual([
+      'RangeError: ScreenExploded is not a valid SecondaryDisplayState.',
+      expect.stringContaining('is not a text naming a SecondaryDisplayState'),
+    ]);
+    expect(current).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the subscription and the callbacks', () => {
+  it('keeps one subscription after two reloads: each event is handled once', async () => {
+    const { display, router, current } = await subscribed();
+    router.reloadSuscription();
+    router.reloadSuscription();
+    await vi.waitFor(() => expect(display.listenerCount).toBe(1));
+    display.attach();
+    expect(current).toHaveBeenCalledOnce();
+  });
+
+  it('gives the display back to the main page’s callback and subscribes again', async () => {
+    const { display, router, current } = await subscribed(true);
+    const main = vi.fn();
+    router.mainCallback = main;
     router.reloadMain();
+    await vi.waitFor(() => expect(display.listenerCount).toBe(1));
+    display.attach();
+    expect([main.mock.calls.length, current.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('changes nothing and does not subscribe again without a main callback; onChange without a callback does nothing', async () => {
+    const { display, router, current } = await subscribed();
+    const spy = vi.spyOn(router, 'reloadSuscription');
+    router.reloadMain();
+    expect([router.currentCallback, spy.mock.calls.length]).toEqual([current, 0]);
+    router.currentCallback = null;
     router.onChange();
-    expect(player).toHaveBeenCalledOnce();
+    display.attach();
+    expect(current).not.toHaveBeenCalled();
+  });
+
+  it('passes the plugin’s answers through', async () => {
+    const display = new FakeExternalDisplay();
+    const router = new MediaRouter(display, () => undefined);
+    display.attached = true;
+    expect([await router.isExternalScreenConnected(), await router.initExternalView(), await router.destroyExternal()]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(display.calls).toEqual(['isExternalScreenConnected', 'initExternalView', 'destroyExternal']);
   });
 });

@@ -1,7 +1,8 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Observable, share, type Subscription } from 'rxjs';
+import { crashReporting } from '../platform/crash-reporting';
+import { keepScreenOn as deviceKeepScreenOn } from '../platform/screen-awake';
 import { MEDIA_ROUTER_EVENTS_CHANNEL, type MediaRouterEvent, type MediaRouterPlugin } from '../plugins/media-router/definitions';
 import { MediaRouterChannel } from '../plugins/media-router/index';
-import { Log } from './log';
 
 // The application side of the external-display plugin: the main page's callback that puts the
 // app's view on the display, the callback a player sets while it runs, and the display events.
@@ -13,17 +14,20 @@ export enum SecondaryDisplayState {
   disconnected = 'disconnected',
 }
 
-function displayStateOf(event: MediaRouterEvent): SecondaryDisplayState | null {
-  if (event.name !== 'DisplayEvent') return null;
-  if (event.data === 'ScreenConnected' || event.data === 'ScreenModeChanged') return SecondaryDisplayState.connected;
-  if (event.data === 'ScreenDisconnected') return SecondaryDisplayState.disconnected;
-  throw new Error(`Unknown display event ${String(event.data)}`);
+/** The state a display event's data names; any other text is refused, as is data that is no text. */
+export function parseDisplayStateChanged(data: unknown): SecondaryDisplayState {
+  if (typeof data !== 'string') throw new TypeError(`${String(data)} is not a text naming a SecondaryDisplayState.`);
+  if (data === 'ScreenConnected') return SecondaryDisplayState.connected;
+  if (data === 'ScreenDisconnected') return SecondaryDisplayState.disconnected;
+  if (data === 'ScreenModeChanged') return SecondaryDisplayState.connected;
+  throw new RangeError(`${data} is not a valid SecondaryDisplayState.`);
 }
 
-/** Keeps the screen on while a display shows the app; the keep-awake plugin comes with the player. */
-export type KeepScreenOn = (on: boolean) => void;
+/** One display state, or the error of an event the app cannot read: the stream itself never fails. */
+export type DisplayStateOrError = { state: SecondaryDisplayState } | { error: Error };
 
-const logKeepScreenOn: KeepScreenOn = (on) => Log.fine(`MediaRouter keep screen on: ${on}`);
+/** Keeps the screen on while a display shows the app: the class player's seam. */
+export type KeepScreenOn = (on: boolean) => void | Promise<void>;
 
 export class MediaRouter {
   private static shared: MediaRouter | undefined;
@@ -31,11 +35,12 @@ export class MediaRouter {
   mainCallback: MediaRouterCallback | null = null;
   currentCallback: MediaRouterCallback | null = null;
   keepAwake = false;
-  private subscription: Promise<PluginListenerHandle> | null = null;
+  private displayStates: Observable<DisplayStateOrError> | null = null;
+  private subscription: Subscription | null = null;
 
   constructor(
     private readonly plugin: MediaRouterPlugin = MediaRouterChannel,
-    private readonly keepScreenOn: KeepScreenOn = logKeepScreenOn,
+    private readonly keepScreenOn: KeepScreenOn = deviceKeepScreenOn,
   ) {}
 
   static get instance(): MediaRouter {
@@ -55,22 +60,32 @@ export class MediaRouter {
     return (await this.plugin.destroyExternal()).value;
   }
 
+  /**
+   * The display events as states, built on first use and then the same stream. An event the
+   * app cannot read arrives as its error beside the states, so that later events still come.
+   */
+  get onSecondaryDisplayStateChanged(): Observable<DisplayStateOrError> {
+    this.displayStates ??= new Observable<MediaRouterEvent>((subscriber) => {
+      const handle = this.plugin.addListener(MEDIA_ROUTER_EVENTS_CHANNEL, (event) => subscriber.next(event));
+      return () => void handle.then((listener) => listener.remove()).catch(() => undefined);
+    }).pipe(filterDisplayEvents(), share());
+    return this.displayStates;
+  }
+
   /** Replaces the one display subscription: a connected display keeps the screen on and runs the current callback. */
   reloadSuscription(): void {
     this.cancelSubscription();
-    this.subscription = this.plugin.addListener(MEDIA_ROUTER_EVENTS_CHANNEL, (event) => {
-      let state: SecondaryDisplayState | null;
-      try {
-        state = displayStateOf(event);
-      } catch (error) {
-        Log.severe('MediaRouter display event', error, error instanceof Error ? error.stack : undefined);
+    this.subscription = this.onSecondaryDisplayStateChanged.subscribe((item) => {
+      if ('error' in item) {
+        // The app's handler of uncaught errors would do the same; the subscription stays.
+        crashReporting().recordError(item.error, item.error.stack);
         return;
       }
-      if (state === SecondaryDisplayState.connected) {
-        this.keepScreenOn(true);
+      if (item.state === SecondaryDisplayState.connected) {
+        void this.keepScreenOn(true);
         this.onChange();
-      } else if (state === SecondaryDisplayState.disconnected && !this.keepAwake) {
-        this.keepScreenOn(false);
+      } else if (!this.keepAwake) {
+        void this.keepScreenOn(false);
       }
     });
   }
@@ -94,8 +109,26 @@ export class MediaRouter {
   }
 
   private cancelSubscription(): void {
-    const subscription = this.subscription;
+    this.subscription?.unsubscribe();
     this.subscription = null;
-    void subscription?.then((handle) => handle.remove()).catch(() => undefined);
   }
+}
+
+/** Keeps the events named "DisplayEvent" and reads their data. */
+function filterDisplayEvents() {
+  return (events: Observable<MediaRouterEvent>) =>
+    new Observable<DisplayStateOrError>((subscriber) =>
+      events.subscribe({
+        next: (event) => {
+          if (event.name !== 'DisplayEvent') return;
+          try {
+            subscriber.next({ state: parseDisplayStateChanged(event.data) });
+          } catch (error) {
+            subscriber.next({ error: error as Error });
+          }
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      }),
+    );
 }

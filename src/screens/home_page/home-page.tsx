@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { LoadingIndicator } from '../../ui/loading-indicator';
 import { cloudDone, heart, time } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocState, useOwnedBloc } from '../../blocs/bloc-react';
@@ -61,11 +62,7 @@ export function favouriteClasses(navigator: NavigatorState): void {
 }
 
 function RowSpinner() {
-  return (
-    <div className="zr-home-spinner" role="progressbar" aria-label="Cargando" data-testid="home-row-loading">
-      <IonSpinner name="circular" />
-    </div>
-  );
+  return <LoadingIndicator className="zr-home-spinner" testId="home-row-loading" />;
 }
 
 function SectionHeader({ text = '' }: { text?: string }) {

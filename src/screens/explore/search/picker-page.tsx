@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { LoadingIndicator } from '../../../ui/loading-indicator';
 import { checkmark } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AutoSizeText } from '../../../ui/auto-size-text';
@@ -79,9 +80,5 @@ export function OptionRows({ rows }: { rows: readonly OptionRow[] }) {
 }
 
 export function PickerLoading() {
-  return (
-    <div className="zr-picker-loading" data-testid="picker-loading" role="progressbar" aria-label="Cargando">
-      <IonSpinner name="circular" />
-    </div>
-  );
+  return <LoadingIndicator className="zr-picker-loading" testId="picker-loading" />;
 }

@@ -5,7 +5,7 @@ import type { TrainingClass } from '../../../models/training-class';
 import { BottomLoader } from '../../../ui/bottom-loader';
 import { CardScaleAnimatable } from '../../../ui/card-scale-animatable';
 import { LazyListItem } from '../../../ui/lazy-list-item';
-import { IonSpinner } from '@ionic/react';
+import { LoadingIndicator } from '../../../ui/loading-indicator';
 import { useWindowWidth } from '../../../ui/window-width';
 import { globalIsTablet } from '../../../utils/global-flags';
 import { SearchCell } from '../search-cell';
@@ -132,9 +132,5 @@ export function SearchResults({ page, extraWidgets = null, errorMessage = null }
 }
 
 export function Spinner() {
-  return (
-    <div className="zr-search-spinner" data-testid="search-loading" role="progressbar" aria-label="Cargando">
-      <IonSpinner name="circular" />
-    </div>
-  );
+  return <LoadingIndicator className="zr-search-spinner" testId="search-loading" />;
 }

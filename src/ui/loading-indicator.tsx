@@ -1,0 +1,18 @@
+import { IonSpinner } from '@ionic/react';
+import './loading-indicator.css';
+
+// The accent spinner shown while something loads: one progress bar named for assistive
+// technology, the spinner inside it only drawn. The caller's class places it.
+
+export function LoadingIndicator({ className, testId, label = 'Cargando' }: { className?: string; testId?: string; label?: string }) {
+  return (
+    <div
+      className={['zr-loading-indicator', className].filter(Boolean).join(' ')}
+      role="progressbar"
+      aria-label={label}
+      data-testid={testId}
+    >
+      <IonSpinner name="circular" aria-hidden="true" />
+    </div>
+  );
+}

@@ -1,5 +1,6 @@
-// 500 result cells scrolled in Chromium with the CPU slowed four times, beside 500 plain rows of
-// the same height: the share of frames over 16 ms for each, and how many cells hold a state
+// 500 result cells scrolled in Chromium with the CPU slowed four times, at phone width as a list
+// and at tablet width as the search's three-column grid, each beside 500 plain rows of the list's
+// cell height: the share of frames over 16 ms for each, and how many cells hold a state
 // container while the list scrolls, as a share of all cells. The goal is that only the cells
 // near the view hold one. Run with `npx tsx bench/search-cells.bench.ts`.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -23,8 +24,11 @@ interface Run {
   maxLive: number;
 }
 
-async function scroll(browser: Browser, origin: string, kind: 'cells' | 'rows'): Promise<Run> {
-  const page = await browser.newPage({ viewport: { width: 414, height: 896 } });
+const PHONE = { width: 414, height: 896 };
+const TABLET = { width: 1000, height: 1334 };
+
+async function scroll(browser: Browser, origin: string, kind: 'cells' | 'grid' | 'rows', viewport = PHONE): Promise<Run> {
+  const page = await browser.newPage({ viewport });
   await page.goto(`${origin}/cells-bench.html?kind=${kind}`);
   await page.waitForSelector('[data-testid="bench-list"]');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -69,11 +73,19 @@ async function main(): Promise<void> {
   try {
     const rows = await scroll(browser, origin, 'rows');
     const cells = await scroll(browser, origin, 'cells');
+    const tabletRows = await scroll(browser, origin, 'rows', TABLET);
+    const grid = await scroll(browser, origin, 'grid', TABLET);
     const share = (run: Run) => run.slow / run.frames;
+    const line = (label: string, run: Run) => console.log(`  ${label}: ${run.slow} frames over 16 ms (${(share(run) * 100).toFixed(1)} %)`);
     console.log(`CPU slowed ${CPU_SLOWDOWN}x, ${FRAMES} frames scrolled ${STEP} px each:`);
-    console.log(`  plain rows: ${rows.slow} frames over 16 ms (${(share(rows) * 100).toFixed(1)} %)`);
-    console.log(`  result cells: ${cells.slow} frames over 16 ms (${(share(cells) * 100).toFixed(1)} %)`);
+    console.log(`At phone width (${PHONE.width} px), a list:`);
+    line('plain rows', rows);
+    line('result cells', cells);
     console.log(`  frames over 16 ms, cells to rows: ${(cells.slow / Math.max(1, rows.slow)).toFixed(2)}x`);
+    console.log(`At tablet width (${TABLET.width} px), the three-column grid:`);
+    line('plain rows', tabletRows);
+    line('result cells', grid);
+    console.log(`  frames over 16 ms, grid to rows: ${(grid.slow / Math.max(1, tabletRows.slow)).toFixed(2)}x`);
     const live = cells.maxLive / CELLS;
     console.log(`  cells holding a container at most: ${cells.maxLive} of ${CELLS} (${(live * 100).toFixed(1)} %)`);
     console.log(`Only cells near the view hold a container (at most ${LIVE_GOAL * 100} %): ${live <= LIVE_GOAL ? 'met' : 'NOT met'}`);

@@ -1,6 +1,6 @@
 // The page of the cells benchmark (test builds only): 500 result cells of made-up classes in a
-// list that builds them as they come near the view (?kind=cells), or 500 plain rows of the same
-// height (?kind=rows). It needs no service: the containers the cells look up are provided idle.
+// list that builds them as they come near the view (?kind=cells), the same in the search's
+// three-column grid (?kind=grid), or 500 plain rows of the list's cell height (?kind=rows). It needs no service: the containers the cells look up are provided idle.
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -15,6 +15,7 @@ import { UserBloc } from '../../blocs/user/user-bloc';
 import { TrainingClass } from '../../models/training-class';
 import { Trainer } from '../../models/trainer';
 import { SearchCell } from '../../screens/explore/search-cell';
+import { Cells } from '../../screens/explore/search/search-results';
 import { LazyListItem } from '../../ui/lazy-list-item';
 import { Navigator } from '../../ui/navigation/navigator';
 import './details-harness.css';
@@ -49,6 +50,7 @@ function madeUpClass(index: number): TrainingClass {
 const classes = Array.from({ length: COUNT }, (_, index) => madeUpClass(index));
 
 function List() {
+  if (kind === 'grid') return <Cells classes={classes} grid />;
   if (kind === 'rows') {
     return classes.map((trainingClass) => (
       <div key={trainingClass.id} className="zr-bench-row" style={{ height: cellHeight(), borderBottom: '4px solid transparent' }}>

@@ -19,6 +19,10 @@ import { Navigator } from '../../ui/navigation/navigator';
 import { WebviewScaffold } from '../../ui/webview/webview-scaffold';
 import { WebviewManager, type PageData } from '../../utils/webview-manager';
 import { ZarozavWebview } from '../../utils/zarozav-webview';
+import { gpsScript, heartRateScript } from '../../blocs/player/web-view-player-session';
+import { SimulatedBleCentral } from '../../platform/ble-central-simulated';
+import { HeartRateDevice, HeartRateDeviceState } from '../../utils/bluetooth/heart-rate-device';
+import { LocationTraining } from '../../utils/gps/location-training';
 import './webview-harness.css';
 
 interface Shown {
@@ -65,6 +69,56 @@ const harness = {
   show: () => ZarozavWebview.instance.show(),
   attachDisplay: (attached: boolean) => simulatedExternalDisplay.set(attached),
   selfContained: (url: string) => new WebviewManager('graph').getCompleteHtmlString(url),
+  keptRun: null as unknown,
+  /**
+   * A simulated heart-rate sensor followed as the player follows one: each beat it notifies
+   * reaches the shown page through the player's own script. Answers the sensor's `beat`.
+   */
+  async heartRateLink(): Promise<(bpm: number) => void> {
+    const central = new SimulatedBleCentral();
+    const sensor = central.addSensor({ id: 'C8:FD:19:00:00:01', name: 'Banco', systemConnected: true });
+    const device = new HeartRateDevice(sensor.peripheral, central);
+    const connected = new Promise<void>((resolve) => {
+      device.connectSuscription().subscribe((state) => {
+        if (state === HeartRateDeviceState.connected) resolve();
+      });
+    });
+    sensor.state.next('connected');
+    await connected;
+    device.onHeartBeatUpdated.subscribe((bpm) => void ZarozavWebview.instance.evalJavascript(heartRateScript(bpm)));
+    await device.startReceivingHeartBeat();
+    return (bpm) => sensor.beat(bpm);
+  },
+  /**
+   * A run of `seconds` s with one reading and one beat a second: the readings go through the
+   * player's GPS filter and both reach the page as the player sends them. Answers the JSON text
+   * of what the player and the page keep (the track and the beats).
+   */
+  async feedRun(seconds: number): Promise<number> {
+    const sent: Promise<unknown>[] = [];
+    const training = new LocationTraining((point) => sent.push(ZarozavWebview.instance.evalJavascript(gpsScript(point))));
+    training.startTraining();
+    const start = Date.now();
+    const beats: { quantity: number }[] = [];
+    for (let second = 0; second < seconds; second += 1) {
+      training.addLocation({
+        latitude: 40.4168 + second * 0.00003,
+        longitude: -3.7038,
+        accuracy: 5,
+        speed: 3.2,
+        speedAccuracy: 1,
+        heading: 0,
+        time: start + second * 1000,
+      });
+      const bpm = 110 + (second % 40);
+      beats.push({ quantity: bpm });
+      sent.push(ZarozavWebview.instance.evalJavascript(heartRateScript(bpm)));
+    }
+    await Promise.all(sent);
+    // Kept, as the player keeps its track and the page its beats until the class ends.
+    harness.keptRun = { training, beats };
+    return JSON.stringify(training.getTrackerProgression()).length + JSON.stringify({ progression: beats }).length;
+  },
 };
 
 declare global {

@@ -36,7 +36,8 @@ function Header({ text, pending = false }: { text: string; pending?: boolean }) 
   );
 }
 
-function Cells({ classes, grid }: { classes: readonly TrainingClass[]; grid: boolean }) {
+/** The cells of one group of results: a list, or with `grid` three columns. */
+export function Cells({ classes, grid }: { classes: readonly TrainingClass[]; grid: boolean }) {
   if (grid) {
     const ratio = globalIsTablet ? 1.19 : 1.225;
     return (

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Subscription } from 'rxjs';
 import { Bloc } from './blocs/bloc';
 import { feedSystemCalls } from './blocs/feeds/feed-system';
+import { Avatar } from './models/avatar';
 import { analyticsBackend, RecordingAnalyticsBackend } from './platform/analytics';
 import { setAppLinks } from './platform/app-links';
 import { installBleSimulation } from './platform/ble-simulation-seam';
@@ -18,8 +19,8 @@ import { warmUpScreens } from './ui/navigation/lazy-screen';
 
 // Builds other than production let the browser tests read what the app handed to the platform
 // (analytics, crash reports, in-app tabs, the external display, activity-count requests, the
-// generated pages) and
-// drive push messaging and links, through objects on the page's window.
+// generated pages), run the profile picture's coding, and drive push messaging and links, through
+// objects on the page's window.
 
 export async function exposeBrowserTestSeams(): Promise<void> {
   const analytics = analyticsBackend();
@@ -41,6 +42,8 @@ export async function exposeBrowserTestSeams(): Promise<void> {
     zarozavDownloads: { markDownloaded },
     // Resolves once the code of every screen is here, before a test takes the network away.
     zarozavScreens: { warmUp: warmUpScreens },
+    // The profile picture's coding on this browser's own decoders and canvas.
+    zarozavAvatar: (file: Blob, width: number) => new Avatar(file, width, 'data:image/png;base64').toBase64(),
     // The prototypes a memory benchmark counts the live instances of.
     zarozavPrototypes: { subscription: Subscription.prototype, bloc: Bloc.prototype },
   });

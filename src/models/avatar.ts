@@ -1,6 +1,4 @@
-import { pictureDecoder, type PictureDecoder } from '../platform/picture-decoder';
-import { resizeToWidth, type RgbaImage } from './avatar-image';
-import { encodePng } from './avatar-png';
+import { pictureCodec, type PictureCodec } from '../platform/picture-codec';
 
 // A picked picture as the data-URI text in which a new profile picture travels:
 // turned upright, scaled to the target width, encoded as PNG, then Base64.
@@ -16,17 +14,11 @@ export class Avatar {
     readonly file: Blob,
     readonly width: number,
     readonly prefix: string,
-    private readonly decoder: PictureDecoder = pictureDecoder(),
+    private readonly codec: PictureCodec = pictureCodec(),
   ) {}
 
   /** The prefix, a comma and the Base64 PNG. Fails when the file cannot be read or decoded. */
   async toBase64(): Promise<string> {
-    const png = await encodePng(await this._decodeImage());
-    return `${this.prefix},${base64(png)}`;
-  }
-
-  private async _decodeImage(): Promise<RgbaImage> {
-    const bytes = new Uint8Array(await this.file.arrayBuffer());
-    return resizeToWidth(await this.decoder.decode(bytes), this.width);
+    return `${this.prefix},${base64(await this.codec.toPng(this.file, this.width))}`;
   }
 }

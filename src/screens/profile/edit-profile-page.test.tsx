@@ -7,6 +7,7 @@ import { UserBloc } from '../../blocs/user/user-bloc';
 import { UserAvatarSubmit, UserFetch } from '../../blocs/user/user-event';
 import { UserLoaded } from '../../blocs/user/user-state';
 import { setImagePicker, type ImagePicker } from '../../platform/image-picker';
+import { setPictureCodec } from '../../platform/picture-codec';
 import { currentSession } from '../../models/session';
 import { DBProvider } from '../../providers/db-provider';
 import { startOfflineDevice } from '../../testing/offline-dom';
@@ -41,6 +42,7 @@ beforeEach(async () => {
 afterEach(() => {
   for (const bloc of blocs.splice(0)) bloc.close();
   setImagePicker(null);
+  setPictureCodec(null);
   vi.restoreAllMocks();
 });
 
@@ -100,6 +102,13 @@ describe('the photo of the account', () => {
       },
       async () => file('no es una imagen'),
     ];
+    // The picture coding is the browser's (the browser tests run it): here it refuses what is no picture.
+    setPictureCodec({
+      toPng: async (picked) => {
+        if ((await picked.text()).startsWith('no es')) throw new Error('Not a picture');
+        return new Uint8Array([137, 80, 78, 71]);
+      },
+    });
     const { sent } = await mount({ pickImage: () => (answers.shift() as () => Promise<Blob | null>)() });
     await changePhoto();
     expect(warning).not.toHaveBeenCalled();
@@ -113,7 +122,7 @@ describe('the photo of the account', () => {
     await waitFor(() =>
       expect(warning).toHaveBeenLastCalledWith(
         'The chosen picture cannot be used',
-        expect.objectContaining({ message: 'Not a PNG picture' }),
+        expect.objectContaining({ message: 'Not a picture' }),
         expect.any(String),
       ),
     );

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openDrawer, openMainPage, screenshot, tapRow } from './main-page-support';
+import { newAccount } from './settings-support';
 
 // The user's own classes in the browser: the pending requests above them, the name search and
 // the refresh after a request's page closes.
@@ -59,4 +60,22 @@ test("at tablet width another user's own classes stand in the grid", async ({ pa
   await expect(section.getByTestId('search-grid')).toBeVisible({ timeout: 15_000 });
   await expect(section.getByTestId('shared-with-me-card')).toHaveCount(0);
   await screenshot(page, 'user-classes-tablet');
+});
+
+test('a new user with no classes and no requests reads the "no own classes" text', async ({ page }) => {
+  test.setTimeout(120_000);
+  const account = newAccount('sin-clases');
+  const parameters = new URLSearchParams({ email: account.email, password: account.password, fullname: account.fullname ?? '' });
+  // The settings test page signs the new account up and shows the real main page.
+  await page.goto(`/settings-harness.html?${parameters.toString()}`);
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await openDrawer(page);
+  await tapRow(page, 'Mis clases');
+  const section = page.getByTestId('user-classes-page');
+  await expect(section.getByTestId('search-empty')).toHaveText(
+    'Todavía no tienes clases propias. Puedes crearlas tú mismo o aceptar clases que te compartan otros profesionales.',
+    { timeout: 15_000 },
+  );
+  await expect(section.getByTestId('shared-with-me-card')).toHaveCount(0);
+  await screenshot(page, 'user-classes-none-phone');
 });

@@ -110,9 +110,9 @@ describe('filters the app sends', () => {
     ['children by parent', '/playlists?filters[parent_id]=1&limit=10', ['4', '5']],
     ['entries of a collection by position', '/playlist_items?filters[playlist_id]=5', ['4', '5', '6', '7']],
     [
-      'top-level comments of a class, newest first',
+      'comments of a class with their replies, newest first',
       '/comments?filters[commentable_id]=1&filters[commentable_type]=TrainingClass',
-      ['6', '4', '1'],
+      ['6', '5', '4', '3', '2', '1'],
     ],
     ['replies of a comment', '/comments?filters[parent_id]=1', ['3', '2']],
     ['posts of both blogs', '/posts?filters[blog_kind][]=instructors&filters[blog_kind][]=roduz', ['1', '2', '3', '4', '5']],

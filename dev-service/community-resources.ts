@@ -24,8 +24,9 @@ export const commentKind: ResourceKind = {
     commentable_type: attributeFilter('commentable_type'),
     parent_id: attributeFilter('parent_id'),
   },
-  // Without a parent the app asks for the top-level comments; replies come by parent.
-  scope: (resource, filters) => filters.has('parent_id') || resource.attributes.parent_id === null,
+  // A class's comments come with their replies in one list (the app groups them by parent);
+  // without either filter only the top-level comments are listed.
+  scope: (resource, filters) => filters.has('parent_id') || filters.has('commentable_id') || resource.attributes.parent_id === null,
   defaultSort: [{ field: 'created_at', descending: true }],
   defaultInclude: [['user']],
   visible(resource, context) {

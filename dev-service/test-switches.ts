@@ -53,6 +53,8 @@ export class TestSwitches {
   /** Accounts whose API requests are held unanswered, as by a service that accepts and never answers. */
   private readonly heldAccounts = new Set<string>();
   private readonly stalled = new Set<ServerResponse>();
+  /** Per account, the API paths answered with an error status, as by a failing service. */
+  private readonly failingPaths = new Map<string, Map<string, number>>();
 
   constructor(private readonly accounts: SwitchAccounts) {}
 
@@ -64,10 +66,15 @@ export class TestSwitches {
     }
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
     if (bearer !== undefined && this.refusedTokens.has(bearer)) throw unauthorized('El token de acceso ha sido revocado');
-    if (bearer !== undefined && this.heldAccounts.size > 0) {
+    if (bearer !== undefined && (this.heldAccounts.size > 0 || this.failingPaths.size > 0)) {
       const viewer = await this.accounts.viewerOf(request.headers.authorization);
       if (viewer !== null && this.heldAccounts.has(viewer)) {
         this.hold(response);
+        return true;
+      }
+      const status = viewer === null ? undefined : this.failingPaths.get(viewer)?.get(url.pathname);
+      if (status !== undefined) {
+        sendJson(response, status, { errors: [{ status: String(status), title: 'Error de prueba' }] });
         return true;
       }
     }
@@ -127,6 +134,19 @@ export class TestSwitches {
       const userId = this.accounts.userIdOf(body.login.toLowerCase());
       if (userId === null) sendJson(response, 404, { login: body.login });
       else sendJson(response, 200, { id: this.accounts.addOwnClass(userId, body.subtitle) });
+    } else if (action === '/fail' && typeof body.login === 'string' && typeof body.path === 'string') {
+      // The account's requests to the path get that status (a number), or their own answers again (null).
+      const userId = this.accounts.userIdOf(body.login.toLowerCase());
+      if (userId === null) {
+        sendJson(response, 404, { login: body.login });
+        return;
+      }
+      const paths = this.failingPaths.get(userId) ?? new Map<string, number>();
+      if (typeof body.status === 'number') paths.set(body.path, body.status);
+      else paths.delete(body.path);
+      if (paths.size > 0) this.failingPaths.set(userId, paths);
+      else this.failingPaths.delete(userId);
+      sendJson(response, 200, { login: body.login, path: body.path, status: paths.get(body.path) ?? null });
     } else if (action === '/refuse-tokens' && Array.isArray(body.tokens)) {
       // Access tokens are then refused by the API, refresh tokens by the token endpoint.
       for (const token of body.tokens) if (typeof token === 'string' && token !== '') this.refusedTokens.add(token);

@@ -8,6 +8,8 @@ export interface AppConfig {
   clientId: string;
   /** Origin of the maker's web site (legal pages and the like). */
   webOrigin: string;
+  /** The service's picture of a user whose record is not loaded yet. */
+  defaultAvatarUrl: string;
   /** Address of the support mail link. */
   supportEmail: string;
   /** Host name that the connectivity check resolves. */
@@ -65,6 +67,7 @@ function initialConfig(): AppConfig {
     serviceOrigin,
     clientId: env('VITE_CLIENT_ID') ?? 'roduz-dev-client',
     webOrigin: (env('VITE_WEB_ORIGIN') ?? serviceOrigin).replace(/\/+$/, ''),
+    defaultAvatarUrl: env('VITE_DEFAULT_AVATAR_URL') ?? `${serviceOrigin}/images/avatar-predeterminado.png`,
     supportEmail: env('VITE_SUPPORT_EMAIL') ?? 'soporte@zarozav-roduz.test',
     connectivityHost: env('VITE_CONNECTIVITY_HOST') ?? hostOf(serviceOrigin),
     mapsKey: env('VITE_MAPS_KEY') ?? '',

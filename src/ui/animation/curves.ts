@@ -26,6 +26,7 @@ export const easeIn = cubic(0.42, 0, 1, 1);
 export const easeOut = cubic(0, 0, 0.58, 1);
 export const easeInOut = cubic(0.42, 0, 0.58, 1);
 export const fastOutSlowIn = cubic(0.4, 0, 0.2, 1);
+export const fastLinearToSlowEaseIn = cubic(0.18, 1, 0.04, 1);
 
 export const cssEasing = {
   linear: 'linear',

@@ -61,7 +61,7 @@ for (const size of sizes) {
     await page.getByTestId('comment-all-replies').click();
     await expect(thread(page).getByTestId('reply-card')).toHaveCount(3);
     await expect(thread(page).getByRole('heading', { name: 'Respuestas' })).toBeVisible();
-    await expect(page.getByTestId('panel-backdrop')).toHaveCSS('opacity', '0.5');
+    await expect(page.getByTestId('details-comments').getByTestId('panel-backdrop')).toHaveCSS('opacity', '0.5');
     await shot(page, `comments-${size.name}-thread`);
     await thread(page).getByTestId('thread-close').click();
     await expect(thread(page)).toHaveCount(0);
@@ -208,7 +208,7 @@ test('paging while scrolling, pull-to-refresh, and the back key closing the thre
   await commentCards(page).first().getByTestId('comment-reply').click();
   await expect(thread(page)).toBeVisible();
   // Only a panel fully open is closed by the back key.
-  await expect(page.getByTestId('panel-backdrop')).toHaveCSS('opacity', '0.5');
+  await expect(page.getByTestId('details-comments').getByTestId('panel-backdrop')).toHaveCSS('opacity', '0.5');
   await page.goBack();
   await expect(thread(page)).toHaveCount(0);
   await expect(page.getByTestId('details-page')).toBeVisible();
@@ -230,7 +230,7 @@ test('a push message about a comment opens its thread; back then leaves the clas
   await expect(thread(page)).toBeVisible();
   await expect(thread(page).getByTestId('comment-card')).toContainText('Comentario del aviso');
   await expect(thread(page).getByTestId('reply-card')).toContainText('Respuesta del aviso');
-  await expect(page.getByTestId('panel-backdrop')).toHaveCSS('opacity', '0.5');
+  await expect(page.getByTestId('details-comments').getByTestId('panel-backdrop')).toHaveCSS('opacity', '0.5');
   await shot(page, 'comments-push-thread');
   await page.goBack();
   await expect(page.getByTestId('details-page')).toHaveCount(0);

@@ -87,14 +87,19 @@ export function DetailsComments({
   const frame = useRef<HTMLDivElement>(null);
   const height = useHeight(frame);
   const refresh = useCompleter();
-  const [initialOpen] = useState(() => details.state.comment !== null);
   // While the panel glides open it passes its closed position first: that is no closing.
   const opening = useRef(0);
+  // The panel is built once the first page has come; until then a selection only decides how it starts.
+  const panelBuilt = () => state instanceof CommentsError || state instanceof CommentsLoaded;
   const openPanel = () => {
+    if (!panelBuilt()) return;
     opening.current += 1;
     void panel.open().finally(() => {
       opening.current -= 1;
     });
+  };
+  const closePanel = () => {
+    if (panelBuilt()) void panel.close();
   };
 
   const sendReadComment = () => {
@@ -119,8 +124,8 @@ export function DetailsComments({
   useBackHandler(() => {
     try {
       if (details.state.closeOnBack) return true;
-      if (panel.isPanelOpen()) {
-        void panel.close();
+      if (panelBuilt() && panel.isPanelOpen()) {
+        closePanel();
         return false;
       }
       return true;
@@ -196,7 +201,7 @@ export function DetailsComments({
 
   const onDetailsState = (next: DetailsState) => {
     if (next.comment !== null) openPanel();
-    else void panel.close();
+    else closePanel();
   };
   const onCommentsState = (next: CommentsState) => {
     if (next instanceof CommentsLoaded) refresh.complete();
@@ -259,7 +264,7 @@ export function DetailsComments({
               controller={panel}
               maxHeight={Math.max(1, height)}
               minHeight={0}
-              isInitialClosed={!initialOpen}
+              isInitialClosed={detailsState.comment === null}
               onPanelClosed={onPanelClosed}
               body={body}
               panel={

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openDrawer, openMainPage, recorded, screenshot, tapRow } from './main-page-support';
+import { expectAccessible } from './accessibility';
 
 // Finding classes in the browser: the collections home opens the search of a product line, whose
 // filter sub-menu and pickers narrow it.
@@ -89,6 +90,7 @@ for (const size of sizes) {
     expect(years.length).toBeGreaterThan(0);
     expect(years).toEqual([...years].sort().reverse());
     await expect(page.getByTestId('search-grid')).toHaveCount(size.viewport.width > 900 ? years.length : 0);
+    await expectAccessible(page, `search-page-${size.name}`);
     await screenshot(page, `search-page-${size.name}`);
   });
 }
@@ -123,6 +125,7 @@ test('each filter section chosen, combined and set back, with the count, the req
   await expect(sectionRow(page, 'Filtrar por nivel')).toContainText('Medio');
   await expect(sectionRow(page, 'Filtrar por nivel').locator('img[data-selected]')).toHaveCount(1);
   await expect(sectionRow(page, 'Filtrar por monitor').locator('img[data-selected]')).toHaveCount(0);
+  await expectAccessible(page, 'filters-submenu');
   await screenshot(page, 'filters-submenu');
   await page.getByTestId('filters-submenu-outside').click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId('filters-submenu')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { CLIENT_ID } from '../dev-service/settings';
 import { demoAccount } from './settings-support';
 import { serviceOrigin } from './support';
+import { expectAccessible } from './accessibility';
 
 // Helpers of the browser tests of the class cards, result cells and details page, which run
 // the test page details-harness.html signed in to the stand-in service.
@@ -29,6 +30,7 @@ export async function settled(page: Page): Promise<void> {
 /** The picture `name`, once the page has stopped moving. */
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
+  await expectAccessible(page, name);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Zones } from '../src/models/zones';
 import { newAccount, openHub, screenshot, switchIsOn } from './settings-support';
+import { expectAccessible } from './accessibility';
 
 // The training zones page from the settings hub, as a new user meets it: the values the zones
 // follow, the painted zones and the optimal range, advanced mode with its editors, the fitness
@@ -43,6 +44,7 @@ async function marks(page: Page): Promise<Array<{ zone: string; top: string }>> 
 }
 
 async function both(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
   await screenshot(page, name);
   await page.setViewportSize(TABLET);
   await screenshot(page, `${name}-tablet`);

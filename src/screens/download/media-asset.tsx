@@ -162,14 +162,9 @@ export function MediaAsset(props: MediaAssetProps) {
 
   const title = mediaTitle(media.type);
   return (
-    <button
-      ref={row}
-      type="button"
-      className="zr-media-asset"
-      data-testid={`media-asset-${media.type ?? 'unknown'}`}
-      aria-label={`Reproducir: ${title}`}
-      onClick={press}
-    >
+    <button ref={row} type="button" className="zr-media-asset" data-testid={`media-asset-${media.type ?? 'unknown'}`} onClick={press}>
+      {/* Named by what it shows, after the action, so that a spoken command matches the visible words. */}
+      <span className="zr-visually-hidden">Reproducir: </span>
       <span className="zr-media-asset-picture-frame">
         <Picture trainingClass={trainingClass} media={media} width={width} />
         <span className="zr-media-asset-action" aria-hidden="true">

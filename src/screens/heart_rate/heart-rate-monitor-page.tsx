@@ -130,7 +130,7 @@ function Content({ state }: { state: HeartRateMonitorState }) {
     <div className="zr-hr-content" data-testid="hr-view-list">
       <HeartRateHeading text={state.scanning ? 'BUSCANDO...' : 'DISPOSITIVOS BLUETOOTH ENCONTRADOS'} focus />
       {state.scanning ? (
-        <IonProgressBar className="zr-hr-progress" type="indeterminate" data-testid="hr-progress" />
+        <IonProgressBar className="zr-hr-progress" type="indeterminate" aria-label="Buscando" data-testid="hr-progress" />
       ) : (
         <p className="zr-hr-paragraph">Estos son los dispositivos que hemos encontrado. Selecciona el que deseas usar.</p>
       )}

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openDrawer, openMainPage, screenshot, tapRow } from './main-page-support';
 import { newAccount } from './settings-support';
+import { serviceOrigin } from './support';
 
 // The user's own classes in the browser: the pending requests above them, the name search and
 // the refresh after a request's page closes.
@@ -62,7 +63,7 @@ test("at tablet width another user's own classes stand in the grid", async ({ pa
   await screenshot(page, 'user-classes-tablet');
 });
 
-test('a new user with no classes and no requests reads the "no own classes" text', async ({ page }) => {
+test('a new user with no classes reads the "no own classes" text; a pull shows a class made meanwhile', async ({ page }) => {
   test.setTimeout(120_000);
   const account = newAccount('sin-clases');
   const parameters = new URLSearchParams({ email: account.email, password: account.password, fullname: account.fullname ?? '' });
@@ -78,4 +79,24 @@ test('a new user with no classes and no requests reads the "no own classes" text
   );
   await expect(section.getByTestId('shared-with-me-card')).toHaveCount(0);
   await screenshot(page, 'user-classes-none-phone');
+
+  // A class made meanwhile shows after a pull; the indicator spins about a second.
+  const made = await fetch(`${serviceOrigin}/__test__/own-class`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: account.email, subtitle: 'Clase recién creada' }),
+  });
+  expect(made.status).toBe(200);
+  const box = await section.boundingBox();
+  if (!box) throw new Error('The section is not shown');
+  const [x, y] = [box.x + box.width / 2, box.y + 120];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 16; step += 1) await page.mouse.move(x, y + (320 * step) / 16);
+  await page.mouse.up();
+  const refresher = section.getByTestId('pull-to-refresh');
+  await expect(refresher).toHaveClass(/refresher-refreshing/);
+  await expect(section.getByText('Clase recién creada')).toBeVisible({ timeout: 15_000 });
+  await expect(section.getByTestId('search-empty')).toHaveCount(0);
+  await expect(refresher).not.toHaveClass(/refresher-refreshing/);
 });

@@ -11,6 +11,7 @@ import type { ShareRequest } from '../../models/share-request';
 import { TrainingClassFilters } from '../../models/training-class-filters';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
 import { useNavigator } from '../../ui/navigation/navigator';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { SectionPage } from '../../ui/section-page';
 import { Log } from '../../utils/log';
 import { ShareRequestAcceptRejectPage } from '../sharing/share-request-accept-reject-page';
@@ -21,6 +22,7 @@ import { SearchResults, Spinner } from './search/search-results';
 // The user's own classes, searched by name, under the pending requests of others to share one.
 
 const NO_MATCH = 'No se han encontrado clases.';
+const REFRESH_WAIT_MS = 1000;
 const NO_CLASSES = 'Todavía no tienes clases propias. Puedes crearlas tú mismo o aceptar clases que te compartan otros profesionales.';
 const PENDING_LIMIT = 50;
 
@@ -69,9 +71,12 @@ export function UserClasses({ filters }: { filters: TrainingClassFilters }) {
     return () => clearTimeout(timer);
   }, [searching]);
 
+  // The requests again, the classes from their first page, then a second's wait: the pull
+  // indicator always spins about that long.
   const refresh = async () => {
     await loadRequests();
     page.searchWithFilters(page.filters);
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
   };
   const onShareRequestPress = async (shareRequest: ShareRequest) => {
     await navigator.push(new StandardPageRoute({ builder: () => <ShareRequestAcceptRejectPage shareRequest={shareRequest} /> }));
@@ -113,11 +118,14 @@ export function UserClasses({ filters }: { filters: TrainingClassFilters }) {
       }
     >
       {ready ? (
-        <SearchResults
-          page={page}
-          extraWidgets={typing || cards.length === 0 ? [] : cards}
-          errorMessage={searching ? NO_MATCH : NO_CLASSES}
-        />
+        <>
+          <PullToRefresh onRefresh={refresh} />
+          <SearchResults
+            page={page}
+            extraWidgets={typing || cards.length === 0 ? [] : cards}
+            errorMessage={searching ? NO_MATCH : NO_CLASSES}
+          />
+        </>
       ) : (
         <Spinner />
       )}

@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { newAccount } from './settings-support';
-import { openDetails, PHONE, pickWheel, playAndLeave, routes, seedPlace, serviceTrainings, shot } from './play-road-support';
+import { openDetails, PHONE, pickWheel, playAndLeave, routes, seedPlace, serviceTrainings, shot, TABLET } from './play-road-support';
 
 // One class walked as a new user walks it: details, the play sheet, the notices, the player, the
 // annotation, the summary and back to the details with the new training listed.
 
 test('from the play button to the summary and back, then a second play without the health notice', async ({ page }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(120_000);
   await page.setViewportSize(PHONE);
   const account = newAccount('juego');
   await openDetails(page, account, '1');
@@ -54,7 +54,7 @@ test('from the play button to the summary and back, then a second play without t
   const shownDay = await annotation.getByTestId('annotation-day').textContent();
   const shownHour = (await annotation.getByTestId('annotation-hour').textContent()) ?? '';
   await annotation.getByTestId('annotation-day').click();
-  await pickWheel(page, 'day-column', '1');
+  await pickWheel(page, 'day', '1');
   await page.getByTestId('hour-selector-continue').click();
   await expect(annotation.getByTestId('annotation-day')).toHaveText(/^01-/);
   await expect(annotation.getByTestId('annotation-hour')).toHaveText(shownHour);
@@ -86,3 +86,133 @@ test('from the play button to the summary and back, then a second play without t
   await expect(page.getByTestId('player')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('health-responsability')).toHaveCount(0);
 });
+
+for (const [size, viewport] of [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const) {
+  test(`a class closed on the annotation records nothing; a training by hand from the options, with its date, time and a new place (${size})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(viewport);
+    const account = newAccount(`mano-${size}`);
+    await openDetails(page, account, '1');
+    await seedPlace(account, 'Casa');
+
+    await page.getByTestId('details-play').click();
+    await expect(page.getByTestId('play-view')).toBeVisible();
+    await shot(page, `${size}-play-sheet`);
+    await page.getByTestId('play-view').getByTestId('media-asset-video_sd').click();
+    await expect(page.getByTestId('vovever-download-suggestion')).toBeVisible();
+    await shot(page, `${size}-suggestion`);
+    await page.getByRole('button', { name: 'ENTENDIDO, CONTINUAR' }).click();
+    await expect(page.getByTestId('health-responsability')).toBeVisible();
+    await shot(page, `${size}-health-notice`);
+    await page.getByRole('button', { name: 'ENTENDIDO', exact: true }).click();
+    await playAndLeave(page);
+    await expect(page.getByTestId('result-annotation')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/', '/details']);
+    await expect(page.getByText('Todavía no has anotado los resultados de esta clase')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    await page.getByTestId('sub-menu-annotate').click();
+    const annotation = page.getByTestId('result-annotation');
+    await expect(annotation).toBeVisible();
+    await expect.poll(() => routes(page)).toEqual(['/', '/details', '/annotate']);
+    await shot(page, `${size}-annotation`);
+
+    await annotation.getByTestId('annotation-hour').click();
+    await expect(page.getByTestId('time-selector')).toBeVisible();
+    await shot(page, `${size}-time-selector`);
+    await pickWheel(page, 'hour', '07');
+    await pickWheel(page, 'minute', '05');
+    await page.getByTestId('hour-selector-continue').click();
+    await expect(annotation.getByTestId('annotation-hour')).toHaveText('07:05');
+
+    await annotation.getByTestId('annotation-day').click();
+    await expect(page.getByTestId('date-selector')).toBeVisible();
+    await shot(page, `${size}-date-selector`);
+    await pickWheel(page, 'day', '3');
+    await page.getByTestId('hour-selector-continue').click();
+    await expect(annotation.getByTestId('annotation-day')).toHaveText(/^03-/);
+    await expect(annotation.getByTestId('annotation-hour')).toHaveText('07:05');
+    const day = (await annotation.getByTestId('annotation-day').textContent()) ?? '';
+
+    // Back from a sub-menu changes nothing.
+    await annotation.getByTestId('annotation-hour').click();
+    await pickWheel(page, 'hour', '09');
+    await page.getByTestId('time-selector').getByRole('button', { name: 'Atrás' }).click();
+    await expect(annotation.getByTestId('annotation-hour')).toHaveText('07:05');
+
+    await annotation.getByTestId('annotation-place').click();
+    const places = page.getByTestId('training-locations-page');
+    await expect(places.getByRole('button', { name: 'Casa' })).toBeVisible();
+    await places.getByRole('textbox', { name: 'Nueva localización' }).fill('Terraza');
+    await places.getByRole('textbox', { name: 'Nueva localización' }).press('Enter');
+    await expect(places.getByRole('button', { name: 'Terraza' })).toBeVisible();
+    await shot(page, `${size}-place-page`);
+    await places.getByRole('button', { name: 'Terraza' }).click();
+    await expect(annotation.getByTestId('annotation-place')).toHaveText('Terraza');
+    await shot(page, `${size}-annotation-filled`);
+
+    await annotation.getByTestId('annotation-submit').click();
+    await expect(page.getByTestId('summary-body')).toBeVisible({ timeout: 20_000 });
+    await shot(page, `${size}-summary-by-hand`);
+    await page.getByTestId('summary-button').click();
+    const card = page.getByTestId('details-trainings').getByTestId('profile-training-card');
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('Terraza');
+    await expect(card.getByTestId('training-card-date')).toContainText(`${day.slice(0, 2)} `);
+    await expect(card.getByTestId('training-card-date')).toContainText('07:05');
+    const [stored] = await serviceTrainings(account, '1');
+    expect(stored).toMatchObject({ location_name: 'Terraza', seconds: expect.any(Number) });
+  });
+}
+
+test('the music and the audio rows play at once, without notices', async ({ page }) => {
+  test.setTimeout(120_000);
+  const account = newAccount('sonido');
+  await openDetails(page, account, '1');
+  for (const row of ['media-asset-music', 'media-asset-audio']) {
+    await page.getByTestId('details-play').click();
+    await page.getByTestId('play-view').getByTestId(row).click();
+    await expect(page.getByTestId('player')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => routes(page)).toEqual(['/', '/details', '/player']);
+    await expect(page.getByTestId('vovever-download-suggestion')).toHaveCount(0);
+    await expect(page.getByTestId('health-responsability')).toHaveCount(0);
+    await page.frameLocator('iframe.zr-webview-frame').getByRole('button', { name: 'Salir' }).click();
+    await page.getByRole('button', { name: 'SALIR DE LA CLASE' }).click();
+    // Whatever played is offered for annotation; closing that page records nothing.
+    await expect.poll(() => routes(page)).not.toContain('/player');
+    if ((await routes(page)).includes('/annotate')) await page.getByRole('button', { name: 'Cerrar' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/', '/details']);
+  }
+});
+
+for (const [size, viewport] of [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const) {
+  test(`the play sheet of a class without media (${size})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    const account = newAccount(`vacia-${size}`);
+    const parameters = new URLSearchParams({
+      email: account.email,
+      password: account.password,
+      fullname: account.fullname ?? '',
+      emptySheet: '1',
+    });
+    await page.goto(`/details-harness.html?${parameters.toString()}`);
+    const sheet = page.getByTestId('play-view');
+    await expect(sheet.getByTestId('play-view-empty')).toHaveText(
+      'Esta clase todavía no tiene ningún archivo reproducible. Por favor, vuelve más tarde.',
+    );
+    await expect(sheet.getByRole('switch')).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Volver' })).toBeVisible();
+    await shot(page, `${size}-play-sheet-empty`);
+    await sheet.getByRole('button', { name: 'Volver' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+}

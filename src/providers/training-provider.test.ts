@@ -162,6 +162,49 @@ describe('pages and single records', () => {
       expect(all.filter((row) => row['guid'] === training.guid)).toEqual([expect.objectContaining({ id: training.id })]);
   });
 
+  it("an offline page holds the signed-in account's rows only, and a first page clears none of another's", async () => {
+    const provider = new TrainingProvider();
+    const page = (await provider.fetchCollection({ filters: filters() })) ?? [];
+    await provider.saveCollection(page);
+    const theirs = newTraining({ category_nr: 1, need_sync: false });
+    await DBProvider.provider.save('trainings', theirs.guid as string, { ...theirs.toJson(), id: -7, owner_id: '999' } as never, {
+      key: 'guid',
+    });
+    expect((await rows()).filter((row) => row['owner_id'] === DEMO_USER_ID)).toHaveLength(page.length);
+
+    network.current = ConnectivityResult.none;
+    const offline = (await provider.fetchCollection({ filters: filters() })) ?? [];
+    expect(offline.map((training) => training.guid).sort()).toEqual(page.map((training) => training.guid).sort());
+    network.current = ConnectivityResult.wifi;
+    await new TrainingProvider().fetchCollection({ filters: filters() });
+    expect(await rowOf(theirs.guid)).toMatchObject({ owner_id: '999' });
+
+    await AccountScope.enter('999');
+    network.current = ConnectivityResult.none;
+    expect((await new TrainingProvider().fetchCollection({ filters: filters() }))?.map((training) => training.guid)).toEqual([theirs.guid]);
+  });
+
+  it("lists the account's unsent records of the list at the top of a first page, once, online and offline", async () => {
+    const provider = new TrainingProvider();
+    service.script(POSTS, { status: 500, body: { errors: [{ status: '500' }] }, method: 'POST' });
+    const unsent = newTraining({ category_nr: 1, training_date: '2026-12-21T08:00:00.000Z' });
+    await provider.createRemote(unsent);
+    const otherClass = newTraining({ category_nr: 1, training_class_id: 3 });
+    await provider.createRemote(otherClass);
+    service.script(POSTS, null);
+    const ofClass = () => new BasicSearchFilters({ category_nr: '2,1', limit: 10, order: 'training_date', training_class_id: '1' });
+
+    const online = (await provider.fetchCollection({ filters: ofClass() })) ?? [];
+    expect(online[0]).toMatchObject({ guid: unsent.guid, needSync: true });
+    expect(online.filter((training) => training.guid === unsent.guid)).toHaveLength(1);
+    expect(online.map((training) => training.guid)).not.toContain(otherClass.guid);
+    expect(online.length).toBeGreaterThan(1);
+
+    network.current = ConnectivityResult.none;
+    const offline = (await new TrainingProvider().fetchCollection({ filters: ofClass() })) ?? [];
+    expect(offline.filter((training) => training.guid === unsent.guid)).toHaveLength(1);
+  });
+
   it('completes a listed record of the service from its single read, curves included', async () => {
     const provider = new TrainingProvider();
     const page = (await provider.fetchCollection({ filters: filters() })) ?? [];

@@ -2,7 +2,7 @@ import { ApiV2 } from '../api/api-v2';
 import type { JsonApiQueryMap } from '../api/json-api-query';
 import { documentLink, includedResources, primaryResource, primaryResources } from '../api/json-api';
 import { Unauthorized } from '../errors/api-errors';
-import type { SearchFilters } from '../models/search-filters';
+import type { LocalQuery, SearchFilters } from '../models/search-filters';
 import { Training } from '../models/training';
 import { Graphql } from '../utils/connectivity';
 import { Log } from '../utils/log';
@@ -33,6 +33,23 @@ let lastLocalId = 0;
 function newLocalId(): number {
   lastLocalId = Math.min(lastLocalId - 1, -Date.now() * 1000);
   return lastLocalId;
+}
+
+/** The same list, locally narrowed to one account's rows. */
+class OwnedFilters implements SearchFilters {
+  constructor(
+    private readonly filters: SearchFilters | null,
+    private readonly owner: string,
+  ) {}
+
+  getJsonApiFilters(): string {
+    return this.filters?.getJsonApiFilters() ?? '';
+  }
+
+  getQuery(): LocalQuery {
+    const query = this.filters?.getQuery() ?? {};
+    return { ...query, where: `(${query.where ?? '1'}) and owner_id = ?`, where_arg: [...(query.where_arg ?? []), this.owner] };
+  }
 }
 
 export class TrainingProvider extends ObjectProvider<Training> {
@@ -161,19 +178,53 @@ export class TrainingProvider extends ObjectProvider<Training> {
     return remote;
   }
 
+  /**
+   * A first page also lists, at its top and newest first, the signed-in account's records still
+   * to be sent that match the list: the service does not know them yet, the user does.
+   */
+  override async fetchCollection(request: CollectionRequest = {}): Promise<Training[] | null> {
+    const page = await super.fetchCollection(request);
+    if (request.cursor || page === null) return page;
+    const owner = await AccountScope.current();
+    if (owner === null) return page;
+    const query = new OwnedFilters(request.filters ?? null, owner).getQuery();
+    const rows = await this.db.where(this.tableName, {
+      columns: null,
+      where: `(${query.where ?? '1'}) and need_sync = ?`,
+      where_arg: [...(query.where_arg ?? []), '1'],
+    });
+    const listed = new Set(page.map((training) => training.guid));
+    const unsent = this.collectionToObject(rows).filter((training) => !listed.has(training.guid));
+    if (unsent.length === 0) return page;
+    const time = (training: Training) => training.trainingDate?.getTime() ?? -Infinity;
+    return [...unsent.sort((a, b) => time(b) - time(a)), ...page];
+  }
+
+  /** The signed-in account's rows only; none while no account is known. */
+  override async getLocalCollection(request: CollectionRequest = {}): Promise<Training[]> {
+    const owner = await AccountScope.current();
+    if (owner === null) {
+      this.hasMore = false;
+      this.nextRequest = null;
+      return [];
+    }
+    return super.getLocalCollection({ ...request, filters: new OwnedFilters(request.filters ?? null, owner) });
+  }
+
   protected override collectionToObject(rows: DbRow[]): Training[] {
     return rows.map((row) => Training.fromJson(row));
   }
 
-  /** Service copies go in by guid, so an unsent row of the same record is replaced, never doubled. */
+  /** Service copies go in by guid, so an unsent row of the same record is replaced, never doubled; they are the signed-in account's. */
   override async saveCollection(collection: readonly Training[]): Promise<void> {
+    const owner = await AccountScope.current();
     for (const training of collection) {
       try {
         if (training.guid === null) continue;
         // A page carries no training data: the texts a row already holds are kept.
         const json = training.toJson();
         for (const column of DETAIL_COLUMNS) if (json[column] === null) delete json[column];
-        const row = rowOf(json);
+        const row = { ...rowOf(json), owner_id: owner };
         await this.db.save(this.tableName, training.guid, row, { key: 'guid' });
       } catch (error) {
         Log.severe('Error saving collection', error, stackOf(error));
@@ -181,10 +232,12 @@ export class TrainingProvider extends ObjectProvider<Training> {
     }
   }
 
-  /** Clears what a new first page replaces, sparing the rows still to be sent. */
+  /** Clears what a new first page of the signed-in account replaces, sparing the rows still to be sent. */
   override async cleanTableContent(filters: SearchFilters | null): Promise<void> {
     if (!filters) throw new RangeError('Clearing trainings needs the filters of the list');
-    const query = filters.getQuery();
+    const owner = await AccountScope.current();
+    if (owner === null) return;
+    const query = new OwnedFilters(filters, owner).getQuery();
     await this.db.clean(this.tableName, { ...query, where: `(${query.where ?? '1'}) and need_sync = 0` });
   }
 }

@@ -1,7 +1,8 @@
 // A page of the test builds until the class lists exist: class cards and result cells of the
 // stand-in's classes under the app-wide user and preferences containers, on the root navigator
 // as the main page will show them. ?ids=1,31 picks the classes shown; ?open=7 opens that class's
-// details page at once from its id alone, as a push message does.
+// details page at once from its id alone, as a push message does; ?emptySheet=1 opens the play
+// sheet of a class without media, which no details page can open.
 import { useEffect } from 'react';
 import { Bloc } from '../../blocs/bloc';
 import { BluetoothAutoConnector } from '../../blocs/bluetooth/bluetooth-auto-connector';
@@ -29,8 +30,10 @@ import { TrainingClassFilters } from '../../models/training-class-filters';
 import { DBProvider } from '../../providers/db-provider';
 import { openDetailsPage } from '../../screens/details/open-details-page';
 import { SearchCell } from '../../screens/explore/search-cell';
+import { PlayView } from '../../screens/play/play-view';
 import { TrainingClassCard } from '../../screens/explore/training-class-card';
 import { useNavigator } from '../../ui/navigation/navigator';
+import { SlideUpRoute } from '../../ui/transitions/slide-up-transition';
 import { renderHarness } from './harness-root';
 import { LastUsedClasses } from '../../screens/trainings/last-used-classes';
 import { TrainingLocation } from '../../models/training-location';
@@ -43,6 +46,7 @@ const openId = parameters.get('open');
 const historyPlace = parameters.get('historyAt');
 // ?sensor follows the heart-rate sensor the system holds connected (the simulated one), as the main page does.
 const followSensor = parameters.has('sensor');
+const emptySheet = parameters.get('emptySheet') === '1';
 
 // The tests read which events the page's containers were sent, in order, by class names that
 // the minified build does not keep.
@@ -110,6 +114,27 @@ function FollowSensor() {
   return null;
 }
 
+function EmptyPlaySheet({ user, preferences }: { user: UserBloc; preferences: PreferencesBloc }) {
+  const navigator = useNavigator({ rootNavigator: true });
+  const offline = useOwnedBloc(() => new OfflineClassesBloc('6'));
+  const training = useOwnedBloc(() => new TrainingBloc());
+  useEffect(() => {
+    const page = (
+      <BlocProvider bloc={preferences}>
+        <BlocProvider bloc={offline}>
+          <BlocProvider bloc={training}>
+            <BlocProvider bloc={user}>
+              <PlayView trainingClass={Object.assign(new TrainingClass('6'), { title: 'Clase sin medios' })} />
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    );
+    void navigator.push(new SlideUpRoute(false, { name: PlayView.routeName }, page));
+  }, [navigator, user, preferences, offline, training]);
+  return null;
+}
+
 function DetailsMainPage() {
   const user = useOwnedBloc(
     () => new UserBloc(),
@@ -127,6 +152,8 @@ function DetailsMainPage() {
           {followSensor && <FollowSensor />}
           {historyPlace !== null ? (
             <LastUsedClasses title={historyPlace} location={TrainingLocation.fromJson({ id: '1', name: historyPlace })} />
+          ) : emptySheet ? (
+            <EmptyPlaySheet user={user} preferences={preferences} />
           ) : openId === null ? (
             <ClassLists />
           ) : (

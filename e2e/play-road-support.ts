@@ -19,8 +19,10 @@ export async function openDetails(page: Page, account: Account, id: string, extr
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
+/** The picture `name` once the page is still, with the gate's clipped layer back in place (typing can scroll it). */
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
+  await page.evaluate(() => document.querySelector('.zr-authentication')?.scrollTo(0, 0));
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

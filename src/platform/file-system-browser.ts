@@ -5,7 +5,8 @@ import { localFiles } from '../plugins/webview/local-files';
 
 // Browsers: the documents folder is the Origin Private File System, where downloads are kept.
 // The pages the app generates carry the access token, so they live in this tab's memory only
-// and go with it; packaged assets are read from the server.
+// and go with it; packaged assets are read from the server, once each: they do not change
+// while the app runs, and a tab that loses its connection keeps them.
 
 const DOCUMENTS = '/documents';
 
@@ -47,6 +48,8 @@ class AppendWorker {
 let appender: AppendWorker | null = null;
 
 export class BrowserFileSystem extends NoFileSystem {
+  private readonly assets = new Map<string, string>();
+
   constructor(private readonly webRoot: string = import.meta.env?.BASE_URL ?? '/') {
     super();
     localFiles.read = (path) => this.readBlob(path);
@@ -165,6 +168,8 @@ export class BrowserFileSystem extends NoFileSystem {
 
   override async readAssetText(path: string): Promise<string> {
     const relative = assetRelativePath(path);
+    const kept = this.assets.get(relative);
+    if (kept !== undefined) return kept;
     const base = this.webRoot.endsWith('/') ? this.webRoot : `${this.webRoot}/`;
     let answer: Response;
     try {
@@ -173,6 +178,8 @@ export class BrowserFileSystem extends NoFileSystem {
       throw new FileSystemException(`Read asset ${relative}`, error);
     }
     if (!answer.ok) throw new FileSystemException(`Read asset ${relative}: ${answer.status}`);
-    return decodeUtf8(await answer.arrayBuffer(), relative);
+    const text = decodeUtf8(await answer.arrayBuffer(), relative);
+    this.assets.set(relative, text);
+    return text;
   }
 }

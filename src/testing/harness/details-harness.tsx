@@ -67,7 +67,9 @@ const blocEvents: string[] = [];
 // The ids of the classes kept on the device, so that a test knows a page is stored before it reloads.
 const storedClassIds = async () =>
   (await DBProvider.provider.where('training_classes', { columns: ['id'] })).map((row) => String(row['id']));
-Object.assign(window, { blocEvents, storedClassIds });
+// Forgets the stored copy of a class, as on a device that never kept it.
+const forgetStoredClass = (id: string) => DBProvider.provider.deleteItem('training_classes', id);
+Object.assign(window, { blocEvents, storedClassIds, forgetStoredClass });
 Bloc.observer = { ...Bloc.observer, onEvent: (bloc, event) => blocEvents.push(`${nameOf(bloc)}:${nameOf(event)}`) };
 
 function ClassLists() {

@@ -182,11 +182,11 @@ test('the music and the audio rows play at once, without notices', async ({ page
     await expect.poll(() => routes(page)).toEqual(['/', '/details', '/player']);
     await expect(page.getByTestId('vovever-download-suggestion')).toHaveCount(0);
     await expect(page.getByTestId('health-responsability')).toHaveCount(0);
-    await page.frameLocator('iframe.zr-webview-frame').getByRole('button', { name: 'Salir' }).click();
-    await page.getByRole('button', { name: 'SALIR DE LA CLASE' }).click();
-    // Whatever played is offered for annotation; closing that page records nothing.
-    await expect.poll(() => routes(page)).not.toContain('/player');
-    if ((await routes(page)).includes('/annotate')) await page.getByRole('button', { name: 'Cerrar' }).click();
+    // A sound-only class starts from the page's own control; what played is offered for annotation.
+    await page.frameLocator('iframe.zr-webview-frame').getByRole('button', { name: 'EMPEZAR' }).click();
+    await playAndLeave(page);
+    await expect(page.getByTestId('result-annotation')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Cerrar' }).click();
     await expect.poll(() => routes(page)).toEqual(['/', '/details']);
   }
 });
@@ -216,3 +216,15 @@ for (const [size, viewport] of [
     await expect(sheet).toHaveCount(0);
   });
 }
+
+test('"DESCARGAR APP" opens the other app’s download link in an in-app tab and plays nothing', async ({ page }) => {
+  const account = newAccount('descarga');
+  await openDetails(page, account, '1');
+  await page.getByTestId('details-play').click();
+  await page.getByTestId('play-view').getByTestId('media-asset-video_sd').click();
+  await page.getByTestId('vovever-download-suggestion').getByRole('button', { name: 'DESCARGAR APP' }).click();
+  const tabs = () => page.evaluate(() => (window as unknown as { zarozavRecorders: { tabs(): string[] } }).zarozavRecorders.tabs());
+  await expect.poll(tabs).toEqual(['https://vovever.zarozav-roduz.test/descargar']);
+  await expect.poll(() => routes(page)).toEqual(['/', '/details', '/play']);
+  await expect(page.getByTestId('health-responsability')).toHaveCount(0);
+});

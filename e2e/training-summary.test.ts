@@ -19,6 +19,7 @@ async function backWithOk(page: Page): Promise<void> {
   await expect(summary(page).getByTestId('summary-button')).toHaveText('OK');
   await summary(page).getByTestId('summary-button').click();
   await expect.poll(() => routes(page)).toEqual(['/', '/details']);
+  await expect(summary(page)).toHaveCount(0);
 }
 
 /** The graph frame has drawn its curve. */
@@ -74,6 +75,7 @@ test('a record kept only on the device opens from the list, online and offline',
   await page.getByTestId('annotation-submit').click();
   await expect(summary(page).getByTestId('summary-body')).toBeVisible({ timeout: 20_000 });
   await summary(page).getByTestId('summary-button').click();
+  await expect(summary(page)).toHaveCount(0);
 
   await expect(cards(page)).toHaveCount(1);
   await openSummary(page, 0);

@@ -11,6 +11,7 @@ import type { ShareRequest } from '../../models/share-request';
 import { TrainingClassFilters } from '../../models/training-class-filters';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
 import { useNavigator } from '../../ui/navigation/navigator';
+import { keepFrameUnderKeyboard } from '../../platform/keyboard-resize';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { SectionPage } from '../../ui/section-page';
 import { Log } from '../../utils/log';
@@ -65,6 +66,14 @@ export function UserClasses({ filters }: { filters: TrainingClassFilters }) {
     if (searching) searchByName('');
     setSearching(!searching);
   };
+  // The page keeps its height while the name is typed.
+  useEffect(() => {
+    const restore = keepFrameUnderKeyboard().catch((error: unknown) => {
+      Log.warning('El teclado no se pudo dejar sobre la página', error);
+      return async () => undefined;
+    });
+    return () => void restore.then((undo) => undo()).catch((error: unknown) => Log.warning('El teclado no recuperó su modo', error));
+  }, []);
   useEffect(() => {
     if (!searching) return undefined;
     const timer = setTimeout(() => void field.current?.setFocus(), 0);

@@ -41,7 +41,7 @@ test('an official class with a gym-plan user: planning pushes over the sub-menu,
   const sheet = page.getByTestId('download-page');
   await expect(sheet).toBeVisible();
   expect(await routes(page)).toEqual(['/', '/details', '/details_submenu', '/download']);
-  await sheet.getByRole('button', { name: 'Cerrar' }).click();
+  await sheet.getByRole('button', { name: 'Volver' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('details-sub-menu')).toBeVisible();
 });

@@ -72,12 +72,19 @@ function useCloseOnUnmount(bloc: SomeBloc | undefined): void {
 
 /** The nearest provided bloc of this class (or its subclasses), or the one provided under this token. */
 export function useBloc<B extends SomeBloc>(key: BlocClass<B> | BlocToken<B>): B {
+  const bloc = useOptionalBloc(key);
+  if (bloc === null) throw new Error(`No hay BlocProvider de ${key.name} por encima de este componente`);
+  return bloc;
+}
+
+/** Like `useBloc`, for a component that needs the bloc only in some of its uses: null when none is provided. */
+export function useOptionalBloc<B extends SomeBloc>(key: BlocClass<B> | BlocToken<B>): B | null {
   const provided = useContext(ProvidedBlocs);
   for (let entry = provided; entry; entry = entry.parent) {
     const found = typeof key === 'function' ? entry.bloc instanceof key : entry.token === key;
     if (found) return entry.bloc as B;
   }
-  throw new Error(`No hay BlocProvider de ${key.name} por encima de este componente`);
+  return null;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, closeCircleOutline, cloudDownloadOutline, play as playIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
+import { BlocProvider, useBloc, useBlocState, useOptionalBloc } from '../../blocs/bloc-react';
 import { OfflineClassesBloc } from '../../blocs/offline-classes/offline-classes-bloc';
 import { OfflineClassesDownload, OfflineClassesFetchAll, OfflineClassesRemove } from '../../blocs/offline-classes/offline-classes-event';
 import {
@@ -225,8 +225,9 @@ export function MediaAsset(props: MediaAssetProps) {
   const preferences = useBloc(PreferencesBloc);
   const navigator = useNavigator();
   const dialogs = useNavigator({ rootNavigator: true });
-  const user = useBloc(UserBloc);
-  const training = useBloc(TrainingBloc);
+  // The play sheet provides these; the download sheet, which never plays, does not.
+  const user = useOptionalBloc(UserBloc);
+  const training = useOptionalBloc(TrainingBloc);
   const row = useRef<HTMLButtonElement>(null);
   // One play flow at a time: a second press while the notices show starts nothing.
   const playing = useRef(false);
@@ -257,7 +258,7 @@ export function MediaAsset(props: MediaAssetProps) {
   };
 
   const play = () => {
-    if (playing.current) return;
+    if (playing.current || user === null || training === null) return;
     playing.current = true;
     const run = async () => {
       const availability = await checkAvailability(trainingClass, media, {

@@ -9,6 +9,9 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<void> })
   return (
     <IonRefresher
       slot="fixed"
+      // Only the pull gesture shows it; its spinner is drawn, not announced (the page's own
+      // loading states are).
+      aria-hidden="true"
       data-testid="pull-to-refresh"
       onIonRefresh={(event) => {
         void onRefresh().finally(() => void event.detail.complete());

@@ -75,6 +75,8 @@ function OptionsMenu({ state, onSelect }: { state: CommentState; onSelect: (acti
         event={event ?? undefined}
         onDidDismiss={() => setEvent(null)}
         className="zr-comment-menu"
+        // The overlay marks itself modal; as a named dialog that mark is allowed.
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Opciones del comentario' }}
       >
         <div role="menu" className="zr-comment-menu-list" data-testid="comment-menu">
           {entries.map((entry) => (

@@ -39,6 +39,20 @@ function DrawerRow({
 }
 
 /**
+ * Closes the side panel, also when the tap came while it was still sliding open: the menu
+ * ignores a close during its opening, so that close waits for the opening to end.
+ */
+async function closeDrawer(): Promise<void> {
+  const menu = await menuController.get(MAIN_DRAWER_ID);
+  if (!menu) return;
+  const opened = new Promise<void>((resolve) => menu.addEventListener('ionDidOpen', () => resolve(), { once: true }));
+  if (await menu.close()) return;
+  if (!(await menu.isOpen())) return;
+  await opened;
+  await menu.close();
+}
+
+/**
  * The side panel: the title, the rows of all sections but the last in a scrolling list, and the
  * last one at the bottom. The row of the selected section is marked; a tap closes the panel
  * first, then hands the row's position to `onTap`.
@@ -47,7 +61,7 @@ export function NavigationDrawer({ items, onTap }: NavigationDrawerProps) {
   const bloc = useBloc(MainNavigationBloc);
   const { index } = useBlocState(bloc);
   const tap = (position: number) => {
-    void menuController.close(MAIN_DRAWER_ID);
+    closeDrawer().catch((error: unknown) => console.error('The side panel could not close', error));
     onTap?.(position);
   };
   const listed = items.slice(0, -1);

@@ -57,7 +57,7 @@ function ResultPopUp({ result }: { result: Promise<VirtualTrainingClassSubmitted
   if (state === null) {
     return (
       <div className="zr-schedule-waiting" role="alertdialog" aria-label="Planificando la clase">
-        <IonSpinner />
+        <IonSpinner aria-hidden="true" />
       </div>
     );
   }

@@ -1,4 +1,5 @@
-import { IonButton, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { useRef, useState } from 'react';
 import { useBloc, useBlocState, useOwnedBloc } from '../../blocs/bloc-react';
 import { UserBloc } from '../../blocs/user/user-bloc';
@@ -107,10 +108,10 @@ function SchedulerView() {
     if (!bloc.isClosed) bloc.add(new VirtualTrainingClassInitialize(filters));
   };
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = () => {
     filters.trainingDateSince = new Date().toISOString();
     bloc.add(new VirtualTrainingClassInitialize(filters));
-    setTimeout(() => event.detail.complete(), REFRESH_SPIN_MS);
+    return new Promise<void>((resolve) => setTimeout(resolve, REFRESH_SPIN_MS));
   };
 
   const start = () =>
@@ -137,9 +138,7 @@ function SchedulerView() {
   } else if (state instanceof VirtualTrainingClassLoaded) {
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={refresh} data-testid="scheduler-refresher">
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} />
         {shown.length === 0 ? (
           <p className="zr-scheduler-message" data-testid="scheduler-empty">
             {EMPTY}

@@ -19,7 +19,7 @@ export function ShareRequestsList() {
   if (state instanceof ShareRequestsUninitialized) {
     return (
       <div className="zr-share-list-loading" role="progressbar" aria-label="Cargando" data-testid="share-requests-loading">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-hidden="true" />
       </div>
     );
   }

@@ -24,7 +24,7 @@ const EXTERNAL_TEMPLATE = 'assets/external.html';
 const SCHEDULER_TEMPLATE = 'assets/scheduler.html';
 const PLAYER_FILE = 'webview.html';
 const EXTERNAL_FILE = 'external.html';
-const SCHEDULER_FILE = 'scheduler.html';
+export const SCHEDULER_FILE = 'scheduler.html';
 
 function defaultServices(): WebviewManagerServices {
   return { fileSystem: appFileSystem(), assetPath: (key) => AssetsPathProvider.getAssetPath(key) };

@@ -265,7 +265,7 @@ test('pulling the list down reloads it from now on; a tap opens the class and cl
   await expect(row(page, other)).toHaveCount(1);
 });
 
-test('the start button: off while loading and for an empty list, on with classes, opening the gym screen with the list', async ({
+test('the start button: off while loading and for an empty list, on with classes, opening the gym screen and leaving it through its dialog', async ({
   page,
 }) => {
   await openMainPage(page);
@@ -286,12 +286,16 @@ test('the start button: off while loading and for an empty list, on with classes
   release();
   await expect(rows(page).first()).toBeVisible();
   await expect(startButton(page)).toBeEnabled();
-  const count = await rows(page).count();
   await startButton(page).click();
-  await expect(page.getByTestId('scheduler-player-page')).toBeVisible();
+  await expect(page.getByTestId('scheduler-player')).toBeVisible({ timeout: 20_000 });
   expect(await sectionRoutes(page)).toEqual(expect.arrayContaining(['/scheduler', '/scheduler_player']));
-  await expect(page.getByTestId('scheduler-player-page').locator('li')).toHaveCount(count);
-  await page.getByTestId('scheduler-player-page').getByRole('button', { name: 'Atrás' }).click();
+  const gym = page.frameLocator('iframe.zr-webview-frame');
+  await gym.getByRole('button', { name: 'Salir' }).click();
+  await expect(page.getByText('¿Estás seguro de que quieres salir de planificador?')).toBeVisible();
+  await shot(page, 'phone-scheduler-player-dialog');
+  await page.getByRole('button', { name: 'SALIR DE LA CLASE' }).click();
+  await expect(page.getByTestId('scheduler-player')).toBeHidden();
+  await expect(startButton(page)).toBeVisible();
 
   empty = true;
   await pullToRefresh(page);

@@ -11,3 +11,13 @@ export async function showSystemBars(): Promise<void> {
     Log.warning('No se pudo mostrar la barra de estado', error);
   }
 }
+
+/** Hides the system status bar for a full-screen page; nothing to do in a browser. */
+export async function hideSystemBars(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    await StatusBar.hide();
+  } catch (error) {
+    Log.warning('No se pudo ocultar la barra de estado', error);
+  }
+}

@@ -79,7 +79,7 @@ test('a cell opens the details page; the sheets, the fetch after the download sh
   await settled(page);
   await shot(page, 'phone-download-sheet');
   const afterPlay = (await blocEvents(page)).length;
-  await download.getByRole('button', { name: 'Cerrar' }).click();
+  await download.getByRole('button', { name: 'Volver' }).click();
   await expect(download).toHaveCount(0);
   await expect.poll(async () => (await blocEvents(page)).slice(afterPlay)).toContain('OfflineClassesBloc:OfflineClassesFetchAll');
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import type { SensorScript } from '../src/platform/ble-central-simulated';
+import { expectAccessible } from './accessibility';
 import { openDetails, PHONE, routes, shot, TABLET } from './play-road-support';
 import { newAccount, type Account } from './settings-support';
 
@@ -49,8 +50,17 @@ function playReports(page: Page): unknown[] {
   return reports;
 }
 
-/** Opens the play sheet of class 1 and its music row, with the sensor connected, the spinner seen while the page is held. */
-async function openPlayer(page: Page, account: Account, size: { width: number; height: number }, prefix: string): Promise<void> {
+/**
+ * Opens the play sheet of class 1 and its music row, with the sensor connected, the spinner seen while the page is held;
+ * `beforeStart` runs on the loaded page, which holds its media until EMPEZAR.
+ */
+async function openPlayer(
+  page: Page,
+  account: Account,
+  size: { width: number; height: number },
+  prefix: string,
+  beforeStart: () => Promise<void> = async () => undefined,
+): Promise<void> {
   await page.setViewportSize(size);
   await page.addInitScript((script) => Object.assign(window, { zarozavBleSimulation: { sensors: [script] } }), SENSOR);
   const release = await holdPlayerTemplate(page);
@@ -67,7 +77,10 @@ async function openPlayer(page: Page, account: Account, size: { width: number; h
   await expect(page.getByTestId('player')).toBeVisible({ timeout: 20_000 });
   await shot(page, `${prefix}-player-ready`);
   // The audio player waits for the user's start.
-  await frame(page).getByRole('button', { name: 'EMPEZAR' }).click();
+  const start = frame(page).getByRole('button', { name: 'EMPEZAR' });
+  await expect(start).toBeVisible();
+  await beforeStart();
+  await start.click();
   // The stand-in's media lasts 8 s: played slower, the class outlasts the test's steps.
   await frame(page)
     .locator('#media')
@@ -82,7 +95,11 @@ test('a class plays in the web view with the sensor\'s beats; "CANCELAR" resumes
 }) => {
   test.setTimeout(120_000);
   const reports = playReports(page);
-  await openPlayer(page, newAccount('reproductor'), PHONE, 'phone');
+  await openPlayer(page, newAccount('reproductor'), PHONE, 'phone', async () => {
+    // Once the page covers it, the spinner beneath is no longer announced.
+    await expect(page.getByRole('status', { name: 'Cargando la clase' })).toHaveCount(0);
+    await expectAccessible(page, 'the player');
+  });
   expect(await generatedPages(page)).toContain(PAGE_FILE.replace('file://', ''));
 
   // Each beat reaches the page; a dropped sensor leaves it without signal.
@@ -105,6 +122,9 @@ test('a class plays in the web view with the sensor\'s beats; "CANCELAR" resumes
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('¿Estás seguro de que quieres salir de la clase?')).toBeVisible();
   await shot(page, 'phone-player-exit');
+  // The page paused its media for the question.
+  expect(await paused(page)).toBe(true);
+  await expectAccessible(page, 'the exit pop-up');
   await dialog.getByRole('button', { name: 'CANCELAR' }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => paused(page)).toBe(false);
@@ -151,4 +171,99 @@ test('the spinner, the player and the exit pop-up at tablet size', async ({ page
   await frame(page).getByRole('button', { name: 'Salir' }).click();
   await expect(page.getByRole('alertdialog').getByText('¿Estás seguro de que quieres salir de la clase?')).toBeVisible();
   await shot(page, 'tablet-player-exit');
+});
+
+// A runner heading north at 3 m/s: the haversine metres of one degree of latitude.
+const RUN = { latitude: 40.4168, longitude: -3.7038, metresPerSecond: 3 };
+const METRES_PER_DEGREE = (12_742_000 * Math.PI) / 360;
+
+/** The GPS points the app sends the page, recorded from now on. */
+async function recordGpsPoints(page: Page): Promise<() => Promise<string[]>> {
+  await frame(page)
+    .locator('#media')
+    .evaluate(() => {
+      const view = window as unknown as { webview: { invoke(name: string, text: string): void }; gpsTexts: string[] };
+      const invoke = view.webview.invoke.bind(view.webview);
+      view.gpsTexts = [];
+      view.webview.invoke = (name, text) => {
+        if (name === 'gps') view.gpsTexts.push(text);
+        invoke(name, text);
+      };
+    });
+  return () =>
+    frame(page)
+      .locator('#media')
+      .evaluate(() => (window as unknown as { gpsTexts: string[] }).gpsTexts.slice());
+}
+
+/** Seconds per km of a pace text such as "5:33 min/km", or null for any other text. */
+function paceSeconds(text: string): number | null {
+  const match = /^(\d+):(\d\d) min\/km$/.exec(text);
+  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
+}
+
+test("a running class with the GPS preference shows the runner's pace from the browser's positions", async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize(PHONE);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: RUN.latitude, longitude: RUN.longitude, accuracy: 5 });
+  await openDetails(page, newAccount('corredora'), '23', { gps: '1' });
+  await page.getByTestId('details-play').click();
+  await page.getByTestId('play-view').getByTestId('media-asset-video_sd').click();
+  await page.getByRole('button', { name: 'ENTENDIDO, CONTINUAR' }).click();
+  await page.getByTestId('health-responsability').getByRole('button', { name: 'NO VOLVER A MOSTRAR' }).click();
+  await expect(page.getByTestId('player')).toBeVisible({ timeout: 20_000 });
+  const speed = frame(page).locator('#speed');
+  await expect(speed).toBeVisible({ timeout: 20_000 });
+  // The stand-in's video lasts 8 s: played slower, the class outlasts the run.
+  await frame(page)
+    .locator('#media')
+    .evaluate((media: HTMLMediaElement) => {
+      media.playbackRate = 0.1;
+    });
+  const points = await recordGpsPoints(page);
+
+  // The test moves the browser's position with the clock; the app keeps a point a little over each second.
+  const began = Date.now();
+  const moveOn = () =>
+    context.setGeolocation({
+      latitude: RUN.latitude + (RUN.metresPerSecond * (Date.now() - began)) / 1000 / METRES_PER_DEGREE,
+      longitude: RUN.longitude,
+      accuracy: 5,
+    });
+  await expect
+    .poll(
+      async () => {
+        await moveOn();
+        return paceSeconds((await speed.textContent()) ?? '');
+      },
+      { intervals: [300], timeout: 60_000, message: 'the pace of a 3 m/s run, 5:33 min/km' },
+    )
+    .toBeGreaterThanOrEqual(300);
+  // Still within the pace of 3 m/s, give or take the timing of each reading.
+  expect(paceSeconds((await speed.textContent()) ?? '')).toBeLessThanOrEqual(375);
+
+  // The points the page heard: the keys in their order, both speeds to two decimals, the distance growing.
+  const heard = (await points()).map((text) => JSON.parse(text) as Record<string, number>);
+  expect(heard.length).toBeGreaterThanOrEqual(2);
+  const last = heard[heard.length - 1];
+  expect(Object.keys(last)).toEqual([
+    'latitude',
+    'longitude',
+    'accuracy',
+    'speed',
+    'speed_accuracy',
+    'direction',
+    'time',
+    'avg_speed',
+    'distance',
+    'total_distance',
+  ]);
+  for (const point of heard.slice(1)) {
+    expect(point.speed * 100).toBeCloseTo(Math.round(point.speed * 100), 6);
+    expect(point.avg_speed * 100).toBeCloseTo(Math.round(point.avg_speed * 100), 6);
+  }
+  expect(last.total_distance).toBeGreaterThan(heard[0].total_distance);
+  await expect(frame(page).locator('.box-speed .box-detail')).toHaveText(`${(last.total_distance / 1000).toFixed(2).replace('.', ',')} km`);
+  await shot(page, 'phone-player-running');
 });

@@ -2,7 +2,8 @@
 // stand-in's classes under the app-wide user and preferences containers, on the root navigator
 // as the main page will show them. ?ids=1,31 picks the classes shown; ?open=7 opens that class's
 // details page at once from its id alone, as a push message does; ?emptySheet=1 opens the play
-// sheet of a class without media, which no details page can open.
+// sheet of a class without media, which no details page can open; ?gps=1 turns on the user's
+// GPS preference first, which no screen sets.
 import { useEffect } from 'react';
 import { Bloc } from '../../blocs/bloc';
 import { BluetoothAutoConnector } from '../../blocs/bluetooth/bluetooth-auto-connector';
@@ -15,7 +16,7 @@ import { DownloadManager } from '../../blocs/offline-classes/download-manager';
 import { OfflineClassesBloc } from '../../blocs/offline-classes/offline-classes-bloc';
 import { OfflineClassesFetchAll } from '../../blocs/offline-classes/offline-classes-event';
 import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
-import { PreferencesFetch } from '../../blocs/preferences/preferences-event';
+import { PreferencesFetch, PreferencesSubmit } from '../../blocs/preferences/preferences-event';
 import { TrainingBloc } from '../../blocs/training/training-bloc';
 import { TrainingsFetch } from '../../blocs/training/training-event';
 import { TrainingClassBloc } from '../../blocs/training-class/training-class-bloc';
@@ -47,6 +48,7 @@ const historyPlace = parameters.get('historyAt');
 // ?sensor follows the heart-rate sensor the system holds connected (the simulated one), as the main page does.
 const followSensor = parameters.has('sensor');
 const emptySheet = parameters.get('emptySheet') === '1';
+const useGps = parameters.get('gps') === '1';
 
 // The tests read which events the page's containers were sent, in order, by class names that
 // the minified build does not keep.
@@ -144,7 +146,10 @@ function DetailsMainPage() {
   );
   const preferences = useOwnedBloc(
     () => new PreferencesBloc(),
-    (bloc) => bloc.add(new PreferencesFetch()),
+    (bloc) => {
+      bloc.add(new PreferencesFetch());
+      if (useGps) bloc.add(new PreferencesSubmit({ useGps: true }));
+    },
   );
   return (
     <BlocProvider bloc={user}>

@@ -118,3 +118,21 @@ describe('the native back button', () => {
     outside.state.dispose();
   });
 });
+
+describe('the area under the view', () => {
+  it('is covered once the launched page has loaded, and no longer after dispose', async () => {
+    const { state, render } = scaffold();
+    const changes: boolean[] = [];
+    state.onCoveredChanged = (covered) => changes.push(covered);
+    render.paint(0, 0, 414, 896);
+    for (const type of ['shouldStart', 'startLoad', 'abortLoad']) channel.send('onState', { type, url: 'file:///docs/webview.html' });
+    await settle();
+    expect(state.covered).toBe(false);
+    channel.send('onState', { type: 'finishLoad', url: 'file:///docs/webview.html' });
+    channel.send('onState', { type: 'finishLoad', url: 'file:///docs/webview.html' });
+    await settle();
+    expect(state.covered).toBe(true);
+    state.dispose();
+    expect(changes).toEqual([true, false]);
+  });
+});

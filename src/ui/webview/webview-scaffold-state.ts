@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import type { NavigatorState } from '../navigation/navigator-state';
 import type { Route } from '../navigation/route';
+import { WebViewState } from '../../utils/webview-events';
 import { sameRect, ZarozavWebview, type WebviewRect } from '../../utils/zarozav-webview';
 
 /** What the scaffold hands the native web view. */
@@ -32,7 +33,12 @@ export class WebviewScaffoldState {
   rect: WebviewRect | null = null;
   private resizeTimer: ReturnType<typeof setTimeout> | null = null;
   private backSubscription: Subscription | null = null;
+  private loadSubscription: Subscription | null = null;
   private mounted = false;
+  /** True once the launched page has loaded over the area, so what the area paints is hidden beneath it. */
+  covered = false;
+  /** Hears every change of `covered`. */
+  onCoveredChanged: ((covered: boolean) => void) | null = null;
 
   constructor(
     private settings: WebviewScaffoldSettings,
@@ -60,6 +66,9 @@ export class WebviewScaffoldState {
     this.mounted = true;
     this.webview.close().catch(ignore);
     this.backSubscription = this.webview.onBack.subscribe(() => void this.handleBack());
+    this.loadSubscription = this.webview.onStateChanged.subscribe((change) => {
+      if (change.type === WebViewState.finishLoad) this.setCovered(true);
+    });
     if (painted !== null) this.onRectChanged(painted);
   }
 
@@ -67,6 +76,7 @@ export class WebviewScaffoldState {
     if (!this.mounted) return;
     if (this.rect === null) {
       this.rect = rect;
+      this.setCovered(false);
       const { url, externalUrl, externalDisplay, localUrlScope } = this.settings;
       this.webview.launch(url, { rect, externalUrl, externalDisplay, localUrlScope }).catch(ignore);
       return;
@@ -79,6 +89,12 @@ export class WebviewScaffoldState {
       if (this.rect !== null) this.webview.resize(this.rect).catch(ignore);
     }, RESIZE_DEBOUNCE_MS);
   };
+
+  private setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    this.onCoveredChanged?.(covered);
+  }
 
   async handleBack(): Promise<void> {
     if (!this.mounted) return;
@@ -97,6 +113,9 @@ export class WebviewScaffoldState {
     this.rect = null;
     this.backSubscription?.unsubscribe();
     this.backSubscription = null;
+    this.loadSubscription?.unsubscribe();
+    this.loadSubscription = null;
+    this.setCovered(false);
     if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
     this.resizeTimer = null;
     this.webview.close().catch(ignore);

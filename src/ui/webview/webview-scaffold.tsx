@@ -12,11 +12,13 @@ const SETTLE_FRAMES = 30;
 interface WebviewPlaceholderProps {
   render: WebviewPlaceholderRender;
   onRectChanged: RectCallback;
+  /** The native view covers the area: its child is out of the accessibility tree. */
+  covered: boolean;
   children: ReactNode;
 }
 
 /** Paints its child and reports the rectangle it takes on the screen whenever that changes. */
-function WebviewPlaceholder({ render, onRectChanged, children }: WebviewPlaceholderProps) {
+function WebviewPlaceholder({ render, onRectChanged, covered, children }: WebviewPlaceholderProps) {
   const box = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -55,7 +57,7 @@ function WebviewPlaceholder({ render, onRectChanged, children }: WebviewPlacehol
   }, [render]);
 
   return (
-    <div ref={box} className="zr-webview-placeholder">
+    <div ref={box} className="zr-webview-placeholder" aria-hidden={covered || undefined}>
       {children}
     </div>
   );
@@ -84,18 +86,23 @@ export function WebviewScaffold({
   const [state] = useState(() => new WebviewScaffoldState({ url, externalUrl, externalDisplay, localUrlScope }, () => currentPage.current));
   state.update({ url, externalUrl, externalDisplay, localUrlScope });
   const [render] = useState(() => new WebviewPlaceholderRender());
+  const [covered, setCovered] = useState(false);
 
   // Before the browser paints, so the view is launched with the page's first frame.
   useLayoutEffect(() => {
+    state.onCoveredChanged = setCovered;
     state.init(render.rect);
-    return () => state.dispose();
+    return () => {
+      state.dispose();
+      state.onCoveredChanged = null;
+    };
   }, [state, render]);
 
   // A new callback on every build, as the placeholder expects; the state ignores an unchanged area.
   const onRectChanged = (rect: WebviewRect) => state.onRectChanged(rect);
   return (
     <div className="zr-webview-scaffold">
-      <WebviewPlaceholder render={render} onRectChanged={onRectChanged}>
+      <WebviewPlaceholder render={render} onRectChanged={onRectChanged} covered={covered}>
         {loadingChild}
       </WebviewPlaceholder>
     </div>

@@ -6,22 +6,17 @@ import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
 import { PreferencesFetch, PreferencesSubmit } from '../../blocs/preferences/preferences-event';
 import { PreferencesLoaded } from '../../blocs/preferences/preferences-state';
 import type { TrainingClass } from '../../models/training-class';
+import { MediaSheetBack, MediaSheetDivider, MediaSheetHeading, MediaSheetNote } from '../../ui/media-sheet';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator';
 import { DefaultSwitchTile } from '../../ui/tiles/default-switch-tile';
 import { TranslucentSheet } from '../../ui/translucent-sheet';
 import { useWindowWidth } from '../../ui/window-width';
-import { firstMediaOf, mediaRowWidth } from '../play/play-view-values';
+import { firstMediaOf, mediaRowWidth, NO_MEDIA_TEXT } from '../play/play-view-values';
 import { MediaAsset } from './media-asset';
 import './download-page.css';
 
 // The sheet in which the user picks what to download of a class: the video in the preferred
 // quality (with the HD switch), the graph with music only and the graph with the trainer's voice.
-
-const EMPTY_TEXT = 'Esta clase todavía no tiene ningún archivo reproducible. Por favor, vuelve más tarde.';
-
-function Divider() {
-  return <div className="zr-divider zr-download-page-divider" />;
-}
 
 function VideoBlock({ trainingClass, width }: { trainingClass: TrainingClass; width: number }) {
   const preferences = useBloc(PreferencesBloc);
@@ -52,7 +47,7 @@ function VideoBlock({ trainingClass, width }: { trainingClass: TrainingClass; wi
         onChanged={onHdChanged}
         showTopDivider={false}
       />
-      <Divider />
+      <MediaSheetDivider />
       <MediaAsset trainingClass={trainingClass} media={video} isDownload width={width} />
     </div>
   );
@@ -75,36 +70,31 @@ export function DownloadPage({ trainingClass }: { trainingClass: TrainingClass }
   };
   return (
     <TranslucentSheet title={`Descargar ${trainingClass.formattedTitle}`} onClose={close} testId="download-page">
-      <p className="zr-download-page-title">DESCARGAR CLASE</p>
-      <p className="zr-download-page-subtitle">Selecciona lo que deseas descargar</p>
-      <Divider />
+      <MediaSheetHeading title="DESCARGAR CLASE" subtitle="Selecciona lo que deseas descargar" />
+      <MediaSheetDivider />
       {media.length === 0 && (
         <>
-          <p className="zr-download-page-empty" data-testid="download-page-empty">
-            {EMPTY_TEXT}
-          </p>
-          <Divider />
+          <MediaSheetNote text={NO_MEDIA_TEXT} testId="download-page-empty" />
+          <MediaSheetDivider />
         </>
       )}
       <BlocProvider bloc={preferences}>
         <VideoBlock trainingClass={trainingClass} width={width} />
       </BlocProvider>
-      <Divider />
+      <MediaSheetDivider />
       {music !== null && (
         <>
           <MediaAsset trainingClass={trainingClass} media={music} isDownload width={width} />
-          <Divider />
+          <MediaSheetDivider />
         </>
       )}
       {audio !== null && (
         <>
           <MediaAsset trainingClass={trainingClass} media={audio} isDownload width={width} />
-          <Divider />
+          <MediaSheetDivider />
         </>
       )}
-      <button type="button" className="zr-download-page-back" data-testid="download-page-back" onClick={close}>
-        Volver
-      </button>
+      <MediaSheetBack onClick={close} testId="download-page-back" />
     </TranslucentSheet>
   );
 }

@@ -5,6 +5,9 @@ import type { Media } from '../../models/media';
 
 export const DISCARD_ADVERTISEMENT = 'discard_advertisement_message_preference';
 
+/** The text of the play and download sheets for a class without media. */
+export const NO_MEDIA_TEXT = 'Esta clase todavía no tiene ningún archivo reproducible. Por favor, vuelve más tarde.';
+
 export interface PlayFlags {
   readonly hd: boolean;
   /** The health notice is not to be shown again. */

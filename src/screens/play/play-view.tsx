@@ -5,22 +5,16 @@ import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
 import { PreferencesSubmit } from '../../blocs/preferences/preferences-event';
 import type { Media } from '../../models/media';
 import type { TrainingClass } from '../../models/training-class';
+import { MediaSheetBack, MediaSheetDivider, MediaSheetHeading, MediaSheetNote } from '../../ui/media-sheet';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator';
 import { DefaultSwitchTile } from '../../ui/tiles/default-switch-tile';
 import { TranslucentSheet } from '../../ui/translucent-sheet';
 import { useWindowWidth } from '../../ui/window-width';
 import { MediaAsset } from '../download/media-asset';
-import { chooseVideoMedia, DISCARD_ADVERTISEMENT, firstMediaOf, mediaRowWidth, playFlags } from './play-view-values';
-import './play-view.css';
+import { chooseVideoMedia, DISCARD_ADVERTISEMENT, firstMediaOf, mediaRowWidth, NO_MEDIA_TEXT, playFlags } from './play-view-values';
 
 // The sheet that opens from a class's play button: the video row in the preferred quality with
 // the HD switch, then the music and the audio rows.
-
-const EMPTY_TEXT = 'Esta clase todavía no tiene ningún archivo reproducible. Por favor, vuelve más tarde.';
-
-function Divider() {
-  return <div className="zr-divider zr-play-view-divider" />;
-}
 
 export function PlayView({ trainingClass }: { trainingClass: TrainingClass }) {
   const preferences = useBloc(PreferencesBloc);
@@ -57,14 +51,12 @@ export function PlayView({ trainingClass }: { trainingClass: TrainingClass }) {
   const audio = firstMediaOf(media, 'audio');
   return (
     <TranslucentSheet title={`Reproducir ${trainingClass.formattedTitle}`} onClose={onBack} testId="play-view">
-      <p className="zr-play-view-title">REPRODUCIR CLASE</p>
-      <Divider />
+      <MediaSheetHeading title="REPRODUCIR CLASE" />
+      <MediaSheetDivider />
       {media.length === 0 && (
         <>
-          <p className="zr-play-view-empty" data-testid="play-view-empty">
-            {EMPTY_TEXT}
-          </p>
-          <Divider />
+          <MediaSheetNote text={NO_MEDIA_TEXT} testId="play-view-empty" />
+          <MediaSheetDivider />
         </>
       )}
       {video !== null && (
@@ -87,22 +79,20 @@ export function PlayView({ trainingClass }: { trainingClass: TrainingClass }) {
           />
         </div>
       )}
-      <Divider />
+      <MediaSheetDivider />
       {music !== null && (
         <>
           {buildAudioMedia(music)}
-          <Divider />
+          <MediaSheetDivider />
         </>
       )}
       {audio !== null && (
         <>
           {buildAudioMedia(audio)}
-          <Divider />
+          <MediaSheetDivider />
         </>
       )}
-      <button type="button" className="zr-play-view-back" data-testid="play-view-back" onClick={onBack}>
-        Volver
-      </button>
+      <MediaSheetBack onClick={onBack} testId="play-view-back" />
     </TranslucentSheet>
   );
 }

@@ -16,6 +16,7 @@ import type { TrainingClass } from '../../models/training-class';
 import { TrainingClassFilters } from '../../models/training-class-filters';
 import { CardScaleAnimatable } from '../../ui/card-scale-animatable';
 import { Dismissible } from '../../ui/dismissible';
+import { EmptyClassList } from '../../ui/empty-class-list';
 import { DisplayPopUp } from '../../ui/display-popup';
 import { showDialog } from '../../ui/navigation/dialog-route';
 import { useNavigator } from '../../ui/navigation/navigator';
@@ -31,24 +32,17 @@ import './downloaded-classes-page.css';
 
 const LIMIT = 20;
 const NEXT_PAGE_DISTANCE = 1000;
-const GRID_RATIO = 784 / 585;
 
 function Empty() {
   return (
-    <div className="zr-downloaded-empty" data-testid="downloaded-classes-empty">
-      <img src="assets/listClassesView/1-Descargada.png" alt="" aria-hidden="true" className="zr-downloaded-empty-mark" />
-      <p className="zr-downloaded-empty-title">No se han encontrado clases</p>
-      <p className="zr-downloaded-empty-text">
-        Aquí aparecen las clases que has descargado previamente para no usar datos de tu tarifa. Para descargar las clases puedes tocar en
-        ‘Descargar’ dentro de la ficha de la clase.
-      </p>
-      <img
-        src="assets/listClassesView/download-preview.svg"
-        alt="Vista previa del botón Descargar en la ficha de una clase"
-        className="zr-downloaded-empty-preview"
-      />
-      <div className="zr-downloaded-empty-space" />
-    </div>
+    <EmptyClassList
+      testId="downloaded-classes-empty"
+      mark="assets/listClassesView/1-Descargada.png"
+      title="No se han encontrado clases"
+      text="Aquí aparecen las clases que has descargado previamente para no usar datos de tu tarifa. Para descargar las clases puedes tocar en ‘Descargar’ dentro de la ficha de la clase."
+      preview={{ src: 'assets/listClassesView/download-preview.svg', alt: 'Vista previa del botón Descargar en la ficha de una clase' }}
+      bottomSpace
+    />
   );
 }
 
@@ -128,10 +122,10 @@ export function DownloadedClassesPage({ backButton }: { backButton: boolean }) {
   else if (state instanceof TrainingClassesLoaded && shown.length === 0) body = <Empty />;
   else if (state instanceof TrainingClassesLoaded) {
     body = landscape ? (
-      <div className="zr-downloaded-scroll" data-testid="downloaded-classes">
+      <div className="zr-scroll-fill" data-testid="downloaded-classes">
         <div className="zr-downloaded-grid" data-testid="downloaded-classes-grid">
           {shown.map((item) => (
-            <div key={item.id} className="zr-downloaded-grid-cell" style={{ aspectRatio: String(GRID_RATIO) }}>
+            <div key={item.id} className="zr-downloaded-grid-cell">
               <CardScaleAnimatable>
                 <SearchCell trainingClass={item} />
               </CardScaleAnimatable>
@@ -140,7 +134,7 @@ export function DownloadedClassesPage({ backButton }: { backButton: boolean }) {
         </div>
       </div>
     ) : (
-      <div ref={scroller} className="zr-downloaded-scroll" data-testid="downloaded-classes">
+      <div ref={scroller} className="zr-scroll-fill" data-testid="downloaded-classes">
         {shown.map((item) => (
           <Dismissible key={item.id} testId={`downloaded-class-${item.id}`} confirmDismiss={confirm} onDismissed={() => removed(item)}>
             <SearchCell trainingClass={item} />

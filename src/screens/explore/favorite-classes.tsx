@@ -7,6 +7,7 @@ import { TrainingClassesFetch } from '../../blocs/training-classes/training-clas
 import { TrainingClassesLoaded } from '../../blocs/training-classes/training-classes-state';
 import { TrainingClassFilters } from '../../models/training-class-filters';
 import { CardScaleAnimatable } from '../../ui/card-scale-animatable';
+import { EmptyClassList } from '../../ui/empty-class-list';
 import { SectionPage } from '../../ui/section-page';
 import { useNearEnd } from '../../ui/use-near-end';
 import { useLandscape, useWindowWidth } from '../../ui/window-width';
@@ -18,7 +19,6 @@ import './favorite-classes.css';
 
 const NEXT_PAGE_DISTANCE = 1000;
 const GRID_WIDTH = 900;
-const GRID_RATIO = 1.34017094017094;
 
 function favouriteFilters(): TrainingClassFilters {
   return new TrainingClassFilters({ favourites: true, category: [1, 2], offset: 0 });
@@ -26,19 +26,16 @@ function favouriteFilters(): TrainingClassFilters {
 
 function Empty() {
   return (
-    <div className="zr-favourites-empty" data-testid="favourites-empty">
-      <img src="/assets/listClassesView/2-favorita.png" alt="" aria-hidden="true" className="zr-favourites-empty-mark" />
-      <p className="zr-favourites-empty-title">No se han encontrado clases</p>
-      <p className="zr-favourites-empty-text">
-        Aquí aparecen las clases que has marcado como tus favoritas. Puedes marar una clase como favorita desde la fichas de la clase,
-        tocando en ‘Añadir favorito’.
-      </p>
-      <img
-        src="/assets/listClassesView/favorites-preview.png"
-        alt="Vista previa del botón Añadir favorito en la ficha de una clase"
-        className="zr-favourites-empty-preview"
-      />
-    </div>
+    <EmptyClassList
+      testId="favourites-empty"
+      mark="/assets/listClassesView/2-favorita.png"
+      title="No se han encontrado clases"
+      text="Aquí aparecen las clases que has marcado como tus favoritas. Puedes marar una clase como favorita desde la fichas de la clase, tocando en ‘Añadir favorito’."
+      preview={{
+        src: '/assets/listClassesView/favorites-preview.png',
+        alt: 'Vista previa del botón Añadir favorito en la ficha de una clase',
+      }}
+    />
   );
 }
 
@@ -66,7 +63,7 @@ export function FavoriteClasses({ hideVideoCover }: { hideVideoCover: boolean })
   else if (state instanceof TrainingClassesLoaded) {
     const cells = state.trainingClasses.map((trainingClass, index) =>
       grid ? (
-        <div key={trainingClass.id ?? index} className="zr-search-grid-cell" style={{ aspectRatio: String(GRID_RATIO) }}>
+        <div key={trainingClass.id ?? index} className="zr-search-grid-cell zr-favourites-grid-cell">
           <CardScaleAnimatable>
             <SearchCell trainingClass={trainingClass} hideVideoCover={hideVideoCover} />
           </CardScaleAnimatable>
@@ -76,7 +73,7 @@ export function FavoriteClasses({ hideVideoCover }: { hideVideoCover: boolean })
       ),
     );
     body = (
-      <div ref={scroller} className="zr-favourites-scroll" data-testid="favourites">
+      <div ref={scroller} className="zr-scroll-fill" data-testid="favourites">
         {grid ? (
           <div className="zr-search-grid" data-testid="favourites-grid">
             {cells}

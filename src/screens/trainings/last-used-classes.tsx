@@ -66,7 +66,7 @@ function History({ state, onNextPage }: { state: TrainingsLoaded; onNextPage: ()
   const grid = useWindowWidth() > GRID_WIDTH;
   const groups = groupInOrder(state.trainings.filter(shownInHistory), (training) => dayKey(training.trainingDate));
   return (
-    <div ref={scroller} className="zr-history-scroll ion-content-scroll-host" data-testid="history">
+    <div ref={scroller} className="zr-scroll-fill ion-content-scroll-host" data-testid="history">
       {groups.map((group) => (
         <section key={group.key} data-testid="day-group">
           <h2 className="zr-search-header" data-testid="day-header">

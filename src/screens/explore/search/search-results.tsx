@@ -4,6 +4,7 @@ import { TrainingClassesLoaded } from '../../../blocs/training-classes/training-
 import type { TrainingClass } from '../../../models/training-class';
 import { BottomLoader } from '../../../ui/bottom-loader';
 import { CardScaleAnimatable } from '../../../ui/card-scale-animatable';
+import { CentredMessage } from '../../../ui/centred-message';
 import { LazyListItem } from '../../../ui/lazy-list-item';
 import { LoadingIndicator } from '../../../ui/loading-indicator';
 import { useWindowWidth } from '../../../ui/window-width';
@@ -84,7 +85,7 @@ function Collection({
     return () => element.removeEventListener('scroll', listener);
   }, [page]);
   return (
-    <div ref={scroller} className="zr-search-scroll" data-testid="search-results">
+    <div ref={scroller} className="zr-scroll-fill" data-testid="search-results">
       {extraWidgets !== null &&
         (grid ? (
           extraWidgets.length > 0 && (
@@ -120,11 +121,7 @@ export function SearchResults({ page, extraWidgets = null, errorMessage = null }
   const state = useBlocState(page.bloc);
   if (state instanceof TrainingClassesLoaded) {
     if (state.trainingClasses.length === 0) {
-      return (
-        <p className="zr-search-empty" data-testid="search-empty">
-          {errorMessage ?? EMPTY_RESULT}
-        </p>
-      );
+      return <CentredMessage testId="search-empty" text={errorMessage ?? EMPTY_RESULT} />;
     }
     return <Collection page={page} state={state} extraWidgets={extraWidgets} />;
   }

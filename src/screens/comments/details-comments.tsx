@@ -87,20 +87,9 @@ export function DetailsComments({
   const frame = useRef<HTMLDivElement>(null);
   const height = useHeight(frame);
   const refresh = useCompleter();
-  // While the panel glides open it passes its closed position first: that is no closing.
-  const opening = useRef(0);
-  // The panel is built once the first page has come; until then a selection only decides how it starts.
-  const panelBuilt = () => state instanceof CommentsError || state instanceof CommentsLoaded;
-  const openPanel = () => {
-    if (!panelBuilt()) return;
-    opening.current += 1;
-    void panel.open().finally(() => {
-      opening.current -= 1;
-    });
-  };
-  const closePanel = () => {
-    if (panelBuilt()) void panel.close();
-  };
+  // Until the first page has come there is no panel: the selection then only decides how it starts.
+  const openPanel = () => void panel.open();
+  const closePanel = () => void panel.close();
 
   const sendReadComment = () => {
     if (pending.current.size === 0) return;
@@ -124,7 +113,7 @@ export function DetailsComments({
   useBackHandler(() => {
     try {
       if (details.state.closeOnBack) return true;
-      if (panelBuilt() && panel.isPanelOpen()) {
+      if (panel.isPanelOpen()) {
         closePanel();
         return false;
       }
@@ -158,7 +147,7 @@ export function DetailsComments({
     details.add(new DetailsUnselectComment());
   };
   const onPanelClosed = () => {
-    if (opening.current === 0 && details.state.comment !== null) details.add(new DetailsUnselectComment());
+    if (details.state.comment !== null) details.add(new DetailsUnselectComment());
   };
   const onRetryLoad = () => {
     sendReadComment();

@@ -1,5 +1,6 @@
 // Lets the owner of a sliding panel open and close it and ask whether it is open. The panel
-// attaches its operations when it is first built; calling them before that is a programming error.
+// attaches its operations while it is shown; before that, and once it is gone, there is no
+// panel to move: opening and closing do nothing and the panel counts as closed.
 
 interface PanelOperations {
   open(): Promise<void>;
@@ -10,24 +11,23 @@ interface PanelOperations {
 export class PanelController {
   private operations: PanelOperations | null = null;
 
-  attach(operations: PanelOperations): void {
+  /** Answers the detach function, which forgets these operations (and only these). */
+  attach(operations: PanelOperations): () => void {
     this.operations = operations;
+    return () => {
+      if (this.operations === operations) this.operations = null;
+    };
   }
 
   open(): Promise<void> {
-    return this.attached().open();
+    return this.operations?.open() ?? Promise.resolve();
   }
 
   close(): Promise<void> {
-    return this.attached().close();
+    return this.operations?.close() ?? Promise.resolve();
   }
 
   isPanelOpen(): boolean {
-    return this.attached().isPanelOpen();
-  }
-
-  private attached(): PanelOperations {
-    if (!this.operations) throw new Error('PanelController used before a SlidingUpPanel was built with it');
-    return this.operations;
+    return this.operations?.isPanelOpen() ?? false;
   }
 }

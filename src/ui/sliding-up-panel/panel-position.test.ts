@@ -54,11 +54,33 @@ describe('PanelPosition', () => {
     position.addListener(() => (notified += 1));
     void position.fling(1);
     frames(2);
+    // The first frame is where the fling started: only the second one moved.
+    expect(notified).toBe(1);
     position.value = 0;
     position.value = 0;
     expect(position.isAnimating).toBe(false);
     frames(10);
     expect(position.value).toBe(0);
-    expect(notified).toBe(4);
+    expect(notified).toBe(3);
+  });
+
+  it('an opening fling from closed never reports the closed position; a closing one ends on it once', async () => {
+    const { ticker, frames } = manualTicker();
+    const position = new PanelPosition(0, ticker);
+    const seen: number[] = [];
+    position.addListener(() => seen.push(position.value));
+    const opening = position.fling(1);
+    frames(200);
+    await opening;
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen).not.toContain(0);
+    expect(seen.at(-1)).toBe(1);
+
+    seen.length = 0;
+    const closing = position.fling(-1);
+    frames(200);
+    await closing;
+    expect(seen.filter((value) => value === 0)).toEqual([0]);
+    expect(seen.at(-1)).toBe(0);
   });
 });

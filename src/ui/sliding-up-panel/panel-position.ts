@@ -85,7 +85,10 @@ export class PanelPosition {
       return;
     }
     this.cancelFrame = this.ticker.request(frame);
-    this.update(simulation.valueAt(seconds));
+    // A fling's first frame finds the value where it started: telling the listeners would report
+    // a closed panel at the start of an opening. Drags, in contrast, notify every set.
+    const next = simulation.valueAt(seconds);
+    if (next !== this.current) this.update(next);
   }
 
   private update(next: number): void {

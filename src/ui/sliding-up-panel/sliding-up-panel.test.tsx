@@ -63,6 +63,30 @@ describe('SlidingUpPanel', () => {
     expect(controller.isPanelOpen()).toBe(true);
   });
 
+  it('tells its owner nothing while it opens, and once it has closed', () => {
+    const onPanelClosed = vi.fn();
+    const { controller } = mount({ isInitialClosed: true, onPanelClosed });
+    act(() => void controller.open());
+    settle();
+    expect(controller.isPanelOpen()).toBe(true);
+    expect(onPanelClosed).not.toHaveBeenCalled();
+    act(() => void controller.close());
+    settle();
+    expect(onPanelClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a controller without a panel, before it is built or after it has gone, moves nothing and counts as closed', async () => {
+    const controller = new PanelController();
+    await expect(controller.open()).resolves.toBeUndefined();
+    await expect(controller.close()).resolves.toBeUndefined();
+    expect(controller.isPanelOpen()).toBe(false);
+    const { unmount } = render(<SlidingUpPanel controller={controller} color="#2F2F2F" maxHeight={400} panel={<p>hilo</p>} />);
+    expect(controller.isPanelOpen()).toBe(true);
+    unmount();
+    expect(controller.isPanelOpen()).toBe(false);
+    await expect(controller.close()).resolves.toBeUndefined();
+  });
+
   it('follows a drag and snaps to the nearer end on a slow release', () => {
     const { controller, panel } = mount();
     fireEvent.pointerDown(panel, { pointerId: 1, clientY: 100, pointerType: 'mouse' });

@@ -63,14 +63,17 @@ export function SlidingUpPanel({
   onPanelClosed,
 }: SlidingUpPanelProps) {
   const [position] = useState(() => new PanelPosition(isInitialClosed ? 0 : 1));
-  // Attached before the owner's own effects run, so the owner may use the controller from then on.
-  useLayoutEffect(() => {
-    controller?.attach({
-      open: () => position.fling(1),
-      close: () => position.fling(-1),
-      isPanelOpen: () => position.value === 1,
-    });
-  }, [controller, position]);
+  // Attached before the owner's own effects run, so the owner may use the controller from then on;
+  // detached when the panel goes, so a controller never moves a panel that is no longer shown.
+  useLayoutEffect(
+    () =>
+      controller?.attach({
+        open: () => position.fling(1),
+        close: () => position.fling(-1),
+        isPanelOpen: () => position.value === 1,
+      }),
+    [controller, position],
+  );
   const value = useSyncExternalStore(
     (listener) => position.addListener(listener),
     () => position.value,

@@ -61,6 +61,7 @@ function useHeight(ref: React.RefObject<HTMLElement | null>): number {
     const element = ref.current;
     if (!element) return undefined;
     setHeight(element.clientHeight);
+    if (typeof ResizeObserver !== 'function') return undefined;
     const observer = new ResizeObserver(([entry]) => setHeight(entry.contentRect.height));
     observer.observe(element);
     return () => observer.disconnect();

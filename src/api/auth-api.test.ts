@@ -5,6 +5,7 @@ import { config } from '../config';
 import { ConnectTimeout, ReceiveTimeout, UnknownException } from '../errors/api-errors';
 import { AuthApi } from './auth-api';
 import { AuthApiConflictException, LoginFailedException } from '../errors/auth-errors';
+import { patientLimits, stallLimits, type StallLimits } from '../testing/stall-limits';
 
 const DEMO = { email: 'demo@zarozav-roduz.test', password: 'roduz-demo-2026' };
 const TOKEN = '/oauth/token';
@@ -14,8 +15,8 @@ const RECOVER = '/api/zadizaapp/sessions/recover_password';
 let service: DevService;
 const scripted = new Set<string>();
 
-function api(origin = service.origin, clientId = config.clientId): AuthApi {
-  const client = new AuthApi(origin, clientId, { connectTimeoutMs: 1000, receiveTimeoutMs: 500 });
+function api(origin = service.origin, clientId = config.clientId, limits: StallLimits = patientLimits): AuthApi {
+  const client = new AuthApi(origin, clientId, limits);
   client.setupClient();
   return client;
 }
@@ -146,12 +147,12 @@ describe('failures of every operation', () => {
 
   it.each(operations)('%s: no status line in time is ConnectTimeout', async (_name, path, run) => {
     script(path, { stall: 'headers' });
-    await expect(run(api())).rejects.toBeInstanceOf(ConnectTimeout);
+    await expect(run(api(service.origin, config.clientId, stallLimits('headers')))).rejects.toBeInstanceOf(ConnectTimeout);
   });
 
   it.each(operations)('%s: a body that stops arriving is ReceiveTimeout', async (_name, path, run) => {
     script(path, { stall: 'body' });
-    await expect(run(api())).rejects.toBeInstanceOf(ReceiveTimeout);
+    await expect(run(api(service.origin, config.clientId, stallLimits('body')))).rejects.toBeInstanceOf(ReceiveTimeout);
   });
 
   it.each(operations)('%s: a refused connection is UnknownException', async (_name, _path, run) => {

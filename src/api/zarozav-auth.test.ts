@@ -10,6 +10,8 @@ import { MemorySecureStore, type SecureStore } from '../platform/secure-store';
 import { WebCryptoSecureStore } from '../platform/secure-store-web';
 import { UnknownException } from '../errors/api-errors';
 import { LoginFailedException } from '../errors/auth-errors';
+import { asapDelivered } from '../testing/asap-delivered';
+import { until } from '../testing/until';
 import { ZarozavAuth } from './zarozav-auth';
 
 const DEMO = { email: 'demo@zarozav-roduz.test', password: 'roduz-demo-2026' };
@@ -49,8 +51,6 @@ let service: DevService;
 let published: Array<AuthGrant | null>;
 let subscription: Subscription;
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
-
 function store(secure: SecureStore = new ProbeStore()): ZarozavAuth {
   return ZarozavAuth.standalone({ clientId: config.clientId, baseUrl: service.origin, secureStore: secure });
 }
@@ -77,10 +77,10 @@ afterAll(() => service.close());
 
 beforeEach(async () => {
   currentSession.publish(null);
-  await tick();
+  await asapDelivered();
   published = [];
   subscription = currentSession.grants.subscribe((grant) => published.push(grant));
-  await tick();
+  await asapDelivered();
   published = [];
 });
 
@@ -94,7 +94,7 @@ describe('signing in', () => {
     const secure = new ProbeStore();
     const auth = store(secure);
     await expect(auth.authenticate(DEMO)).resolves.toBeUndefined();
-    await tick();
+    await asapDelivered();
     const cached = await auth.authGrant;
     expect(cached?.isValid).toBe(true);
     expect(await storedGrant(secure)).toMatchObject({ access_token: cached?.accessToken, refresh_token: cached?.refreshToken });
@@ -110,7 +110,7 @@ describe('signing in', () => {
     const auth = store(secure);
     service.script(TOKEN, answer);
     await expect(auth.authenticate(DEMO)).rejects.toThrow(message);
-    await tick();
+    await asapDelivered();
     expect(await secure.read('auth')).toBeNull();
     expect(await auth.authGrant).toBeNull();
     expect(published).toEqual([]);
@@ -125,7 +125,7 @@ describe('signing in', () => {
     secure.failWrites = new Error('keychain locked');
     const auth = store(secure);
     await expect(auth.authenticate(DEMO)).rejects.toThrow('keychain locked');
-    await tick();
+    await asapDelivered();
     expect((await auth.authGrant)?.isValid).toBe(true);
     expect(await secure.read('auth')).toBeNull();
     expect(published).toEqual([]);
@@ -136,11 +136,11 @@ describe('signing in', () => {
     const auth = store(secure);
     secure.holdWrites();
     const signingIn = auth.authenticate(DEMO);
-    while (secure.writesStarted === 0) await tick();
+    await until(() => secure.writesStarted > 0, 'the grant write');
     await auth.logout();
     secure.releaseWrites();
     await signingIn;
-    await tick();
+    await asapDelivered();
     expect(published).toEqual([null]);
     expect(await secure.read('auth')).toBeNull();
     expect(await store(secure).getAuthGrant()).toBeNull();
@@ -217,10 +217,10 @@ describe('reading the stored grant', () => {
     const secure = new ProbeStore();
     const auth = store(secure);
     await auth.authenticate(DEMO);
-    await tick();
+    await asapDelivered();
     published = [];
     await auth.logout();
-    await tick();
+    await asapDelivered();
     expect(await auth.authGrant).toBeNull();
     expect(await secure.read('auth')).toBeNull();
     expect(published).toEqual([]);

@@ -20,7 +20,8 @@ class CounterBloc extends Bloc<CounterEvent, number> {
   }
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+/** Lets React run its effects and the microtasks queued by them (a provider closes its bloc in one). */
+const flushed = () => act(async () => undefined);
 
 function Counter(): ReactNode {
   const bloc = useBloc(CounterBloc);
@@ -90,12 +91,12 @@ describe('BlocListener', () => {
       </BlocListener>,
     );
     expect(screen.getByText('hijo')).toBeInTheDocument();
-    await settle();
+    await flushed();
     expect(listener).not.toHaveBeenCalled();
     bloc.add('increment');
     bloc.add('increment');
     bloc.add('decrement');
-    await settle();
+    await act(() => bloc.whenIdle());
     expect(listener.mock.calls).toEqual([[11], [12], [11]]);
   });
 });
@@ -117,7 +118,7 @@ describe('closing on unmount', () => {
       </BlocProvider>,
     );
     view.unmount();
-    await settle();
+    await flushed();
     expect(created?.isClosed).toBe(true);
     expect(handedIn.isClosed).toBe(false);
   });
@@ -130,7 +131,7 @@ describe('closing on unmount', () => {
         </BlocProvider>
       </StrictMode>,
     );
-    await settle();
+    await flushed();
     fireEvent.click(screen.getByRole('button'));
     expect(await screen.findByText('contador: 1')).toBeInTheDocument();
   });

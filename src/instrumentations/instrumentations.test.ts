@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Media } from '../models/media';
 import { TrainingClass } from '../models/training-class';
 import { RecordingAnalyticsBackend, type AnalyticsBackend } from '../platform/analytics';
@@ -219,7 +219,7 @@ describe('the facade', () => {
       refused.setUserId('1');
       refused.setUserProperty({ name: 'a', value: 'b' });
     }).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(failures).toHaveLength(3));
     expect(failures.map(String).sort()).toEqual(['Error: no plugin', 'Error: no plugin', 'Error: reserved name']);
   });
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AuthGrant } from './auth-grant';
 import { Session, currentSession, getCurrentSession } from './session';
 import { MemoryKeyValueStore, setKeyValueStore } from '../platform/key-value-store';
+import { asapDelivered } from '../testing/asap-delivered';
 
 const grant = (token: string | null) => AuthGrant.fromJson({ access_token: token, refresh_token: `r-${token}`, expires_in: 3600 });
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const tokens = (values: (AuthGrant | null)[]) => values.map((value) => (value ? value.accessToken : 'none'));
 
 function listenTo(session: Session): { seen: (AuthGrant | null)[]; stop: () => void } {
@@ -34,24 +34,24 @@ describe('Session grants', () => {
     session.publish(grant('dos'));
     expect(session.accessToken).toBe('dos');
 
-    await settle();
+    await asapDelivered();
     expect(tokens(listener.seen)).toEqual(['uno', 'none', null, 'dos']);
   });
 
   it('replays nothing before the first value, then only the latest to each late listener', async () => {
     const session = new Session();
     const early = listenTo(session);
-    await settle();
+    await asapDelivered();
     expect(early.seen).toEqual([]);
 
     session.publish(grant('a'));
     session.unauthorized();
     const late = listenTo(session);
-    await settle();
+    await asapDelivered();
     expect(tokens(late.seen)).toEqual(['none']);
 
     session.publish(grant('b'));
-    await settle();
+    await asapDelivered();
     expect(tokens(late.seen)).toEqual(['none', 'b']);
     expect(tokens(early.seen)).toEqual(['a', 'none', 'b']);
   });
@@ -61,10 +61,10 @@ describe('Session grants', () => {
     const leaving = listenTo(session);
     const staying = listenTo(session);
     session.publish(grant('a'));
-    await settle();
+    await asapDelivered();
     leaving.stop();
     session.publish(grant('b'));
-    await settle();
+    await asapDelivered();
     expect(tokens(leaving.seen)).toEqual(['a']);
     expect(tokens(staying.seen)).toEqual(['a', 'b']);
 
@@ -72,7 +72,7 @@ describe('Session grants', () => {
     session.publish(grant('c'));
     const next = listenTo(session);
     session.publish(grant('d'));
-    await settle();
+    await asapDelivered();
     expect(tokens(next.seen)).toEqual(['c', 'd']);
   });
 
@@ -83,7 +83,7 @@ describe('Session grants', () => {
     });
     const other = listenTo(session);
     session.publish(grant('a'));
-    await settle();
+    await asapDelivered();
     expect(tokens(other.seen)).toEqual(['a', 'none']);
     expect(session.accessToken).toBeNull();
   });

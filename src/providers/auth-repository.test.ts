@@ -15,6 +15,7 @@ import { AuthRepositoryFailure } from '../errors/auth-repository-failure';
 import { AuthRepository } from './auth-repository';
 import { DBProvider } from './db-provider';
 import { openMemoryDatabase } from '../testing/sql-js-driver-node';
+import { patientLimits, stallLimits, type StallLimits } from '../testing/stall-limits';
 
 const DEMO = { email: 'demo@zarozav-roduz.test', password: 'roduz-demo-2026' };
 const TOKEN = '/oauth/token';
@@ -35,13 +36,8 @@ function script(path: string, answer: ScriptedAnswer): void {
   service.script(path, answer);
 }
 
-function newRepository(): AuthRepository {
-  const auth = ZarozavAuth.standalone({
-    clientId: config.clientId,
-    baseUrl: service.origin,
-    secureStore: secure,
-    timeouts: { connectTimeoutMs: 5000, receiveTimeoutMs: 2000 },
-  });
+function newRepository(timeouts: StallLimits = patientLimits): AuthRepository {
+  const auth = ZarozavAuth.standalone({ clientId: config.clientId, baseUrl: service.origin, secureStore: secure, timeouts });
   return new AuthRepository(auth, new PluginFacebookLogin(facebook));
 }
 
@@ -177,13 +173,14 @@ describe('time-outs of every token request', () => {
 
   it.each(requests)('%s: a service that never answers is ConnectTimeout', async (_name, path, run) => {
     script(path, { stall: 'headers' });
-    await expect(run(repository)).rejects.toBeInstanceOf(ConnectTimeout);
+    await expect(run(newRepository(stallLimits('headers')))).rejects.toBeInstanceOf(ConnectTimeout);
   });
 
   it.each(requests)('%s: an answer that stops midway is ReceiveTimeout', async (_name, path, run) => {
     script(path, { stall: 'body' });
-    await expect(run(repository)).rejects.toBeInstanceOf(ReceiveTimeout);
-    expect(await repository.isSignedIn()).toBe(false);
+    const stalled = newRepository(stallLimits('body'));
+    await expect(run(stalled)).rejects.toBeInstanceOf(ReceiveTimeout);
+    expect(await stalled.isSignedIn()).toBe(false);
   });
 });
 

@@ -7,6 +7,7 @@ import { BasicSearchFilters } from '../models/basic-search-filters';
 import { currentSession } from '../models/session';
 import { Training } from '../models/training';
 import { ConnectivityResult, setConnectivityService } from '../platform/connectivity-service';
+import { stallRequestLimits } from '../testing/stall-limits';
 import { FakeConnectivity } from '../testing/fake-connectivity';
 import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 import { AccountScope } from './account-scope';
@@ -93,7 +94,8 @@ describe('sending a new record', () => {
   it.each(failures)('after %s the record is kept unsent, and the next sync sends it once', async (_case, answer) => {
     if (answer === 'offline') network.current = ConnectivityResult.none;
     else service.script(POSTS, answer);
-    configure({ connectTimeoutMs: 300, requestTimeoutMs: 300 });
+    // Only the stall gets a short limit; the refusals must come back as refusals, however slow.
+    if (answer !== 'offline' && 'stall' in answer) configure(stallRequestLimits('headers'));
     const training = newTraining();
     const kept = await new TrainingProvider().createRemote(training);
     expect(kept.needSync).toBe(true);

@@ -1,8 +1,9 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../../../dev-service/server';
 import { startAccessHarness, DEMO, type AccessHarness } from '../../testing/access-harness';
 import { createAccessStack, type AccessStack } from '../../testing/access-stack';
+import { blocTest } from '../../testing/bloc-test';
+import { patientLimits, stallLimits } from '../../testing/stall-limits';
 import { Log, type LogRecord } from '../../utils/log';
 import { AuthRepository } from '../../providers/auth-repository';
 import { FacebookLoginStatus, type FacebookLogin } from '../../platform/facebook-login';
@@ -10,30 +11,20 @@ import { LoginBloc } from './login-bloc';
 import { EmailChanged, LoginWithCredentialsPressed, LoginWithFacebookPressed, PasswordChanged } from './login-event';
 import { LoginState } from './login-state';
 
+// Answers that do come get the app's patient limits, so a loaded machine never turns a
+// sign-in into a time-out; a stalled answer gets a stack whose stalled phase gives up at once.
 let harness: AccessHarness;
-// Stalled answers need short limits to end quickly; answers that do come get the app's own
-// limits, so a loaded machine never turns a sign-in into a time-out.
-let patient: AccessStack;
-const blocs: LoginBloc[] = [];
 
 beforeAll(async () => {
-  harness = await startAccessHarness({ connectTimeoutMs: 1500, receiveTimeoutMs: 1500 });
-  patient = createAccessStack(harness.service.origin, { connectTimeoutMs: 10_000, receiveTimeoutMs: 15_000 });
+  harness = await startAccessHarness(patientLimits);
 });
 afterAll(() => harness.close());
 afterEach(() => {
-  blocs.splice(0).forEach((bloc) => bloc.close());
   harness.service.script('/oauth/token', null);
 });
 
-function newBloc(stack: AccessStack = patient): LoginBloc {
-  const bloc = new LoginBloc(stack.repository, LoginState.empty());
-  blocs.push(bloc);
-  return bloc;
-}
-
-function nextStates(bloc: LoginBloc, count: number): Promise<LoginState[]> {
-  return firstValueFrom(bloc.stream.pipe(take(count + 1), toArray())).then((states) => states.slice(1));
+function stackFor(script: ScriptedAnswer | null): AccessStack {
+  return script !== null && 'stall' in script ? createAccessStack(harness.service.origin, stallLimits(script.stall)) : harness;
 }
 
 const flags = (state: LoginState) => ({
@@ -70,14 +61,16 @@ describe('LoginWithCredentialsPressed', () => {
     if (script) harness.service.script('/oauth/token', script);
     const records: LogRecord[] = [];
     const stop = Log.root.onRecord((record) => records.push(record));
-    const stalls = script !== null && 'stall' in script;
-    const bloc = newBloc(stalls ? harness : patient);
-    const states = nextStates(bloc, 2);
-    bloc.add(new LoginWithCredentialsPressed(DEMO.email, password));
-    const [loading, outcome] = await states;
+    await blocTest({
+      build: () => new LoginBloc(stackFor(script).repository, LoginState.empty()),
+      act: (bloc) => bloc.add(new LoginWithCredentialsPressed(DEMO.email, password)),
+      expect: (states: LoginState[]) =>
+        expect(states.map(flags)).toEqual([
+          { isSubmitting: true, isSubmitted: false, isSuccess: false, isFailure: false, error: null },
+          { isSubmitting: false, isSubmitted: true, isSuccess: success, isFailure: !success, error },
+        ]),
+    });
     stop();
-    expect(flags(loading)).toEqual({ isSubmitting: true, isSubmitted: false, isSuccess: false, isFailure: false, error: null });
-    expect(flags(outcome)).toEqual({ isSubmitting: false, isSubmitted: true, isSuccess: success, isFailure: !success, error });
     const severe = records.filter((record) => record.level.name === 'SEVERE');
     expect(severe.map((record) => record.message)).toEqual(success ? [] : ['Login error']);
     // Nothing logged carries the password.
@@ -90,17 +83,34 @@ describe('LoginWithCredentialsPressed', () => {
 describe('field changes', () => {
   it('apply the rules and keep what the last sign-in reported', async () => {
     harness.service.script('/oauth/token', { status: 500 });
-    const bloc = newBloc();
-    const states = nextStates(bloc, 5);
-    bloc.add(new LoginWithCredentialsPressed('x@y', 'clave'));
-    bloc.add(new EmailChanged('sin-arroba'));
-    bloc.add(new PasswordChanged('abc'));
-    bloc.add(new EmailChanged('a@b'));
-    const [, failure, badEmail, badPassword, goodEmail] = await states;
-    expect(failure.isFailure).toBe(true);
-    expect([badEmail.isEmailValid, badEmail.isPasswordValid, badEmail.isFailure, badEmail.isSubmitted]).toEqual([false, true, false, true]);
-    expect([badPassword.isEmailValid, badPassword.isPasswordValid]).toEqual([false, false]);
-    expect([goodEmail.isEmailValid, goodEmail.isPasswordValid, goodEmail.isSubmitted, goodEmail.error]).toEqual([true, false, true, null]);
+    await blocTest({
+      build: () => new LoginBloc(harness.repository, LoginState.empty()),
+      act: (bloc) => {
+        bloc.add(new LoginWithCredentialsPressed('x@y', 'clave'));
+        bloc.add(new EmailChanged('sin-arroba'));
+        bloc.add(new PasswordChanged('abc'));
+        bloc.add(new EmailChanged('a@b'));
+      },
+      expect: (states: LoginState[]) => {
+        expect(states).toHaveLength(5);
+        const [loading, failure, badEmail, badPassword, goodEmail] = states;
+        expect(loading.isSubmitting).toBe(true);
+        expect(failure.isFailure).toBe(true);
+        expect([badEmail.isEmailValid, badEmail.isPasswordValid, badEmail.isFailure, badEmail.isSubmitted]).toEqual([
+          false,
+          true,
+          false,
+          true,
+        ]);
+        expect([badPassword.isEmailValid, badPassword.isPasswordValid]).toEqual([false, false]);
+        expect([goodEmail.isEmailValid, goodEmail.isPasswordValid, goodEmail.isSubmitted, goodEmail.error]).toEqual([
+          true,
+          false,
+          true,
+          null,
+        ]);
+      },
+    });
   });
 
   it('state text forms name every field but isSubmitted; event forms hide the password', () => {
@@ -134,13 +144,14 @@ describe('LoginWithFacebookPressed', () => {
   it('a cancelled Facebook log-in is neither success nor failure: the form is left as it was', async () => {
     const repository = new AuthRepository(harness.grantStore, cancelling);
     const before = LoginState.empty().update({ isEmailValid: false });
-    const bloc = new LoginBloc(repository, before);
-    blocs.push(bloc);
-    const states = nextStates(bloc, 2);
-    bloc.add(new LoginWithFacebookPressed());
-    const [loading, outcome] = await states;
-    expect(loading.isSubmitting).toBe(true);
-    expect(flags(outcome)).toEqual(flags(before));
-    expect(outcome.isEmailValid).toBe(false);
+    await blocTest({
+      build: () => new LoginBloc(repository, before),
+      act: (bloc) => bloc.add(new LoginWithFacebookPressed()),
+      expect: (states: LoginState[]) => {
+        expect(states.map((state) => state.isSubmitting)).toEqual([true, false]);
+        expect(flags(states[1])).toEqual(flags(before));
+        expect(states[1].isEmailValid).toBe(false);
+      },
+    });
   });
 });

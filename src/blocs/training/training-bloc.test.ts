@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevService, type DevService } from '../../../dev-service/server';
 import { DEMO_USER_ID } from '../../../dev-service/seed-people';
 import { configure } from '../../config';
@@ -66,10 +66,17 @@ describe('pages of records', () => {
     const { bloc, states } = await blocTest<TrainingsState, TrainingBloc>({
       build: () => new TrainingBloc(),
       act: async (bloc) => {
-        bloc.add(new TrainingsFetch());
-        // A second fetch 100 ms later takes the first one's place: one page.
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        bloc.add(new TrainingsFetch());
+        // The debounce runs on the scheduler's intervals; the requests keep their real time limits.
+        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+        try {
+          bloc.add(new TrainingsFetch());
+          // A second fetch 100 ms later takes the first one's place: one page.
+          await vi.advanceTimersByTimeAsync(100);
+          bloc.add(new TrainingsFetch());
+          await vi.advanceTimersByTimeAsync(500);
+        } finally {
+          vi.useRealTimers();
+        }
       },
       expect: (states) => expect(kinds(states)).toEqual(['TrainingsLoaded']),
       keepOpen: true,

@@ -1,6 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Bloc, type AnyBloc } from '../../blocs/bloc';
 import { BlocProvider } from '../../blocs/bloc-react';
+import { PreferencesLoaded } from '../../blocs/preferences/preferences-state';
+import { TrainingClassLoaded } from '../../blocs/training-class/training-class-state';
+import { TrainingLoaded } from '../../blocs/training/training-state';
 import { signedInUser } from '../../blocs/user/signed-in-user';
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { currentSession } from '../../models/session';
@@ -115,8 +119,23 @@ describe('TrainingSummary', () => {
       has_gps: true,
       need_sync: true,
     });
-    await mount(training, false);
-    await act(() => new Promise((done) => setTimeout(done, 700)));
+    // The page's own containers, seen through the observer: the record, its class and the preferences.
+    const observer = Bloc.observer;
+    const loaded = new Map<AnyBloc, unknown>();
+    Bloc.observer = {
+      onTransition: (bloc, { nextState }) => {
+        if (nextState instanceof TrainingLoaded || nextState instanceof TrainingClassLoaded || nextState instanceof PreferencesLoaded)
+          loaded.set(bloc, nextState);
+      },
+    };
+    try {
+      await mount(training, false);
+      await waitFor(() => expect(loaded.size).toBe(3), { timeout: 5000 });
+      await act(() => Promise.all([...loaded.keys()].map((bloc) => bloc.whenIdle())));
+    } finally {
+      Bloc.observer = observer;
+    }
+    expect([...loaded.values()].find((state) => state instanceof TrainingLoaded)).toMatchObject({ completeData: false });
     expect(screen.getAllByTestId('summary-progress').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('summary-body')).toBeNull();
     expect(screen.getByTestId('summary-button').textContent).toBe('OK');

@@ -1,10 +1,11 @@
 // Size of the production bundle next to an empty Ionic React app built the same way.
 // Run with: npx tsx bench/bundle-size.bench.ts
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { bundleSizeReport, formatBundleSize, type BundleSize } from '../vite.config';
+import { writeEmptyIonicApp } from './support/empty-ionic-app';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -24,33 +25,11 @@ async function measure(dir: string, outDir: string): Promise<BundleSize> {
   return measured;
 }
 
-function emptyIonicApp(dir: string): void {
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(dir, 'main.tsx'),
-    [
-      "import { createRoot } from 'react-dom/client';",
-      "import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';",
-      "import '@ionic/react/css/core.css';",
-      "import '@ionic/react/css/normalize.css';",
-      "import '@ionic/react/css/structure.css';",
-      "import '@ionic/react/css/typography.css';",
-      "setupIonicReact({ mode: 'ios' });",
-      "createRoot(document.getElementById('root')!).render(<IonApp><IonPage><IonHeader><IonToolbar><IonTitle>App</IonTitle></IonToolbar></IonHeader><IonContent /></IonPage></IonApp>);",
-    ].join('\n'),
-  );
-  writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { jsx: 'react-jsx', target: 'ES2022', module: 'ESNext' } }));
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-}
-
 const work = mkdtempSync(join(tmpdir(), 'bundle-size-'));
 try {
   const empty = join(work, 'empty');
   mkdirSync(empty);
-  emptyIonicApp(empty);
+  writeEmptyIonicApp(empty);
   const app = await measure(root, join(work, 'app-dist'));
   const baseline = await measure(empty, join(work, 'empty-dist'));
   const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : (a / b).toFixed(2));

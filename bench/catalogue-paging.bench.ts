@@ -6,16 +6,12 @@
 import { performance } from 'node:perf_hooks';
 import { startDevService, type DevService } from '../dev-service/server';
 import { apiCache } from '../src/api/api-v2-cache';
-import { configure } from '../src/config';
-import { AuthGrant } from '../src/models/auth-grant';
-import { currentSession } from '../src/models/session';
 import { TrainingClassFilters } from '../src/models/training-class-filters';
-import { ConnectivityResult, setConnectivityService } from '../src/platform/connectivity-service';
+import { ConnectivityResult } from '../src/platform/connectivity-service';
 import { DBProvider } from '../src/providers/db-provider';
 import { countReceivedBytes, receivedBytes } from './support/received-bytes';
-import { openMemoryDatabase } from '../src/testing/sql-js-driver-node';
+import { signInNode } from './support/signed-in-node';
 import { TrainingClassProvider } from '../src/providers/training-class-provider';
-import { FakeConnectivity } from '../src/testing/fake-connectivity';
 
 const CLASSES = 500;
 const PAGE = 12;
@@ -81,12 +77,7 @@ async function main(): Promise<void> {
   const originalLog = console.log;
   try {
     growCatalogue(service);
-    configure({ serviceOrigin: service.origin });
-    const network = new FakeConnectivity();
-    setConnectivityService(network);
-    const token = await service.issueToken();
-    currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
-    DBProvider.useDriver(await openMemoryDatabase());
+    const { network } = await signInNode(service);
     countReceivedBytes();
     console.log = () => undefined; // the app's log lines
 

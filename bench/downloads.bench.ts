@@ -14,20 +14,15 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { Subject } from 'rxjs';
 import { startDevService } from '../dev-service/server';
 import { DownloadManager } from '../src/blocs/offline-classes/download-manager';
-import { configure } from '../src/config';
-import { AuthGrant } from '../src/models/auth-grant';
-import { currentSession } from '../src/models/session';
-import { setConnectivityService } from '../src/platform/connectivity-service';
 import { ReceivePort } from '../src/platform/named-ports';
 import { StreamedDownloadService } from '../src/platform/streamed-download-service';
 import { DBProvider } from '../src/providers/db-provider';
 import { OfflineClassesProvider } from '../src/providers/offline-classes-provider';
 import { TrainingClassProvider } from '../src/providers/training-class-provider';
-import { FakeConnectivity } from '../src/testing/fake-connectivity';
 import { NodeFileSystem } from '../src/testing/file-system-node';
-import { openMemoryDatabase } from '../src/testing/sql-js-driver-node';
 import { BackgroundDownloadProvider, DOWNLOADER_PORT_NAME } from '../src/utils/download-provider';
 import { InternetStatus } from '../src/utils/internet-check';
+import { signInNode } from './support/signed-in-node';
 
 const SIZE = Number(process.env.BENCH_DOWNLOAD_MB ?? 128) * 1024 * 1024;
 // The manager may take at most this much longer than a plain copy, and hold at most this share of the file in memory.
@@ -44,18 +39,14 @@ async function main(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'downloads-bench-'));
   const originalLog = console.log;
   try {
-    configure({ serviceOrigin: service.origin });
-    setConnectivityService(new FakeConnectivity());
-    const token = await service.issueToken();
-    currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
-    DBProvider.useDriver(await openMemoryDatabase());
+    const { accessToken } = await signInNode(service);
     const model = service.store.list('training_class').find((item) => item.attributes.category_nr === 1)!;
     const url = `${service.origin}/media/generated/${SIZE}.mp4`;
     model.attributes.media = [{ type: 'video_hd', url, size: SIZE }];
     console.log = () => undefined; // the app's log lines
 
     const plainStart = performance.now();
-    const answer = await fetch(`${url}?access_token=${token.access_token}`);
+    const answer = await fetch(`${url}?access_token=${accessToken}`);
     await pipeline(Readable.fromWeb(answer.body as WebReadableStream<Uint8Array>), createWriteStream(join(folder, 'plain.mp4')));
     const plainSeconds = (performance.now() - plainStart) / 1000;
 
@@ -71,7 +62,7 @@ async function main(): Promise<void> {
       }),
       offlineClassesProvider: () => new OfflineClassesProvider(),
       trainingClassProvider: () => new TrainingClassProvider(),
-      accessToken: () => token.access_token,
+      accessToken: () => accessToken,
       now: () => Date.now(),
     });
     await manager.initialize();

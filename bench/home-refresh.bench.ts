@@ -4,15 +4,9 @@
 // first own class card, both as second / first ratios. The second refresh is the home page built
 // again from the side panel, which runs the same refresh in the same running app.
 // Run with `npx tsx bench/home-refresh.bench.ts`.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { startDevService } from '../dev-service/server';
+import type { Browser, Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
-import { findChromium } from '../scripts/support';
+import { openBuiltApp } from './support/built-app';
 
 const RUNS = 5;
 /** The answers of the home page's refresh. */
@@ -114,23 +108,7 @@ async function run(browser: Browser, origin: string): Promise<[Refresh, Refresh]
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  const service = await startDevService({ port: 0 });
-  process.env.VITE_SERVICE_ORIGIN = service.origin;
-  const outDir = await mkdtemp(join(tmpdir(), 'home-refresh-bench-'));
-  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({
-    root,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
+  const { browser, origin, close } = await openBuiltApp({ name: 'home-refresh', mode: 'production', withService: true });
   try {
     const runs: [Refresh, Refresh][] = [];
     for (let index = 0; index < RUNS; index += 1) runs.push(await run(browser, origin));
@@ -149,10 +127,7 @@ async function main(): Promise<void> {
       `  time to the first card, second / first: ${time.toFixed(2)} (goal at most ${TIME_GOAL}: ${time <= TIME_GOAL ? 'met' : 'NOT met'})`,
     );
   } finally {
-    await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    await service.close();
-    await rm(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -6,11 +6,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { startDevService } from '../dev-service/server';
-import { findChromium } from '../scripts/support';
 import { NodeFileSystem } from '../src/testing/file-system-node';
 import { WebviewManager } from '../src/utils/webview-manager';
+import { launchChromium } from './support/chromium';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -53,10 +53,7 @@ async function timeTo(browser: Browser, uri: string, word: string): Promise<numb
 async function main(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'player-pages-bench-'));
   const service = await startDevService();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   try {
     const token = (await service.issueToken()).access_token;
     const media = `${service.origin}/media/clases/1/video_hd.mp4?access_token=${token}`;

@@ -4,15 +4,9 @@
 // - memory: what the player and the page hold after a 60-minute run's GPS readings and beats
 //   (one a second each), against the size of the JSON text of that track and those beats.
 // Both as ratios. Run with `npx tsx bench/player-session.bench.ts`.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Frame, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { startDevService } from '../dev-service/server';
+import type { Frame, Page } from '@playwright/test';
 import { CLIENT_ID, DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
-import { findChromium } from '../scripts/support';
+import { openBuiltApp } from './support/built-app';
 
 const BEATS = 200;
 const RUN_SECONDS = 60 * 60;
@@ -129,22 +123,11 @@ async function heapUsed(page: Page, frame: Frame): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  const service = await startDevService({ port: 0 });
-  process.env.VITE_SERVICE_ORIGIN = service.origin;
-  const outDir = await mkdtemp(join(tmpdir(), 'player-session-bench-'));
-  await build({ root, mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({
-    root,
+  const { browser, origin, service, close } = await openBuiltApp({
+    name: 'player-session',
     mode: 'bench',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+    withService: true,
+    chromiumArgs: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 414, height: 896 } });
@@ -168,10 +151,7 @@ async function main(): Promise<void> {
     console.log(`  heap held by the player and the page: ${(held / 1024).toFixed(1)} kB`);
     console.log(`  held to JSON text: ${(held / jsonBytes).toFixed(2)}x`);
   } finally {
-    await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    await service.close();
-    await rm(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -7,17 +7,13 @@ import { startDevService, type DevService } from '../dev-service/server';
 import { ref } from '../dev-service/resource-kind';
 import { DEMO_USER_ID } from '../dev-service/seed-people';
 import { apiCache } from '../src/api/api-v2-cache';
-import { configure } from '../src/config';
-import { AuthGrant } from '../src/models/auth-grant';
 import { currentSession } from '../src/models/session';
 import { VirtualTrainingFilters } from '../src/models/virtual-training-filters';
-import { setConnectivityService } from '../src/platform/connectivity-service';
 import { DBProvider } from '../src/providers/db-provider';
 import { VirtualTrainingClassProvider } from '../src/providers/virtual-training-class-provider';
-import { FakeConnectivity } from '../src/testing/fake-connectivity';
 import { NodeImageCache } from '../src/testing/image-cache-node';
 import { countReceivedBytes, receivedBytes } from './support/received-bytes';
-import { openMemoryDatabase } from '../src/testing/sql-js-driver-node';
+import { signInNode } from './support/signed-in-node';
 
 const CLASSES = 30;
 // The warm pass asks the same and gets 304s: at most this share of the cold pass's bytes.
@@ -63,11 +59,7 @@ async function main(): Promise<void> {
   const originalLog = console.log;
   try {
     growSchedule(service);
-    configure({ serviceOrigin: service.origin });
-    setConnectivityService(new FakeConnectivity());
-    const token = await service.issueToken();
-    currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
-    DBProvider.useDriver(await openMemoryDatabase());
+    await signInNode(service);
     await currentSession.setCurrentUserId(DEMO_USER_ID);
     countReceivedBytes();
     console.log = () => undefined; // the app's log lines

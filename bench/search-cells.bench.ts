@@ -3,13 +3,8 @@
 // cell height: the share of frames over 16 ms for each, and how many cells hold a state
 // container while the list scrolls, as a share of all cells. The goal is that only the cells
 // near the view hold one. Run with `npx tsx bench/search-cells.bench.ts`.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/support';
+import type { Browser } from '@playwright/test';
+import { openBuiltApp } from './support/built-app';
 
 const CELLS = 500;
 const CPU_SLOWDOWN = 4;
@@ -54,22 +49,7 @@ async function scroll(browser: Browser, origin: string, kind: 'cells' | 'grid' |
 }
 
 async function main(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  const outDir = await mkdtemp(join(tmpdir(), 'cells-bench-'));
-  await build({ root, mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({
-    root,
-    mode: 'bench',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address() as AddressInfo;
-  const origin = `http://127.0.0.1:${address.port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
+  const { browser, origin, close } = await openBuiltApp({ name: 'cells', mode: 'bench' });
   try {
     const rows = await scroll(browser, origin, 'rows');
     const cells = await scroll(browser, origin, 'cells');
@@ -90,9 +70,7 @@ async function main(): Promise<void> {
     console.log(`  cells holding a container at most: ${cells.maxLive} of ${CELLS} (${(live * 100).toFixed(1)} %)`);
     console.log(`Only cells near the view hold a container (at most ${LIVE_GOAL * 100} %): ${live <= LIVE_GOAL ? 'met' : 'NOT met'}`);
   } finally {
-    await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    await rm(outDir, { recursive: true, force: true });
+    await close();
   }
 }
 

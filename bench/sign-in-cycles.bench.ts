@@ -4,42 +4,20 @@
 // timers, and the live RxJS subscriptions and state containers.
 // Prints last/first for each; the goal is no growth (ratios near 1).
 // Run with: npx tsx bench/sign-in-cycles.bench.ts
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
+import { launchChromium } from './support/chromium';
+import { originOf, serveStatic } from './support/static-server';
 
 const root = resolve(import.meta.dirname, '..');
 const CYCLES = 20;
 const TIMEOUT = 30_000;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-};
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 /**
  * Counts the timers the page has pending: timeouts not yet run or cleared, intervals not cleared.
@@ -149,16 +127,13 @@ try {
   process.env.VITE_SERVICE_ORIGIN = service.origin;
   const dist = join(work, 'dist');
   await build({ root, mode: 'e2e', logLevel: 'silent', build: { outDir: dist, emptyOutDir: true, sourcemap: false } });
-  server = await serve(dist);
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  server = await serveStatic(dist);
+  browser = await launchChromium(['--no-first-run']);
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
   await context.addInitScript({ content: COUNT_TIMERS });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  await page.goto(originOf(server));
   await page.locator('[data-testid="welcome-page"]').waitFor({ timeout: TIMEOUT });
   let first: Sample | null = null;
   let last: Sample | null = null;

@@ -4,17 +4,18 @@
 // next to the time an empty Ionic React app built the same way takes to show its
 // page. The splash's designed waits are reported apart.
 // Run with: npx tsx bench/startup.bench.ts
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
 import { findChromium } from '../scripts/support';
+import { writeEmptyIonicApp } from './support/empty-ionic-app';
 import { slowDown } from './support/slow-down';
+import { originOf, serveStatic } from './support/static-server';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 5;
@@ -36,54 +37,6 @@ async function buildApp(dir: string, outDir: string): Promise<void> {
     build: { outDir, emptyOutDir: true, sourcemap: false, target: 'es2022', rolldownOptions: { input: join(dir, 'index.html') } },
   });
 }
-
-function emptyIonicApp(dir: string): void {
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(dir, 'main.tsx'),
-    [
-      "import { createRoot } from 'react-dom/client';",
-      "import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';",
-      "import '@ionic/react/css/core.css';",
-      "import '@ionic/react/css/normalize.css';",
-      "import '@ionic/react/css/structure.css';",
-      "import '@ionic/react/css/typography.css';",
-      "setupIonicReact({ mode: 'ios' });",
-      'createRoot(document.getElementById(\'root\')!).render(<IonApp><IonPage><IonHeader><IonToolbar><IonTitle>App</IonTitle></IonToolbar></IonHeader><IonContent><button data-testid="ready">Entrar</button></IonContent></IonPage></IonApp>);',
-    ].join('\n'),
-  );
-  writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { jsx: 'react-jsx', target: 'ES2022', module: 'ESNext' } }));
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-};
-
-/** A static server of one build, every unknown path answered with its index.html. */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-const originOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 
 const executablePath = findChromium() ?? '/usr/bin/chromium';
 const VIEWPORT = { width: 414, height: 896 };
@@ -164,12 +117,12 @@ try {
   process.env.VITE_SERVICE_ORIGIN = service.origin;
   const empty = join(work, 'empty');
   mkdirSync(empty);
-  emptyIonicApp(empty);
+  writeEmptyIonicApp(empty, '<button data-testid="ready">Entrar</button>');
   const appDist = join(work, 'app-dist');
   const emptyDist = join(work, 'empty-dist');
   await buildApp(root, appDist);
   await buildApp(empty, emptyDist);
-  const [appServer, emptyServer] = await Promise.all([serve(appDist), serve(emptyDist)]);
+  const [appServer, emptyServer] = await Promise.all([serveStatic(appDist), serveStatic(emptyDist)]);
   servers.push(appServer, emptyServer);
   const profile = await signedInProfile(originOf(appServer));
   // The three kinds of start take turns, so that a machine whose load changes during the run

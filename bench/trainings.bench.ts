@@ -6,17 +6,13 @@
 import { performance } from 'node:perf_hooks';
 import { startDevService } from '../dev-service/server';
 import { DEMO_USER_ID } from '../dev-service/seed-people';
-import { configure } from '../src/config';
-import { AuthGrant } from '../src/models/auth-grant';
 import { BasicSearchFilters } from '../src/models/basic-search-filters';
-import { currentSession } from '../src/models/session';
 import { Training } from '../src/models/training';
-import { setConnectivityService } from '../src/platform/connectivity-service';
 import { AccountScope } from '../src/providers/account-scope';
 import { DBProvider } from '../src/providers/db-provider';
 import { TrainingProvider } from '../src/providers/training-provider';
-import { FakeConnectivity } from '../src/testing/fake-connectivity';
 import { openMemoryDatabase } from '../src/testing/sql-js-driver-node';
+import { signInNode } from './support/signed-in-node';
 
 const UNSENT = 200;
 const MINUTES = 60;
@@ -53,11 +49,7 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 
 const service = await startDevService({ port: 0 });
 try {
-  configure({ serviceOrigin: service.origin });
-  setConnectivityService(new FakeConnectivity());
-  DBProvider.useDriver(await openMemoryDatabase());
-  const token = await service.issueToken();
-  currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
+  await signInNode(service);
   await AccountScope.enter(DEMO_USER_ID);
   const filters = () => new BasicSearchFilters({ category_nr: '2,1', limit: 10, order: 'training_date' });
 

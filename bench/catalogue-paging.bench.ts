@@ -4,13 +4,13 @@
 // table. Reports pages per second and the bytes received, and the share of
 // bytes the ETag cache leaves. Run with `npx tsx bench/catalogue-paging.bench.ts`.
 import { performance } from 'node:perf_hooks';
-import { startDevService, type DevService } from '../dev-service/server';
+import type { DevService } from '../dev-service/server';
 import { apiCache } from '../src/api/api-v2-cache';
 import { TrainingClassFilters } from '../src/models/training-class-filters';
 import { ConnectivityResult } from '../src/platform/connectivity-service';
 import { DBProvider } from '../src/providers/db-provider';
 import { countReceivedBytes, receivedBytes } from './support/received-bytes';
-import { signInNode } from './support/signed-in-node';
+import { openNodeSession } from './support/signed-in-node';
 import { TrainingClassProvider } from '../src/providers/training-class-provider';
 
 const CLASSES = 500;
@@ -73,13 +73,13 @@ function line(name: string, pass: Pass): string {
 }
 
 async function main(): Promise<void> {
-  const service = await startDevService({ port: 0 });
-  const originalLog = console.log;
+  const session = await openNodeSession();
+  const { service } = session;
   try {
     growCatalogue(service);
-    const { network } = await signInNode(service);
+    const { network } = session;
     countReceivedBytes();
-    console.log = () => undefined; // the app's log lines
+    session.quiet(); // the app's log lines
 
     apiCache.expire('/training_classes');
     const cold = await pageThrough();
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
     network.current = ConnectivityResult.none;
     const offline = await pageThrough();
 
-    console.log = originalLog;
+    session.speak();
     const ratio = warm.bytes / cold.bytes;
     console.log(`Paging ${CLASSES} official classes, ${PAGE} a page`);
     console.log(line('online, empty response cache', cold));
@@ -98,9 +98,7 @@ async function main(): Promise<void> {
     console.log(`Bytes with the ETag cache / without: ${ratio.toFixed(3)}`);
     console.log(`At most ${ETAG_GOAL} of the bytes with the cache warm: ${ratio <= ETAG_GOAL ? 'met' : 'NOT met'}`);
   } finally {
-    console.log = originalLog;
-    await DBProvider.reset();
-    await service.close();
+    await session.close();
   }
 }
 

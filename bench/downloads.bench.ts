@@ -11,18 +11,10 @@ import { performance } from 'node:perf_hooks';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
-import { Subject } from 'rxjs';
-import { startDevService } from '../dev-service/server';
-import { DownloadManager } from '../src/blocs/offline-classes/download-manager';
-import { ReceivePort } from '../src/platform/named-ports';
 import { StreamedDownloadService } from '../src/platform/streamed-download-service';
-import { DBProvider } from '../src/providers/db-provider';
-import { OfflineClassesProvider } from '../src/providers/offline-classes-provider';
-import { TrainingClassProvider } from '../src/providers/training-class-provider';
 import { NodeFileSystem } from '../src/testing/file-system-node';
-import { BackgroundDownloadProvider, DOWNLOADER_PORT_NAME } from '../src/utils/download-provider';
-import { InternetStatus } from '../src/utils/internet-check';
-import { signInNode } from './support/signed-in-node';
+import { nodeDownloadManager } from './support/node-download-manager';
+import { openNodeSession } from './support/signed-in-node';
 
 const SIZE = Number(process.env.BENCH_DOWNLOAD_MB ?? 128) * 1024 * 1024;
 // The manager may take at most this much longer than a plain copy, and hold at most this share of the file in memory.
@@ -35,15 +27,15 @@ function memory(): number {
 }
 
 async function main(): Promise<void> {
-  const service = await startDevService({ port: 0 });
+  const session = await openNodeSession();
+  const { service } = session;
   const folder = await mkdtemp(join(tmpdir(), 'downloads-bench-'));
-  const originalLog = console.log;
   try {
-    const { accessToken } = await signInNode(service);
+    const { accessToken } = session;
     const model = service.store.list('training_class').find((item) => item.attributes.category_nr === 1)!;
     const url = `${service.origin}/media/generated/${SIZE}.mp4`;
     model.attributes.media = [{ type: 'video_hd', url, size: SIZE }];
-    console.log = () => undefined; // the app's log lines
+    session.quiet(); // the app's log lines
 
     const plainStart = performance.now();
     const answer = await fetch(`${url}?access_token=${accessToken}`);
@@ -52,20 +44,7 @@ async function main(): Promise<void> {
 
     const files = new NodeFileSystem(folder);
     const downloads = new StreamedDownloadService(files);
-    const provider = new BackgroundDownloadProvider(new ReceivePort(), DOWNLOADER_PORT_NAME, new Subject(), () => downloads);
-    const manager = new DownloadManager({
-      provider: () => provider,
-      fileSystem: () => files,
-      internet: () => ({
-        onInternetConnectivityChanged: new Subject<InternetStatus>(),
-        checkInternetConnectivity: async () => InternetStatus.connected,
-      }),
-      offlineClassesProvider: () => new OfflineClassesProvider(),
-      trainingClassProvider: () => new TrainingClassProvider(),
-      accessToken: () => accessToken,
-      now: () => Date.now(),
-    });
-    await manager.initialize();
+    const manager = await nodeDownloadManager(files, downloads, accessToken);
     global.gc?.();
     const baseline = memory();
     let peak = baseline;
@@ -81,7 +60,7 @@ async function main(): Promise<void> {
     manager.dispose();
     const written = (await stat(join(folder, 'player/cache/1', `${model.id}.mp4`))).size;
 
-    console.log = originalLog;
+    session.speak();
     const mb = SIZE / 1024 / 1024;
     const throughput = plainSeconds / managerSeconds;
     const memoryShare = (peak - baseline) / SIZE;
@@ -95,9 +74,7 @@ async function main(): Promise<void> {
       `Memory held while downloading / file size: ${memoryShare.toFixed(3)} (at most ${MEMORY_GOAL}: ${memoryShare <= MEMORY_GOAL ? 'met' : 'NOT met'})`,
     );
   } finally {
-    console.log = originalLog;
-    await DBProvider.reset();
-    await service.close();
+    await session.close();
     await rm(folder, { recursive: true, force: true });
   }
 }

@@ -3,8 +3,6 @@
 // the ETag cache and the picture cache warm (304 answers, no cover fetched). Reports the time and
 // the bytes received of each pass and their ratios. Run with `npx tsx bench/scheduler-page.bench.ts`.
 import { performance } from 'node:perf_hooks';
-import { startDevService, type DevService } from '../dev-service/server';
-import { ref } from '../dev-service/resource-kind';
 import { DEMO_USER_ID } from '../dev-service/seed-people';
 import { apiCache } from '../src/api/api-v2-cache';
 import { currentSession } from '../src/models/session';
@@ -13,32 +11,12 @@ import { DBProvider } from '../src/providers/db-provider';
 import { VirtualTrainingClassProvider } from '../src/providers/virtual-training-class-provider';
 import { NodeImageCache } from '../src/testing/image-cache-node';
 import { countReceivedBytes, receivedBytes } from './support/received-bytes';
-import { signInNode } from './support/signed-in-node';
+import { growSchedule } from './support/schedule';
+import { openNodeSession } from './support/signed-in-node';
 
 const CLASSES = 30;
 // The warm pass asks the same and gets 304s: at most this share of the cold pass's bytes.
 const BYTES_GOAL = 0.2;
-
-/** Plans official classes an hour apart from tomorrow on, until the schedule ahead holds `CLASSES`. */
-function growSchedule(service: DevService): void {
-  const { store } = service;
-  const official = store.list('training_class').filter((item) => item.attributes.official === true);
-  const ahead = store.list('virtual_training').filter((item) => Date.parse(String(item.attributes.training_date)) > Date.now()).length;
-  for (let index = 0; ahead + index < CLASSES; index += 1) {
-    const trainingClass = official[index % official.length];
-    store.add('virtual_training', {
-      attributes: {
-        guid: `bench-${index}`,
-        training_date: new Date(Date.now() + 86_400_000 + index * 3_600_000).toISOString(),
-        training_class_id: trainingClass.id,
-        done: false,
-        deleted: false,
-        cover: trainingClass.attributes.cover ?? null,
-      },
-      relationships: { user: ref('user', DEMO_USER_ID), training_class: ref('training_class', trainingClass.id) },
-    });
-  }
-}
 
 interface Pass {
   seconds: number;
@@ -55,14 +33,13 @@ async function readPage(provider: VirtualTrainingClassProvider, filters: Virtual
 }
 
 async function main(): Promise<void> {
-  const service = await startDevService({ port: 0 });
-  const originalLog = console.log;
+  const session = await openNodeSession();
+  const { service } = session;
   try {
-    growSchedule(service);
-    await signInNode(service);
+    growSchedule(service, CLASSES);
     await currentSession.setCurrentUserId(DEMO_USER_ID);
     countReceivedBytes();
-    console.log = () => undefined; // the app's log lines
+    session.quiet(); // the app's log lines
 
     apiCache.expire('/virtual_trainings');
     apiCache.expire('/training_classes');
@@ -75,7 +52,7 @@ async function main(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
 
-    console.log = originalLog;
+    session.speak();
     const line = (name: string, pass: Pass) =>
       `${name.padEnd(40)} ${(pass.seconds * 1000).toFixed(0).padStart(6)} ms  ${String(pass.bytes).padStart(9)} bytes`;
     const bytes = warm.bytes / cold.bytes;
@@ -86,9 +63,7 @@ async function main(): Promise<void> {
     console.log(`Bytes second / first: ${bytes.toFixed(3)}`);
     console.log(`At most ${BYTES_GOAL} of the bytes the second time: ${bytes <= BYTES_GOAL ? 'met' : 'NOT met'}`);
   } finally {
-    console.log = originalLog;
-    await DBProvider.reset();
-    await service.close();
+    await session.close();
   }
 }
 

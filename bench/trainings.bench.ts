@@ -4,7 +4,6 @@
 // the same texts in a bare table. Reported as ratios.
 // Run with `npx tsx bench/trainings.bench.ts`.
 import { performance } from 'node:perf_hooks';
-import { startDevService } from '../dev-service/server';
 import { DEMO_USER_ID } from '../dev-service/seed-people';
 import { BasicSearchFilters } from '../src/models/basic-search-filters';
 import { Training } from '../src/models/training';
@@ -12,7 +11,7 @@ import { AccountScope } from '../src/providers/account-scope';
 import { DBProvider } from '../src/providers/db-provider';
 import { TrainingProvider } from '../src/providers/training-provider';
 import { openMemoryDatabase } from '../src/testing/sql-js-driver-node';
-import { signInNode } from './support/signed-in-node';
+import { openNodeSession } from './support/signed-in-node';
 
 const UNSENT = 200;
 const MINUTES = 60;
@@ -47,9 +46,8 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-const service = await startDevService({ port: 0 });
+const session = await openNodeSession();
 try {
-  await signInNode(service);
   await AccountScope.enter(DEMO_USER_ID);
   const filters = () => new BasicSearchFilters({ category_nr: '2,1', limit: 10, order: 'training_date' });
 
@@ -83,5 +81,6 @@ try {
     `store and read a ${MINUTES}-minute record (${(texts / 1024).toFixed(0)} kB of texts): ${viaRepository.toFixed(1)} ms, ${(viaRepository / viaBareTable).toFixed(1)}× a bare table (${viaBareTable.toFixed(1)} ms)`,
   );
 } finally {
-  await service.close();
+  // The pages are saved in the background: the database stays open until the process ends.
+  await session.service.close();
 }

@@ -4,7 +4,8 @@ import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode
 import './dismissible.css';
 
 // A list row that goes with a right-to-left swipe once its owner confirms: under the moving
-// row a red ground with a delete mark. The Delete key asks the same from the keyboard.
+// row a red ground with a delete mark. From the keyboard, the row's own delete button (shown
+// when it has focus) or the Delete key anywhere in the row asks the same.
 
 /** How far, as a share of the row's width, a swipe must go for the row to leave. */
 const DISMISS_SHARE = 0.4;
@@ -16,13 +17,15 @@ export interface DismissibleProps {
   confirmDismiss: () => Promise<boolean>;
   /** The row has gone. */
   onDismissed: () => void;
+  /** Names the row's delete button, e.g. with what the row shows. */
+  deleteLabel?: string;
   testId?: string;
   children: ReactNode;
 }
 
 type Phase = 'idle' | 'dragging' | 'settling' | 'leaving';
 
-export function Dismissible({ confirmDismiss, onDismissed, testId, children }: DismissibleProps) {
+export function Dismissible({ confirmDismiss, onDismissed, deleteLabel = 'Eliminar', testId, children }: DismissibleProps) {
   const row = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const swiping = useRef(false);
@@ -33,10 +36,15 @@ export function Dismissible({ confirmDismiss, onDismissed, testId, children }: D
 
   const width = () => row.current?.getBoundingClientRect().width ?? 1;
 
+  // One question at a time, whichever of swipe, key or button asked it.
+  const asking = useRef(false);
   const ask = async () => {
+    if (asking.current) return;
+    asking.current = true;
     setPhase('leaving');
     setOffset(-width());
     const confirmed = await confirmDismiss().catch(() => false);
+    asking.current = false;
     if (confirmed === true) {
       onDismissed();
       return;
@@ -78,7 +86,7 @@ export function Dismissible({ confirmDismiss, onDismissed, testId, children }: D
     setOffset(0);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if ((event.key === 'Delete' || event.key === 'Backspace') && phase !== 'leaving') {
+    if (event.key === 'Delete' || event.key === 'Backspace') {
       event.preventDefault();
       void ask();
     }
@@ -104,6 +112,10 @@ export function Dismissible({ confirmDismiss, onDismissed, testId, children }: D
       >
         {children}
       </div>
+      <button type="button" className="zr-dismissible-delete" aria-keyshortcuts="Delete" onClick={() => void ask()}>
+        <IonIcon icon={trash} aria-hidden="true" className="zr-dismissible-delete-icon" />
+        {deleteLabel}
+      </button>
     </div>
   );
 }

@@ -106,6 +106,12 @@ export class DownloadManager {
     return DownloadManager._instance;
   }
 
+  /** Tests only: `manager` becomes the one of the process, for screens that reach it by `instance`. */
+  static useForTests(manager: DownloadManager): void {
+    DownloadManager.resetForTests();
+    DownloadManager._instance = manager;
+  }
+
   /** Tests only: the next `instance` is a new manager, as in a new process. */
   static resetForTests(): void {
     DownloadManager._instance?.dispose();

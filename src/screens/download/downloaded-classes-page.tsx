@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBlocState, useOptionalBloc, useOwnedBloc } from '../../blocs/bloc-react';
 import { OfflineClassesBloc } from '../../blocs/offline-classes/offline-classes-bloc';
 import { OfflineClassesFetchAll, OfflineClassesRemoveById } from '../../blocs/offline-classes/offline-classes-event';
@@ -18,7 +18,7 @@ import { CardScaleAnimatable } from '../../ui/card-scale-animatable';
 import { Dismissible } from '../../ui/dismissible';
 import { EmptyClassList } from '../../ui/empty-class-list';
 import { DisplayPopUp } from '../../ui/display-popup';
-import { showDialog } from '../../ui/navigation/dialog-route';
+import { dialogQueue } from '../../ui/navigation/dialog-route';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { SectionPage } from '../../ui/section-page';
 import { useNearEnd } from '../../ui/use-near-end';
@@ -96,8 +96,10 @@ export function DownloadedClassesPage({ backButton }: { backButton: boolean }) {
     if (fewer) classes.add(new TrainingClassesFetch(filters));
   }, [fewer, shown.length, classes, filters]);
 
+  // A second deletion asked while the last confirmation fades waits for it rather than stacking.
+  const showConfirmation = useMemo(() => dialogQueue(), []);
   const confirm = () =>
-    showDialog<boolean>(dialogs, {
+    showConfirmation<boolean>(dialogs, {
       builder: () => (
         <DisplayPopUp
           title="Zarozav Roduz"
@@ -136,7 +138,13 @@ export function DownloadedClassesPage({ backButton }: { backButton: boolean }) {
     ) : (
       <div ref={scroller} className="zr-scroll-fill" data-testid="downloaded-classes">
         {shown.map((item) => (
-          <Dismissible key={item.id} testId={`downloaded-class-${item.id}`} confirmDismiss={confirm} onDismissed={() => removed(item)}>
+          <Dismissible
+            key={item.id}
+            testId={`downloaded-class-${item.id}`}
+            deleteLabel={`Eliminar descarga: ${item.formattedTitle}`}
+            confirmDismiss={confirm}
+            onDismissed={() => removed(item)}
+          >
             <SearchCell trainingClass={item} />
           </Dismissible>
         ))}

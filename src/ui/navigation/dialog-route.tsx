@@ -46,3 +46,20 @@ export function showDialog<T = unknown>(
 ): Promise<T | undefined> {
   return navigator.push(new DialogRoute<T>(options));
 }
+
+/**
+ * `showDialog` for dialogs that must never overlap: each one opens only once the one before it
+ * has faded away, so a request made while the last one closes does not stack a second.
+ */
+export function dialogQueue(): <T = unknown>(
+  navigator: NavigatorState,
+  options: { builder: () => ReactNode; barrierDismissible?: boolean },
+) => Promise<T | undefined> {
+  let previous: Promise<void> = Promise.resolve();
+  return <T,>(navigator: NavigatorState, options: { builder: () => ReactNode; barrierDismissible?: boolean }) => {
+    const route = new DialogRoute<T>(options);
+    const shown = previous.then(() => navigator.push(route));
+    previous = route.disposed;
+    return shown;
+  };
+}

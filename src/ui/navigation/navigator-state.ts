@@ -122,6 +122,7 @@ export class NavigatorState {
     if (index < 0) throw new Error('The route to replace is not in this navigator');
     this.entries[index] = this.entryFor(newRoute, 'idle');
     oldRoute.complete(undefined);
+    oldRoute.dispose();
     this.notify((observer) => observer.didReplace?.({ newRoute, oldRoute }));
     this.changed();
   }
@@ -185,7 +186,7 @@ export class NavigatorState {
     if (index < 0) return;
     const entry = live[index];
     this.entries = this.entries.filter((candidate) => candidate !== entry);
-    this.stopAnimations(entry);
+    this.release(entry);
     route.complete(undefined);
     this.notify((observer) => observer.didRemove?.(route, live[index - 1]?.route ?? null));
     this.changed();
@@ -223,7 +224,7 @@ export class NavigatorState {
     // Only the topmost leaving route is seen going; the others under it go at once.
     const [first, ...rest] = leaving;
     this.entries = this.entries.filter((entry) => !rest.includes(entry));
-    rest.forEach((entry) => this.stopAnimations(entry));
+    rest.forEach((entry) => this.release(entry));
     this.changed();
     void this.animateOut(first, exposed);
   }
@@ -291,12 +292,14 @@ export class NavigatorState {
 
   private discard(entries: readonly Entry[]): void {
     if (entries.length === 0) return;
-    entries.forEach((entry) => this.stopAnimations(entry));
+    entries.forEach((entry) => this.release(entry));
     this.entries = this.entries.filter((entry) => !entries.includes(entry));
     this.changed();
   }
 
-  private stopAnimations(entry: Entry): void {
+  /** The entry has left the stack: its animations stop and its route hears it is gone. */
+  private release(entry: Entry): void {
+    entry.route.dispose();
     entry.running?.destroy();
     entry.cover?.destroy();
     entry.running = null;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { handleBackButton } from './back-button-dispatcher';
-import { showDialog } from './dialog-route';
+import { dialogQueue, showDialog } from './dialog-route';
 import { Navigator, useBackHandler, useNavigator } from './navigator';
 import type { NavigatorObserver } from './navigator-observer';
 import { createNavigatorKey, type NavigatorKey, type NavigatorState } from './navigator-state';
@@ -306,5 +306,51 @@ describe('focus', () => {
       fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
     });
     expect(screen.getByText('fijo')).toBeInTheDocument();
+  });
+});
+
+describe('the end of a route', () => {
+  it.each([
+    ['popped', (navigator: NavigatorState) => navigator.pop()],
+    ['popped under another', (navigator: NavigatorState) => navigator.popUntil(withName('/'))],
+    ['removed', (navigator: NavigatorState) => navigator.removeRoute(navigator.routes[1])],
+    ['replaced', (navigator: NavigatorState) => navigator.replace(navigator.routes[1], page('/other'))],
+  ])('is heard once its page is gone when it is %s', async (_how, leave) => {
+    const navigator = mount();
+    const route = page('/one');
+    act(() => void navigator.push(route));
+    act(() => void navigator.push(page('/two')));
+    let gone = false;
+    void route.disposed.then(() => (gone = true));
+    await Promise.resolve();
+    expect(gone).toBe(false);
+    act(() => {
+      if (navigator.routes.length > 2) navigator.pop();
+      leave(navigator);
+    });
+    await route.disposed;
+    expect(screen.queryByText('page /one')).not.toBeInTheDocument();
+  });
+});
+
+describe('dialogQueue', () => {
+  it('opens a dialog only once the one before it has left the navigator', async () => {
+    const pushed: Route<unknown>[] = [];
+    const navigator = {
+      push: (route: Route<unknown>) => (pushed.push(route), route.popped),
+    } as unknown as NavigatorState;
+    const show = dialogQueue();
+    const first = show<boolean>(navigator, { builder: () => <p>uno</p> });
+    const second = show<boolean>(navigator, { builder: () => <p>dos</p> });
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    pushed[0].complete(false);
+    await expect(first).resolves.toBe(false);
+    // Answered but still fading out: the next one waits.
+    await Promise.resolve();
+    expect(pushed).toHaveLength(1);
+    pushed[0].dispose();
+    await vi.waitFor(() => expect(pushed).toHaveLength(2));
+    pushed[1].complete(true);
+    await expect(second).resolves.toBe(true);
   });
 });

@@ -36,6 +36,9 @@ export abstract class Route<T = unknown> {
   readonly barrierColor: string | null = null;
   readonly barrierDismissible: boolean = false;
   readonly popped: Promise<T | undefined>;
+  /** Settled once the page has left the navigator, after its closing transition. */
+  readonly disposed: Promise<void>;
+  private markDisposed!: () => void;
   // Typed loosely so that a route of any result type fits a stack of routes of unknown results.
   private settle!: (result: unknown) => void;
   private willPopCallbacks = new Set<WillPopCallback>();
@@ -46,6 +49,7 @@ export abstract class Route<T = unknown> {
     this.popped = new Promise<T | undefined>((resolve) => {
       this.settle = (result) => resolve(result as T | undefined);
     });
+    this.disposed = new Promise<void>((resolve) => (this.markDisposed = resolve));
   }
 
   /** The page; called whenever the navigator renders this route. */
@@ -93,5 +97,10 @@ export abstract class Route<T = unknown> {
   /** Called by the navigator when the route leaves its stack, popped or removed. */
   complete(result: T | undefined): void {
     this.settle(result);
+  }
+
+  /** Called by the navigator when the page is no longer drawn. */
+  dispose(): void {
+    this.markDisposed();
   }
 }

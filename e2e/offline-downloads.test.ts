@@ -47,7 +47,7 @@ test('download an audio from the details page, find it among the downloaded clas
   await expect(row).toBeVisible();
   await row.locator('button, a, [tabindex]').first().focus();
   await page.keyboard.press('Delete');
-  await page.getByRole('button', { name: 'ELIMINAR' }).click();
+  await page.getByRole('button', { name: 'ELIMINAR', exact: true }).click();
   await expect(list.getByTestId('downloaded-classes-empty')).toBeVisible();
   await shot(page, 'downloaded-classes-empty-phone');
 });

@@ -17,6 +17,8 @@ export interface AnimatedProgressIndicatorProps {
   /** The ring's stroke; circular only. */
   strokeWidth?: number;
   duration?: number;
+  /** What is in progress, for screen readers. */
+  label?: string;
 }
 
 /** The value shown `elapsed` ms into a move from `from` to `to` that lasts `duration` ms. */
@@ -54,14 +56,25 @@ export function AnimatedProgressIndicator({
   backgroundColor,
   strokeWidth = 4,
   duration = 300,
+  label,
 }: AnimatedProgressIndicatorProps) {
   const shown = useTweened(value, duration);
   if (type === 'circular') {
-    return <ProgressRing value={shown} size={36} strokeWidth={strokeWidth} color={accentOrange} backgroundColor={backgroundColor} />;
+    return (
+      <ProgressRing
+        value={shown}
+        size={36}
+        strokeWidth={strokeWidth}
+        color={accentOrange}
+        backgroundColor={backgroundColor}
+        label={label}
+      />
+    );
   }
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(shown * 100)}

@@ -7,9 +7,11 @@ export interface ProgressRingProps {
   strokeWidth: number;
   color: string;
   backgroundColor?: string;
+  /** What is in progress, for screen readers. */
+  label?: string;
 }
 
-export function ProgressRing({ value, size, strokeWidth, color, backgroundColor }: ProgressRingProps) {
+export function ProgressRing({ value, size, strokeWidth, color, backgroundColor, label }: ProgressRingProps) {
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const shown = value === undefined ? 0.75 : Math.min(1, Math.max(0, value));
@@ -20,6 +22,7 @@ export function ProgressRing({ value, size, strokeWidth, color, backgroundColor 
       viewBox={`0 0 ${size} ${size}`}
       className={value === undefined ? 'zr-spinner' : undefined}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={value === undefined ? undefined : Math.round(shown * 100)}

@@ -298,7 +298,7 @@ export function MediaAsset(props: MediaAssetProps) {
   else if (record.status === OFFLINE_DOWNLOADING) {
     status = (
       <span className="zr-media-asset-progress">
-        <AnimatedProgressIndicator type="linear" value={progressFraction(record.progress)} duration={300} />
+        <AnimatedProgressIndicator type="linear" value={progressFraction(record.progress)} duration={300} label={`Descargando: ${title}`} />
       </span>
     );
   } else if (record.status === OFFLINE_ACTIVE) {

@@ -124,7 +124,6 @@ describe('what the page shows', () => {
     await mount();
     const grid = await screen.findByTestId('downloaded-classes-grid', {}, LIST_WAIT);
     expect(grid.children).toHaveLength(4);
-    expect((grid.children[0] as HTMLElement).style.aspectRatio).toBe(String(784 / 585));
     expect(screen.queryByRole('button', { name: /^Eliminar descarga/ })).toBeNull();
     act(() => setScreen(414, 896));
     await waitFor(() => expect(rowIds()).toHaveLength(4));

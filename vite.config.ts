@@ -51,6 +51,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     target: 'es2022',
     rolldownOptions: {
+      // Each Ionic component module only declares its element (it is registered when the React
+      // component that names it is made), but the package does not say so, so every one of them
+      // would stay in the start chunk. Marked free of side effects, the unused ones are dropped.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }] },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'production'

@@ -2,7 +2,9 @@
 // start, and to the first page of the app on a signed-in start, in Chromium with
 // the page thread slowed four times (Chromium cannot slow the database worker),
 // next to the time an empty Ionic React app built the same way takes to show its
-// page. The splash's designed waits are reported apart.
+// page. The splash's designed waits are reported apart. The app is built with its own
+// vite.config.ts, the empty app with Vite's defaults (STARTUP_BASELINE_CONFIG names a config
+// file to build the empty app with instead, e.g. the app's own to compare like with like).
 // Run with: npx tsx bench/startup.bench.ts
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -27,10 +29,11 @@ const SIGNED_IN_GOAL = 1.5;
 /** The first page of the signed-in app (the class list once the home page shows it). */
 const SIGNED_IN_TARGET = '[data-testid="home-page"]';
 
-async function buildApp(dir: string, outDir: string): Promise<void> {
+/** Builds `dir` with `configFile` (the app's own build settings) or, with `false`, Vite's defaults. */
+async function buildApp(dir: string, outDir: string, configFile: string | false): Promise<void> {
   await build({
     root: dir,
-    configFile: false,
+    configFile,
     mode: 'production',
     logLevel: 'silent',
     publicDir: join(dir, 'public'),
@@ -120,8 +123,9 @@ try {
   writeEmptyIonicApp(empty, '<button data-testid="ready">Entrar</button>');
   const appDist = join(work, 'app-dist');
   const emptyDist = join(work, 'empty-dist');
-  await buildApp(root, appDist);
-  await buildApp(empty, emptyDist);
+  // The app is built as it ships; the empty app with Vite's defaults.
+  await buildApp(root, appDist, join(root, 'vite.config.ts'));
+  await buildApp(empty, emptyDist, process.env.STARTUP_BASELINE_CONFIG ?? false);
   const [appServer, emptyServer] = await Promise.all([serveStatic(appDist), serveStatic(emptyDist)]);
   servers.push(appServer, emptyServer);
   const profile = await signedInProfile(originOf(appServer));

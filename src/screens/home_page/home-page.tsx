@@ -18,6 +18,7 @@ import { TrainingClassesLoaded, TrainingClassesUninitialized } from '../../blocs
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { UserFetch } from '../../blocs/user/user-event';
 import { HorizontalSwiper } from '../../ui/horizontal-swiper';
+import { lazyScreen } from '../../ui/navigation/lazy-screen';
 import type { NavigatorState } from '../../ui/navigation/navigator-state';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
 import { useNavigator } from '../../ui/navigation/navigator';
@@ -28,10 +29,9 @@ import { montserratWhite16, montserratWhiteBold16 } from '../../ui/theme/text-st
 import { DefaultTile } from '../../ui/tiles/default-tile';
 import { useLandscape, useWindowWidth } from '../../ui/window-width';
 import { globalIsTablet } from '../../utils/global-flags';
-import { DownloadedClassesPage } from '../download/downloaded-classes-page';
 import { opensSomething } from '../explore/collection-list';
 import { EMPTY_LIST, LOAD_ERROR } from '../explore/collection-texts';
-import { openPlaylist } from '../explore/lists-page';
+import { openPlaylist } from '../explore/open-playlist';
 import { PlaylistCard, PlaylistCardOpener } from '../explore/playlist-card';
 import { TrainingClassCard } from '../explore/training-class-card';
 import { FavoriteClasses } from '../explore/favorite-classes';
@@ -41,6 +41,8 @@ import './home-page.css';
 
 // The first section: three shortcuts, the user's own classes, the latest official classes, the
 // root collections and the latest news, in one scrolling page that a pull refreshes.
+
+const DownloadedClassesPage = lazyScreen(() => import('../download/downloaded-classes-page').then((m) => m.DownloadedClassesPage));
 
 const REFRESH_WAIT_MS = 1000;
 const NARROW_SCREEN = 375;
@@ -54,7 +56,7 @@ export function lastClasses(navigator: NavigatorState): void {
 }
 
 export function downloadedClasses(navigator: NavigatorState): void {
-  pushShortcut(navigator, DownloadedClassesPage.routeName, () => <DownloadedClassesPage backButton />);
+  pushShortcut(navigator, '/downloaded_classes', () => <DownloadedClassesPage backButton />);
 }
 
 export function favouriteClasses(navigator: NavigatorState): void {

@@ -3,7 +3,11 @@ import { DownloadedClassesPage } from '../download/downloaded-classes-page';
 import { ListsPage } from '../explore/lists-page';
 import { TrainingClassesSearchHome } from '../explore/training-classes-search-home';
 import { UserClasses } from '../explore/user-classes';
-import { HomePage } from '../home_page/home-page';
+import { downloadedClasses, favouriteClasses, HomePage, lastClasses } from '../home_page/home-page';
+import { FavoriteClasses } from '../explore/favorite-classes';
+import { LastUsedClasses } from '../trainings/last-used-classes';
+import type { NavigatorState } from '../../ui/navigation/navigator-state';
+import type { Route } from '../../ui/navigation/route';
 import { PreferencesPage } from '../profile/preferences-page';
 import { OrganiserPage } from '../scheduler/organiser-page';
 import { SchedulerPage } from '../scheduler/scheduler-page';
@@ -42,5 +46,14 @@ describe('routes tables of screens loaded on demand', () => {
     expect(names).toEqual(
       [WelcomePage, LoginPage, RegisterWelcomePage, RegisterPage, MergePage, RecoverPasswordPage].map((screen) => screen.routeName),
     );
+  });
+
+  it("the home page's shortcuts", () => {
+    const pushed: string[] = [];
+    const navigator = {
+      push: (route: Route<unknown>) => (pushed.push(route.settings.name ?? ''), Promise.resolve(undefined)),
+    } as unknown as NavigatorState;
+    [lastClasses, downloadedClasses, favouriteClasses].forEach((open) => open(navigator));
+    expect(pushed).toEqual([LastUsedClasses, DownloadedClassesPage, FavoriteClasses].map((screen) => screen.routeName));
   });
 });

@@ -3,6 +3,7 @@ import type { UserBloc } from '../../blocs/user/user-bloc';
 import { UserLoaded } from '../../blocs/user/user-state';
 import { TrainingClassFilters } from '../../models/training-class-filters';
 import { lazyScreen } from '../../ui/navigation/lazy-screen';
+import { CollectionListsPage } from '../explore/open-playlist';
 import { HomePage } from '../home_page/home-page';
 import type { MainPageState } from './main-page-state';
 import type { SectionRoute } from './section-selection';
@@ -11,7 +12,6 @@ import type { SectionRoute } from './section-selection';
 const TrainingClassesSearchHome = lazyScreen(() =>
   import('../explore/training-classes-search-home').then((m) => m.TrainingClassesSearchHome),
 );
-const ListsPage = lazyScreen(() => import('../explore/lists-page').then((m) => m.ListsPage));
 const DownloadedClassesPage = lazyScreen(() => import('../download/downloaded-classes-page').then((m) => m.DownloadedClassesPage));
 const UserClasses = lazyScreen(() => import('../explore/user-classes').then((m) => m.UserClasses));
 const OrganiserPage = lazyScreen(() => import('../scheduler/organiser-page').then((m) => m.OrganiserPage));
@@ -57,7 +57,7 @@ export function mainSections(page: MainPageState): readonly SectionRoute[] {
           </BlocProvider>,
         ),
     },
-    { name: '/lists', builder: () => <ListsPage /> },
+    { name: '/lists', builder: () => <CollectionListsPage /> },
     { name: '/downloaded_classes', builder: () => <DownloadedClassesPage backButton={false} /> },
     {
       name: '/my_classes',

@@ -90,12 +90,12 @@ export async function playAndLeave(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'SALIR DE LA CLASE' }).click();
 }
 
-const WHEELS = { day: 'Select a day', hour: 'Select an hour', minute: 'Select a minute' } as const;
+const WHEELS = { day: 'Día', hour: 'Hora', minute: 'Minuto' } as const;
 
 /** Turns one wheel of the open date or time sub-menu to `value`. */
 export async function pickWheel(page: Page, wheel: keyof typeof WHEELS, value: string): Promise<void> {
   const option = page
-    .locator(`ion-datetime ion-picker-column[aria-label="${WHEELS[wheel]}"] ion-picker-column-option`)
+    .locator(`ion-picker ion-picker-column[aria-label="${WHEELS[wheel]}"] ion-picker-column-option`)
     .filter({ hasText: new RegExp(`^${value}$`) });
   await option.first().click();
   await expect(option.first()).toHaveClass(/option-active/);

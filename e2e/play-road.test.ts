@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { newAccount } from './settings-support';
 import { openDetails, PHONE, pickWheel, playAndLeave, routes, seedPlace, serviceTrainings, shot, TABLET } from './play-road-support';
 
@@ -126,7 +127,8 @@ for (const [size, viewport] of [
     await annotation.getByTestId('annotation-hour').click();
     await expect(page.getByTestId('time-selector')).toBeVisible();
     await shot(page, `${size}-time-selector`);
-    await pickWheel(page, 'hour', '07');
+    await expectAccessible(page, 'the time sub-menu');
+    await pickWheel(page, 'hour', '7');
     await pickWheel(page, 'minute', '05');
     await page.getByTestId('hour-selector-continue').click();
     await expect(annotation.getByTestId('annotation-hour')).toHaveText('07:05');
@@ -134,6 +136,8 @@ for (const [size, viewport] of [
     await annotation.getByTestId('annotation-day').click();
     await expect(page.getByTestId('date-selector')).toBeVisible();
     await shot(page, `${size}-date-selector`);
+    // The month wheel speaks Spanish, from the controls' own texts.
+    await expect(page.locator('ion-picker-column[aria-label="Mes"] ion-picker-column-option', { hasText: 'Septiembre' })).toHaveCount(1);
     await pickWheel(page, 'day', '3');
     await page.getByTestId('hour-selector-continue').click();
     await expect(annotation.getByTestId('annotation-day')).toHaveText(/^03-/);
@@ -142,7 +146,7 @@ for (const [size, viewport] of [
 
     // Back from a sub-menu changes nothing.
     await annotation.getByTestId('annotation-hour').click();
-    await pickWheel(page, 'hour', '09');
+    await pickWheel(page, 'hour', '9');
     await page.getByTestId('time-selector').getByRole('button', { name: 'Atrás' }).click();
     await expect(annotation.getByTestId('annotation-hour')).toHaveText('07:05');
 

@@ -1,9 +1,7 @@
-import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
-import { parseIsoDateTime } from '../../models/flat-values';
-import { localIsoText } from '../../models/local-date-time';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { SectionPage } from '../../ui/section-page';
+import { WheelDatePicker } from '../../ui/wheel-picker/wheel-date-picker';
 import { AnnotationChoice } from './annotation-choice';
 import './sub-menu-hour-selector.css';
 
@@ -25,20 +23,12 @@ export function SubMenuHourSelector({ isDate }: { isDate: boolean }) {
       pushed
     >
       <div className="zr-hour-selector-wheel">
-        <IonDatetime
-          className="zr-hour-selector-datetime"
-          presentation={isDate ? 'date' : 'time'}
-          preferWheel
-          hourCycle="h23"
-          locale="es-ES"
-          min={`${year - YEARS_BACK}-01-01T00:00:00`}
-          max={`${year}-12-31T23:59:59`}
-          value={localIsoText(selectedDate)}
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            const parsed = typeof value === 'string' ? parseIsoDateTime(value) : null;
-            if (parsed !== null) setSelectedDate(parsed);
-          }}
+        <WheelDatePicker
+          mode={isDate ? 'date' : 'time'}
+          firstYear={year - YEARS_BACK}
+          lastYear={year}
+          value={selectedDate}
+          onChange={setSelectedDate}
         />
       </div>
       <button type="button" className="zr-hour-selector-continue" data-testid="hour-selector-continue" onClick={onSubmitted}>

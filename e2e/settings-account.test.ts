@@ -23,8 +23,12 @@ function value(page: Page, row: string): Promise<string | null> {
   return page.getByTestId(row).locator('.zr-tile-value').textContent();
 }
 
-function wheelValue(page: Page): Promise<unknown> {
-  return page.getByTestId('birthday-wheel').evaluate((wheel) => (wheel as HTMLElement & { value?: unknown }).value);
+/** The day the birthday wheels show, "YYYY-MM-DD". */
+function wheelValue(page: Page): Promise<string> {
+  return page.getByTestId('birthday-wheel').evaluate((wheel) => {
+    const at = (key: string) => String((wheel.querySelector(`[data-column="${key}"]`) as HTMLElement & { value?: unknown }).value);
+    return `${at('year')}-${at('month').padStart(2, '0')}-${at('day').padStart(2, '0')}`;
+  });
 }
 
 /**

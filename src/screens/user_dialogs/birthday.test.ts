@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localIsoText } from '../../models/local-date-time';
-import { defaultBirthday, initialBirthday, wheelValue, withWheelDay, yearRange } from './birthday';
+import { defaultBirthday, initialBirthday, yearRange } from './birthday';
 
 const NOW = new Date(2026, 5, 15, 17, 42, 9, 123);
 
@@ -24,12 +24,5 @@ describe('the birthday wheel', () => {
   it('starts a fresh user on 1 January at midnight, sent with milliseconds and no zone', () => {
     expect(localIsoText(defaultBirthday(NOW))).toBe('2008-01-01T00:00:00.000');
     expect(localIsoText(NOW)).toBe('2026-06-15T17:42:09.123');
-  });
-
-  it('turns to the day shown, keeping the time of day, and refuses what is not a day', () => {
-    expect(wheelValue(NOW)).toBe('2026-06-15');
-    expect(localIsoText(withWheelDay(NOW, '1999-02-28') as Date)).toBe('1999-02-28T17:42:09.123');
-    expect(localIsoText(withWheelDay(new Date(2008, 0, 1), '2001-12-31T10:00:00') as Date)).toBe('2001-12-31T00:00:00.000');
-    expect(withWheelDay(NOW, 'ayer')).toBeNull();
   });
 });

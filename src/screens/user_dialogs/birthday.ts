@@ -1,7 +1,6 @@
 import { parseISO } from 'date-fns';
-import { localIsoText } from '../../models/local-date-time';
 
-// The birthday editor's dates: where the wheel starts, and the text a chosen date is sent as.
+// The birthday editor's dates: the years the wheel offers and where it starts.
 
 const YEARS_SHOWN = 100;
 const DEFAULT_AGE = 18;
@@ -26,19 +25,4 @@ export function initialBirthday(stored: string | null, now: Date): Date {
   const { first, last } = yearRange(now);
   if (Number.isNaN(parsed.getTime()) || parsed.getFullYear() < first || parsed.getFullYear() > last) return new Date(now.getTime());
   return parsed;
-}
-
-/** The wheel's value form: the local calendar day, "YYYY-MM-DD". */
-export function wheelValue(date: Date): string {
-  return localIsoText(date).slice(0, 10);
-}
-
-/** The day the wheel shows, keeping the time of day of the date it replaces; null when unreadable. */
-export function withWheelDay(previous: Date, value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
-  const next = new Date(previous.getTime());
-  next.setFullYear(year, month, day);
-  return next;
 }

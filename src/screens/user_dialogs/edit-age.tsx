@@ -1,15 +1,16 @@
-import { IonButton, IonContent, IonDatetime } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useBloc } from '../../blocs/bloc-react';
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { UserSubmit } from '../../blocs/user/user-event';
 import { UserLoaded } from '../../blocs/user/user-state';
 import { useNavigator } from '../../ui/navigation/navigator';
-import { accentOrange, black, white } from '../../ui/theme/colors';
+import { accentOrange } from '../../ui/theme/colors';
 import { buttonTextStyle } from '../../ui/theme/text-styles';
 import { SettingsAppBar } from '../profile/settings-app-bar';
 import { localIsoText } from '../../models/local-date-time';
-import { defaultBirthday, initialBirthday, wheelValue, withWheelDay, yearRange } from './birthday';
+import { WheelDatePicker } from '../../ui/wheel-picker/wheel-date-picker';
+import { defaultBirthday, initialBirthday, yearRange } from './birthday';
 import { useCloseOnSubmitted } from './close-on-submitted';
 import './edit-age.css';
 
@@ -36,33 +37,8 @@ export function EditAge() {
     <div data-testid="edit-age" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <SettingsAppBar title="Fecha de nacimiento" />
       <IonContent>
-        <div
-          className="zr-birthday-wheel"
-          style={{
-            height: '25vh',
-            background: white,
-            color: black,
-            fontSize: 18,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          <IonDatetime
-            data-testid="birthday-wheel"
-            presentation="date"
-            preferWheel
-            locale="es-ES"
-            min={`${first}-01-01`}
-            max={`${last}-12-31`}
-            value={wheelValue(birthday)}
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              const day = typeof value === 'string' ? withWheelDay(birthday, value) : null;
-              if (day) setBirthday(day);
-            }}
-          />
+        <div className="zr-birthday-wheel">
+          <WheelDatePicker mode="date" testId="birthday-wheel" firstYear={first} lastYear={last} value={birthday} onChange={setBirthday} />
         </div>
         <IonButton
           expand="full"

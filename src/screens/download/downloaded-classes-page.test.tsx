@@ -9,7 +9,6 @@ import { UserBloc } from '../../blocs/user/user-bloc';
 import { OFFLINE_ACTIVE } from '../../models/legacy/offline-class-row';
 import { OfflineClasses } from '../../models/offline-classes';
 import { DBProvider } from '../../providers/db-provider';
-import { OfflineClassesProvider } from '../../providers/offline-classes-provider';
 import { TrainingClassProvider } from '../../providers/training-class-provider';
 import { startOfflineDevice } from '../../testing/offline-dom';
 import { startScreenDownloads, type ScreenDownloads } from '../../testing/screen-download-manager';
@@ -23,17 +22,18 @@ import { DownloadedClassesPage } from './downloaded-classes-page';
 const closables: { close(): void }[] = [];
 let downloads: ScreenDownloads;
 /** Long enough for the list's 300 ms debounce on a loaded machine. */
-const LIST_WAIT = { timeout: 5000 };
+const LIST_WAIT = { timeout: 10_000 };
 
 const idOf = (index: number) => String(100 + index);
 
 /** Classes 1..count, newest first, each downloaded (an audio on the device) unless told. */
 async function storeClasses(count: number, options: { notDownloaded?: number[]; queued?: number[] } = {}): Promise<void> {
-  const records = new OfflineClassesProvider();
+  const classes = [];
+  const records = [];
   for (let index = 1; index <= count; index += 1) {
     const id = idOf(index);
     const downloaded = !(options.notDownloaded ?? []).includes(index) && !(options.queued ?? []).includes(index);
-    await DBProvider.provider.save('training_classes', id, {
+    classes.push({
       id,
       title: `Clase ${index}`,
       short_title: `Clase ${index}`,
@@ -43,11 +43,10 @@ async function storeClasses(count: number, options: { notDownloaded?: number[]; 
       published_at: new Date(Date.UTC(2024, 0, 1) - index * 86_400_000).toISOString(),
       media: JSON.stringify([{ type: 'audio', url: `http://127.0.0.1/${id}.mp3`, size: 1000 }]),
     });
-    if (downloaded) {
-      const record = new OfflineClasses('audio', OFFLINE_ACTIVE, id, '100');
-      await records.saveItem(record, record.recordKey, { key: 'key' });
-    }
+    if (downloaded) records.push({ ...new OfflineClasses('audio', OFFLINE_ACTIVE, id, '100').toJson() });
   }
+  await DBProvider.provider.saveAll('training_classes', classes);
+  await DBProvider.provider.saveAll('offline_classes', records, { key: 'key' });
 }
 
 function setScreen(width: number, height: number): void {
@@ -165,7 +164,8 @@ describe('deleting a class', () => {
   });
 });
 
-describe('paging', () => {
+// Twenty and more cards are slow to draw in the DOM emulation, more so on a loaded machine.
+describe('paging', { timeout: 60_000 }, () => {
   /** The portrait list as a scroller of 5000 px in a view of 800 px, scrolled to `top`. */
   function scrollTo(top: number): void {
     const list = screen.getByTestId('downloaded-classes');

@@ -231,6 +231,8 @@ test('a push message about a comment opens its thread; back then leaves the clas
   await expect(thread(page).getByTestId('comment-card')).toContainText('Comentario del aviso');
   await expect(thread(page).getByTestId('reply-card')).toContainText('Respuesta del aviso');
   await expect(thread(page).getByTestId('thread-close')).toBeInViewport();
+  // The panel starts open, over a body darkened as when it opens.
+  await expect(page.getByTestId('details-comments').getByTestId('panel-backdrop')).toHaveCSS('opacity', '0.5');
   await shot(page, 'comments-push-thread');
   await page.goBack();
   await expect(page.getByTestId('details-page')).toHaveCount(0);

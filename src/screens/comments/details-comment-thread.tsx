@@ -100,23 +100,25 @@ export function DetailsCommentThread({ onClose, onReply, onEdit }: DetailsCommen
                     }}
                   />
                   <div ref={scroller} className="zr-comment-thread-scroll ion-content-scroll-host" data-testid="thread-scroll">
-                    {item({
-                      ids: [top.id ?? ''],
-                      child: <CommentCard key={`comment_card_${top.id ?? ''}`} comment={top} onTap={onReply} onEditTap={onEdit} />,
-                    })}
-                    <div className="zr-comment-thread-reply-field">
-                      <DetailsCommentFormPlaceholder comment={top} hint={REPLY_HINT} onTap={() => onReply(top)} />
+                    <div className="zr-comment-thread-body">
+                      {item({
+                        ids: [top.id ?? ''],
+                        child: <CommentCard key={`comment_card_${top.id ?? ''}`} comment={top} onTap={onReply} onEditTap={onEdit} />,
+                      })}
+                      <div className="zr-comment-thread-reply-field">
+                        <DetailsCommentFormPlaceholder comment={top} hint={REPLY_HINT} onTap={() => onReply(top)} />
+                      </div>
+                      {state.isLoadError && <p className="zr-comment-thread-stale">No se han podido actualizar las respuestas.</p>}
+                      {state.replies.map((reply, index) => (
+                        <Fragment key={`comment_card_${reply.id ?? ''}`}>
+                          {index > 0 && <hr className="zr-comment-thread-divider" />}
+                          {item({
+                            ids: [reply.id ?? ''],
+                            child: <CommentCard comment={reply} isReply onTap={() => onReply(top)} onEditTap={onEdit} />,
+                          })}
+                        </Fragment>
+                      ))}
                     </div>
-                    {state.isLoadError && <p className="zr-comment-thread-stale">No se han podido actualizar las respuestas.</p>}
-                    {state.replies.map((reply, index) => (
-                      <Fragment key={`comment_card_${reply.id ?? ''}`}>
-                        {index > 0 && <hr className="zr-comment-thread-divider" />}
-                        {item({
-                          ids: [reply.id ?? ''],
-                          child: <CommentCard comment={reply} isReply onTap={() => onReply(top)} onEditTap={onEdit} />,
-                        })}
-                      </Fragment>
-                    ))}
                   </div>
                 </IonContent>
               )}

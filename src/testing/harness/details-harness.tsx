@@ -12,6 +12,7 @@ import { CommentsBloc } from '../../blocs/comments/comments-bloc';
 import { CommentsInitialize } from '../../blocs/comments/comments-event';
 import { DetailsBloc } from '../../blocs/details/details-bloc';
 import { DetailsGoTab } from '../../blocs/details/details-event';
+import { FeedsComment, FeedsComments } from '../../blocs/feeds/feeds-event';
 import { DownloadManager } from '../../blocs/offline-classes/download-manager';
 import { OfflineClassesBloc } from '../../blocs/offline-classes/offline-classes-bloc';
 import { OfflineClassesFetchAll } from '../../blocs/offline-classes/offline-classes-event';
@@ -71,8 +72,17 @@ const storedClassIds = async () =>
   (await DBProvider.provider.where('training_classes', { columns: ['id'] })).map((row) => String(row['id']));
 // Forgets the stored copy of a class, as on a device that never kept it.
 const forgetStoredClass = (id: string) => DBProvider.provider.deleteItem('training_classes', id);
-Object.assign(window, { blocEvents, storedClassIds, forgetStoredClass });
-Bloc.observer = { ...Bloc.observer, onEvent: (bloc, event) => blocEvents.push(`${nameOf(bloc)}:${nameOf(event)}`) };
+// The comments the feed container was told were seen, in order: "batch" for a list of ids, "one" for a single id.
+const seenComments: string[] = [];
+Object.assign(window, { blocEvents, seenComments, storedClassIds, forgetStoredClass });
+Bloc.observer = {
+  ...Bloc.observer,
+  onEvent: (bloc, event) => {
+    blocEvents.push(`${nameOf(bloc)}:${nameOf(event)}`);
+    if (event instanceof FeedsComments) seenComments.push(`batch ${event.commentIds.join(',')}`);
+    else if (event instanceof FeedsComment) seenComments.push(`one ${event.commentId}`);
+  },
+};
 
 function ClassLists() {
   const classes = useOwnedBloc(

@@ -237,3 +237,60 @@ test('a push message about a comment opens its thread; back then leaves the clas
   await page.goBack();
   await expect(page.getByTestId('details-page')).toHaveCount(0);
 });
+
+test('at tablet size: the error view, both forms, the refused form and the delete dialog', async ({ page }) => {
+  const classId = '30';
+  const parent = await postComment(classId, 'Comentario para la tableta');
+  await postComment(classId, 'Mío, para borrar', { email: DEMO_EMAIL });
+  await page.setViewportSize(sizes[1].viewport);
+  await failPath('/api/v2/comments', 500);
+  try {
+    await openComments(page, classId);
+    await expect(page.getByTestId('comments-error')).toBeVisible();
+    await shot(page, 'comments-tablet-error');
+    await failPath('/api/v2/comments', null);
+    await page.getByTestId('comments-retry').click();
+    await expect(commentCards(page)).toHaveCount(2);
+
+    await page.getByTestId('details-comments').getByTestId('comment-placeholder').first().click();
+    await expect(form(page).locator('textarea')).toBeFocused();
+    await shot(page, 'comments-tablet-new-form');
+    await failPath('/api/v2/comments', 500);
+    await write(page, 'No llegará');
+    await expect(page.getByRole('alertdialog')).toContainText('No se ha podido enviar el comentario.');
+    await shot(page, 'comments-tablet-new-failed');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'ENTENDIDO' }).click();
+    await failPath('/api/v2/comments', null);
+    await page.getByTestId('comment-form-above').click({ position: { x: 20, y: 20 } });
+    await expect(form(page)).toHaveCount(0);
+
+    await commentCards(page).filter({ hasText: 'Comentario para la tableta' }).getByTestId('comment-reply').click();
+    await thread(page).getByTestId('comment-placeholder').click();
+    await expect(form(page).getByTestId('comment-reply-to')).toHaveText('Responder a Javier Molina Gil');
+    await shot(page, 'comments-tablet-reply-form');
+    await write(page, 'Respuesta desde la tableta');
+    await expect(thread(page).getByTestId('reply-card')).toHaveText([/Respuesta desde la tableta/]);
+    // The thread's comment counts the reply once the thread has been read again.
+    await expect(thread(page).getByTestId('comment-card').getByTestId('comment-reply')).toContainText('1');
+    await shot(page, 'comments-tablet-thread-replied');
+    await thread(page).getByTestId('thread-close').click();
+    await expect(thread(page)).toHaveCount(0);
+
+    const mine = commentCards(page).filter({ hasText: 'Mío, para borrar' });
+    await menu(page, mine, 'edit');
+    await expect(form(page).locator('textarea')).toHaveValue('Mío, para borrar');
+    await shot(page, 'comments-tablet-edit-form');
+    await write(page, 'Mío, corregido');
+    await expect(mine).toHaveCount(0);
+    const edited = commentCards(page).filter({ hasText: 'Mío, corregido' });
+    await menu(page, edited, 'delete');
+    await expect(page.getByRole('alertdialog')).toContainText('Esta acción no puede deshacerse.');
+    await shot(page, 'comments-tablet-delete-dialog');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'CANCELAR' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(edited).toHaveCount(1);
+    expect((await serviceComment(parent))?.['replies_count']).toBe(1);
+  } finally {
+    await failPath('/api/v2/comments', null);
+  }
+});

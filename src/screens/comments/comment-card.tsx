@@ -189,7 +189,8 @@ export function CommentCard({ comment, replyCount, isReply = false, onTap = noth
               >
                 <AssetIcon name="reply" />
                 <span className="zr-visually-hidden">Responder, respuestas:</span>
-                <span>{replyCount ?? shown.repliesCount ?? 0}</span>
+                {/* The count the card was given: the thread hands in its comment anew each time it reloads. */}
+                <span>{replyCount ?? comment.repliesCount ?? 0}</span>
               </button>
             )}
             <span className="zr-comment-actions-gap" />

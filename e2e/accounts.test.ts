@@ -69,6 +69,30 @@ function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('.zr-route')].map((element) => element.getAttribute('data-route') ?? ''));
 }
 
+/**
+ * Starts watching the page for an element of that test id holding the text, however briefly it
+ * lives; the answer says whether one has shown since. A short-lived snack bar cannot be missed.
+ */
+async function watchFor(page: Page, testId: string, text: string): Promise<() => Promise<boolean>> {
+  const key = `${testId}:${text}`;
+  await page.evaluate(
+    ({ key, testId, text }) => {
+      const seen = ((window as unknown as { shownTexts?: Set<string> }).shownTexts ??= new Set<string>());
+      const check = () => {
+        if (document.querySelector(`[data-testid="${testId}"]`)?.textContent?.includes(text)) {
+          seen.add(key);
+          observer.disconnect();
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      check();
+    },
+    { key, testId, text },
+  );
+  return () => page.evaluate((key) => (window as unknown as { shownTexts: Set<string> }).shownTexts.has(key), key);
+}
+
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -149,10 +173,12 @@ test.describe('sign-up', () => {
     await expect(page.getByTestId('register-marketing-page')).toBeVisible();
     await expect(page.getByText('MANTÉN LA MOTIVACIÓN')).toBeVisible();
     await shoot(page, 'register-marketing');
+    // The progress lives only as long as the request, which a quick service answers at once.
+    const progressShown = await watchFor(page, 'register-progress', 'Registrando...');
     await page.getByTestId('marketing-accept').click();
 
-    await expect(page.getByTestId('register-progress')).toContainText('Registrando...');
     await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+    expect(await progressShown()).toBe(true);
     await expect(page.getByTestId('gate-access')).toBeEmpty();
     expect(await serviceUser(email, PASSWORD)).toMatchObject({ login: email, full_name: 'Ana Nueva', opted_in: true });
     const events = await analyticsEvents(page);
@@ -246,7 +272,8 @@ test.describe('sign-up', () => {
     await page.getByTestId('register-button').click();
     await answerConsents(page, false);
     await expect(page.getByTestId('register-failure')).toContainText('Ha ocurrido un error');
-    await page.waitForTimeout(500);
+    // The merge page would be pushed with the failure itself: once the page is still, it is not coming.
+    await settle(page);
     await expect(page.getByTestId('merge-page')).toHaveCount(0);
   });
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CLIENT_ID } from '../dev-service/settings';
 import { demoAccount } from './settings-support';
-import { serviceOrigin } from './support';
+import { serviceOrigin, settled } from './support';
 import { expectAccessible } from './accessibility';
 
 // Helpers of the browser tests of the class cards, result cells and details page, which run
@@ -18,14 +18,7 @@ export async function openClasses(page: Page, options: { ids?: string; open?: st
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-/** Waits until no transition runs on the page (routes, card presses); spinners turn for ever and do not count. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-}
+export { settled } from './support';
 
 /** The picture `name`, once the page has stopped moving. */
 export async function shot(page: Page, name: string): Promise<void> {

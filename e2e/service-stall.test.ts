@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount, serviceRecord, type Account } from './settings-support';
+import { newAccount, openHub, serviceRecord, type Account } from './settings-support';
 import { serviceOrigin } from './support';
 
 // A service that accepts the requests and never answers them: the cached
@@ -28,12 +28,9 @@ function address(page: string, account: Account, extra: Record<string, string> =
   return `/${page}?${parameters.toString()}`;
 }
 
+/** The hub as every settings test reaches it (the side panel closed, the page at rest), then the profile page. */
 async function openEditProfile(page: Page, account: Account): Promise<void> {
-  await page.goto(address('settings-harness.html', account));
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('home-page').getByTestId('open-drawer').click();
-  await page.getByTestId('navigation-drawer').getByRole('button', { name: 'Preferencias' }).click();
-  await expect(page.getByTestId('preferences-page')).toBeVisible({ timeout: 20_000 });
+  await openHub(page, account, { requestTimeoutMs: String(LIMIT_MS) });
   await page.getByTestId('edit-profile').click();
   await expect(page.getByTestId('profile-name')).toBeVisible({ timeout: 20_000 });
 }

@@ -8,12 +8,24 @@ import { demoAccount, newAccount, openHub, reloadHub, screenshot, serviceRecord,
 const INITIAL = { latitude: 39.48007902866512, longitude: -0.37815554409885405 };
 const FIELDS = ['#place-country', '#place-city', '#place-postalCode', '#place-address'];
 
+/** Opens the place page, once the profile it fills itself from has loaded (what is typed before then is replaced). */
 async function openPlace(page: Page, account: Account): Promise<void> {
   await openHub(page, account);
   await page.getByTestId('edit-profile').click();
   await page.getByTestId('profile-place').click();
   await expect(page.getByTestId('configure-training-place')).toBeVisible();
   await expect(page.locator('.zr-plain-map')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { harness: { profileLoaded: boolean } }).harness.profileLoaded))
+    .toBe(true);
+}
+
+/** Runs the action and waits until the gazetteer has answered the look-up it makes and the page has had a frame to use it. */
+async function lookedUp(page: Page, action: () => Promise<void>): Promise<void> {
+  const answered = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/geocoding/'));
+  await action();
+  await (await answered).finished();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
 
 function fieldValues(page: Page): Promise<string[]> {
@@ -74,8 +86,7 @@ test('the stored place of the profile fills the fields and is shown on the map',
 test('a place found by its address is saved to the profile and comes back after a reload', async ({ page }) => {
   const account = newAccount('direccion');
   await openPlace(page, account);
-  // No stored place: the separators alone are looked up, find nothing, and the camera stays.
-  await page.waitForTimeout(800);
+  // No stored place: nothing is looked up, and the camera stays.
   expect(await fieldValues(page)).toEqual(['', '', '', '']);
   expect(await camera(page)).toEqual({ ...INITIAL, zoom: 13 });
   await expect(page.locator('.zr-map-marker')).toHaveCount(0);
@@ -119,15 +130,13 @@ test('a tap fills the fields from the place tapped and moves the marker there; t
   for (let step = 0; step < 3; step += 1) await page.getByRole('button', { name: 'Alejar' }).click();
   await expect.poll(async () => (await camera(page)).zoom).toBe(10);
   const before = await camera(page);
-  await tapMapAt(page, 39.46, -0.15);
-  await page.waitForTimeout(700);
+  await lookedUp(page, () => tapMapAt(page, 39.46, -0.15));
   expect(await fieldValues(page)).toEqual(['España', 'Valencia', '', '']);
   expect(await camera(page)).toEqual(before);
 
   // A search that matches nothing changes neither the fields nor the map.
   await fill(page, ['España', 'Valencia', '', 'Calle Inexistente 99']);
-  await page.getByTestId('place-search').click();
-  await page.waitForTimeout(700);
+  await lookedUp(page, () => page.getByTestId('place-search').click());
   expect(await fieldValues(page)).toEqual(['España', 'Valencia', '', 'Calle Inexistente 99']);
   expect(await camera(page)).toEqual(before);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CLIENT_ID, DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
-import { serviceOrigin } from './support';
+import { serviceOrigin, settled } from './support';
 
 // Helpers of the settings browser tests, which sign in on the test page (settings-harness.html)
 // to the stand-in service and reach the settings hub through the main page's side panel.
@@ -43,6 +43,8 @@ async function openHubFromPanel(page: Page): Promise<void> {
   await page.getByTestId('navigation-drawer').getByRole('button', { name: 'Preferencias' }).click();
   await expect(page.getByTestId('preferences-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  // Measured sizes are only true once the hub has stopped growing into place.
+  await settled(page);
 }
 
 /** Reloads the page, signed in still, and reaches the hub again. */
@@ -85,7 +87,7 @@ export async function serviceRecord(account: Account, path: '/user' | '/profile'
  * which a finger never does; the picture is taken with it back in place.
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.evaluate(() => document.querySelector('.zr-authentication')?.scrollTo(0, 0));
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }

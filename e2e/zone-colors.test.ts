@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openClasses } from './details-support';
 import { demoAccount, openHub, reloadHub, screenshot, switchIsOn } from './settings-support';
+import { settled } from './support';
 
 // The zone colours page from the settings hub: the theme chosen in its sub-menu and the graph
 // scaling, and the new colours on the zones page and under a class card's graph after a reload.
@@ -35,6 +36,8 @@ test('a new theme and the graph scaling are stored and show on the zones page an
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-testid')));
   expect(order).toEqual(['zone5', 'zone4', 'zone3', 'zone2', 'zone1']);
   await expect(page.getByTestId('zone5')).toContainText('Zona 5');
+  // Sizes read while a page still moves or grows into place are fractions of the true ones.
+  await settled(page);
   const swatch = await page.getByTestId('zone5').getByTestId('zone-swatch').boundingBox();
   expect(swatch && [swatch.width, swatch.height]).toEqual([38, 24]);
   // 414 wide: (414 − 30) / φ high, shared equally.

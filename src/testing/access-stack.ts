@@ -5,6 +5,7 @@ import { PluginFacebookLogin } from '../platform/facebook-login';
 import { MemorySecureStore } from '../platform/secure-store';
 import { FacebookLoginWeb } from '../plugins/facebook-login/web';
 import { AuthRepository } from '../providers/auth-repository';
+import { patientLimits, type StallLimits } from './stall-limits';
 
 // The sign-in stack of the access flow over a stand-in: a grant store on a secure
 // store held in memory and the account repository above it.
@@ -19,8 +20,8 @@ export interface AccessStack {
 
 export const DEMO = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
 
-/** The stack over the stand-in at `origin`. */
-export function createAccessStack(origin: string, timeouts = { connectTimeoutMs: 1000, receiveTimeoutMs: 500 }): AccessStack {
+/** The stack over the stand-in at `origin`, with limits no loaded machine reaches unless a test stalls the answer. */
+export function createAccessStack(origin: string, timeouts: StallLimits = patientLimits): AccessStack {
   configure({ serviceOrigin: origin });
   const secure = new MemorySecureStore();
   const grantStore = ZarozavAuth.standalone({ clientId: config.clientId, baseUrl: origin, secureStore: secure, timeouts });

@@ -1,6 +1,6 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { Comment } from '../../models/comment';
+import { blocTest } from '../../testing/bloc-test';
 import { DetailsBloc } from './details-bloc';
 import { DetailsEvent, DetailsGoTab, DetailsSelectComment, DetailsUnselectComment } from './details-event';
 import { DetailsState } from './details-state';
@@ -44,13 +44,14 @@ describe('DetailsState', () => {
 
 class OtherEvent extends DetailsEvent {}
 
-async function run(initial: DetailsState | undefined, events: DetailsEvent[], count: number) {
-  const bloc = new DetailsBloc(initial);
-  const states = firstValueFrom(bloc.stream.pipe(take(count + 1), toArray()));
-  events.forEach((event) => bloc.add(event));
-  const all = await states;
-  bloc.close();
-  return all.map(fields);
+/** Every state the events make, as fields. */
+async function run(initial: DetailsState | undefined, events: DetailsEvent[]) {
+  const { states } = await blocTest<DetailsState, DetailsBloc>({
+    build: () => new DetailsBloc(initial),
+    act: (bloc) => events.forEach((event) => bloc.add(event)),
+    expect: () => undefined,
+  });
+  return states.map(fields);
 }
 
 describe('DetailsBloc', () => {
@@ -59,19 +60,14 @@ describe('DetailsBloc', () => {
   });
 
   it('gives one state per event, in order, without merging a burst', async () => {
-    const states = await run(
-      new DetailsState(1, null, true),
-      [
-        new DetailsSelectComment(first),
-        new DetailsUnselectComment(),
-        new DetailsGoTab(0),
-        new DetailsGoTab(1),
-        new DetailsSelectComment(second),
-      ],
-      5,
-    );
+    const states = await run(new DetailsState(1, null, true), [
+      new DetailsSelectComment(first),
+      new DetailsUnselectComment(),
+      new DetailsGoTab(0),
+      new DetailsGoTab(1),
+      new DetailsSelectComment(second),
+    ]);
     expect(states).toEqual([
-      { tab: 1, comment: null, closeOnBack: true },
       { tab: 1, comment: '41', closeOnBack: true },
       { tab: 1, comment: null, closeOnBack: false },
       { tab: 0, comment: null, closeOnBack: false },
@@ -81,10 +77,7 @@ describe('DetailsBloc', () => {
   });
 
   it('an unknown event gives no state', async () => {
-    const states = await run(undefined, [new OtherEvent(), new DetailsGoTab(1)], 1);
-    expect(states).toEqual([
-      { tab: 0, comment: null, closeOnBack: false },
-      { tab: 1, comment: null, closeOnBack: false },
-    ]);
+    const states = await run(undefined, [new OtherEvent(), new DetailsGoTab(1)]);
+    expect(states).toEqual([{ tab: 1, comment: null, closeOnBack: false }]);
   });
 });

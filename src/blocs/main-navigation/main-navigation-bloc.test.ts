@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { blocTest } from '../../testing/bloc-test';
 import { MainNavigationBloc } from './main-navigation-bloc';
 import { SelectIndex } from './main-navigation-event';
 import { MainNavigationState } from './main-navigation-state';
-
-/** Builds the bloc, sends the selections, waits for one state each, closes it and gives every index it published. */
-async function indexesAfter(selections: number[]): Promise<number[]> {
-  const bloc = new MainNavigationBloc();
-  const indexes: number[] = [];
-  const done = new Promise<void>((resolve) => {
-    bloc.stream.subscribe((state) => {
-      indexes.push(state.index);
-      if (indexes.length === selections.length + 1) resolve();
-    });
-  });
-  for (const index of selections) bloc.add(new SelectIndex(index));
-  await done;
-  bloc.close();
-  return indexes;
-}
 
 describe('MainNavigationBloc', () => {
   it('starts at the home section', () => {
@@ -27,11 +12,15 @@ describe('MainNavigationBloc', () => {
   });
 
   it.each([
-    { selections: [3], published: [0, 3] },
-    { selections: [0], published: [0, 0] },
-    { selections: [2, 2, 7], published: [0, 2, 2, 7] },
+    { selections: [3], published: [3] },
+    { selections: [0], published: [0] },
+    { selections: [2, 2, 7], published: [2, 2, 7] },
   ])('publishes one state per selection, the same index too: $selections', async ({ selections, published }) => {
-    expect(await indexesAfter(selections)).toEqual(published);
+    await blocTest({
+      build: () => new MainNavigationBloc(),
+      act: (bloc) => selections.forEach((index) => bloc.add(new SelectIndex(index))),
+      expect: (states: MainNavigationState[]) => expect(states.map((state) => state.index)).toEqual(published),
+    });
   });
 
   it('copies a state with a new index or keeps the current one', () => {

@@ -1,7 +1,9 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../../../dev-service/server';
 import { startAccessHarness, DEMO, type AccessHarness } from '../../testing/access-harness';
+import { createAccessStack } from '../../testing/access-stack';
+import { blocTest } from '../../testing/bloc-test';
+import { patientLimits, stallLimits } from '../../testing/stall-limits';
 import { Log, type LogRecord } from '../../utils/log';
 import { RecoverPasswordBloc } from './recover-password-bloc';
 import { EmailChanged, RecoverPasswordPressed } from './recover-password-event';
@@ -10,25 +12,19 @@ import { RecoverPasswordState } from './recover-password-state';
 const RECOVER = '/api/zadizaapp/sessions/recover_password';
 
 let harness: AccessHarness;
-const blocs: RecoverPasswordBloc[] = [];
 
 beforeAll(async () => {
-  harness = await startAccessHarness();
+  harness = await startAccessHarness(patientLimits);
 });
 afterAll(() => harness.close());
 afterEach(() => {
-  blocs.splice(0).forEach((bloc) => bloc.close());
   harness.service.script(RECOVER, null);
 });
 
-function newBloc(): RecoverPasswordBloc {
-  const bloc = new RecoverPasswordBloc(harness.repository, RecoverPasswordState.empty());
-  blocs.push(bloc);
-  return bloc;
-}
-
-function nextStates(bloc: RecoverPasswordBloc, count: number): Promise<RecoverPasswordState[]> {
-  return firstValueFrom(bloc.stream.pipe(take(count + 1), toArray())).then((states) => states.slice(1));
+/** A bloc over the patient stack, or for a stalled answer one whose stalled phase gives up at once. */
+function newBloc(script?: ScriptedAnswer): RecoverPasswordBloc {
+  const stack = script && 'stall' in script ? createAccessStack(harness.service.origin, stallLimits(script.stall)) : harness;
+  return new RecoverPasswordBloc(stack.repository, RecoverPasswordState.empty());
 }
 
 const flags = (state: RecoverPasswordState) => [
@@ -60,23 +56,27 @@ describe('RecoverPasswordPressed', () => {
     if (script) harness.service.script(RECOVER, script);
     const records: LogRecord[] = [];
     const stop = Log.root.onRecord((record) => records.push(record));
-    const bloc = newBloc();
-    const states = nextStates(bloc, 2);
-    bloc.add(new RecoverPasswordPressed(email));
-    const [loading, outcome] = await states;
+    await blocTest({
+      build: () => newBloc(script),
+      act: (bloc) => bloc.add(new RecoverPasswordPressed(email)),
+      expect: (states: RecoverPasswordState[]) =>
+        expect(states.map(flags)).toEqual([
+          [true, true, false, false, false],
+          [true, false, true, success, !success],
+        ]),
+    });
     stop();
-    expect(flags(loading)).toEqual([true, true, false, false, false]);
-    expect(flags(outcome)).toEqual([true, false, true, success, !success]);
     expect(records).toEqual([]);
   });
 
   it('sends the address exactly as typed', async () => {
     const before = harness.service.requestCount(RECOVER);
-    const bloc = newBloc();
-    const states = nextStates(bloc, 2);
-    // No trimming: the service refuses what the form would have refused.
-    bloc.add(new RecoverPasswordPressed(' sin-arroba '));
-    expect(flags((await states)[1])).toEqual([true, false, true, false, true]);
+    await blocTest({
+      build: () => newBloc(),
+      // No trimming: the service refuses what the form would have refused.
+      act: (bloc) => bloc.add(new RecoverPasswordPressed(' sin-arroba ')),
+      expect: (states: RecoverPasswordState[]) => expect(states.map(flags).at(-1)).toEqual([true, false, true, false, true]),
+    });
     expect(harness.service.requestCount(RECOVER)).toBe(before + 1);
   });
 });
@@ -84,17 +84,24 @@ describe('RecoverPasswordPressed', () => {
 describe('EmailChanged', () => {
   it('applies the e-mail rule and keeps what the last request reported', async () => {
     harness.service.script(RECOVER, { status: 500 });
-    const bloc = newBloc();
-    const states = nextStates(bloc, 5);
-    bloc.add(new EmailChanged('sin-arroba'));
-    bloc.add(new RecoverPasswordPressed(DEMO.email));
-    bloc.add(new EmailChanged('sin-arroba'));
-    bloc.add(new EmailChanged('a@b'));
-    const [before, , failure, invalid, valid] = await states;
-    expect(flags(before)).toEqual([false, false, false, false, false]);
-    expect(failure.isFailure).toBe(true);
-    expect(flags(invalid)).toEqual([false, false, true, false, false]);
-    expect(flags(valid)).toEqual([true, false, true, false, false]);
+    await blocTest({
+      build: () => newBloc(),
+      act: (bloc) => {
+        bloc.add(new EmailChanged('sin-arroba'));
+        bloc.add(new RecoverPasswordPressed(DEMO.email));
+        bloc.add(new EmailChanged('sin-arroba'));
+        bloc.add(new EmailChanged('a@b'));
+      },
+      expect: (states: RecoverPasswordState[]) => {
+        expect(states).toHaveLength(5);
+        const [before, loading, failure, invalid, valid] = states;
+        expect(flags(before)).toEqual([false, false, false, false, false]);
+        expect(loading.isSubmitting).toBe(true);
+        expect(failure.isFailure).toBe(true);
+        expect(flags(invalid)).toEqual([false, false, true, false, false]);
+        expect(flags(valid)).toEqual([true, false, true, false, false]);
+      },
+    });
   });
 
   it('the state text form names its flags', () => {

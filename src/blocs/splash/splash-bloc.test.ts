@@ -1,55 +1,53 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key-value-store';
+import { blocTest } from '../../testing/bloc-test';
 import { FIRST_RUN_KEY, SplashBloc } from './splash-bloc';
 import { SplashEvent, SplashEventType } from './splash-event';
 import { SplashState } from './splash-state';
 
-// 1 repeated notInitialized + 25 frames + initialized.
-const STATES = 27;
-
 /** `lateBy` delays the clock after the wait of that index, as a frame drawn late on a busy start. */
-function run(store: KeyValueStore, logouts: string[], lateBy: Record<number, number> = {}) {
+async function run(store: KeyValueStore, logouts: string[], lateBy: Record<number, number> = {}) {
   const waits: number[] = [];
   let clock = 1000;
-  const bloc = new SplashBloc(SplashState.notInitialized(), {
-    grantStore: () => ({ logout: async () => void logouts.push('logout') }),
-    store: async () => store,
-    wait: async (milliseconds) => {
-      clock += milliseconds + (lateBy[waits.length] ?? 0);
-      waits.push(milliseconds);
-    },
-    clock: () => clock,
-    now: () => '2026-03-05T10:00:00.000',
+  const { states } = await blocTest({
+    build: () =>
+      new SplashBloc(SplashState.notInitialized(), {
+        grantStore: () => ({ logout: async () => void logouts.push('logout') }),
+        store: async () => store,
+        wait: async (milliseconds) => {
+          clock += milliseconds + (lateBy[waits.length] ?? 0);
+          waits.push(milliseconds);
+        },
+        clock: () => clock,
+        now: () => '2026-03-05T10:00:00.000',
+      }),
+    act: (bloc) => bloc.add(new SplashEvent(SplashEventType.start)),
+    // A repeated notInitialized, the 25 frames, then initialized: never more, never fewer.
+    expect: (states: SplashState[]) => expect(states).toHaveLength(27),
   });
-  const states = firstValueFrom(bloc.stream.pipe(take(STATES + 1), toArray()));
-  bloc.add(new SplashEvent(SplashEventType.start));
-  return { states: states.then((all) => all.slice(1)), waits, bloc, elapsed: () => clock - 1000 };
+  return { states, waits, elapsed: () => clock - 1000 };
 }
 
 describe('SplashBloc', () => {
   it('plays the 25 frames with their waits, then finishes', async () => {
-    const { states, waits, bloc } = run(new MemoryKeyValueStore(), []);
-    const all = await states;
-    expect(all.map((state) => [state.isInitialized, state.progress])).toEqual([
+    const { states, waits } = await run(new MemoryKeyValueStore(), []);
+    expect(states.map((state) => [state.isInitialized, state.progress])).toEqual([
       [false, 0],
       ...Array.from({ length: 25 }, (_, frame) => [false, frame]),
       [true, 36],
     ]);
     expect(waits.reduce((sum, wait) => sum + wait, 0)).toBe(2734);
     expect(waits[0]).toBe(750);
-    bloc.close();
   });
 
   it('keeps the logo to its length when frames are drawn late', async () => {
     // The first wait overruns by 300 ms (a busy start), two later ones by 100 and 500 ms.
-    const { states, waits, bloc, elapsed } = run(new MemoryKeyValueStore(), [], { 0: 300, 10: 100, 24: 500 });
-    expect((await states).at(-1)?.isInitialized).toBe(true);
+    const { states, waits, elapsed } = await run(new MemoryKeyValueStore(), [], { 0: 300, 10: 100, 24: 500 });
+    expect(states.at(-1)?.isInitialized).toBe(true);
     // Frames 1 to 7 were due before the late first frame was drawn; frame 8 waits for its own time.
     expect(waits.slice(1, 9)).toEqual([0, 0, 0, 0, 0, 0, 0, 28]);
     expect(waits.at(-1)).toBe(500);
     expect(elapsed()).toBe(2734);
-    bloc.close();
   });
 
   it.each([
@@ -59,11 +57,9 @@ describe('SplashBloc', () => {
     const store = new MemoryKeyValueStore();
     if (stored) await store.set(FIRST_RUN_KEY, stored);
     const calls: string[] = [];
-    const { states, bloc } = run(store, calls);
-    await states;
+    await run(store, calls);
     expect(calls).toHaveLength(logouts);
     expect(await store.get(FIRST_RUN_KEY)).toBe(firstRun);
-    bloc.close();
   });
 
   it('still leaves the logo when the preferences store fails', async () => {
@@ -72,8 +68,7 @@ describe('SplashBloc', () => {
       set: () => Promise.reject(new Error('store unavailable')),
       remove: () => Promise.reject(new Error('store unavailable')),
     };
-    const { states, bloc } = run(broken, []);
-    expect((await states).at(-1)?.isInitialized).toBe(true);
-    bloc.close();
+    const { states } = await run(broken, []);
+    expect(states.at(-1)?.isInitialized).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { blocTest } from '../../testing/bloc-test';
 import { NodeFileSystem } from '../../testing/file-system-node';
 import { Log } from '../../utils/log';
 import { WebviewManager, type PageData } from '../../utils/webview-manager';
@@ -33,10 +33,15 @@ function bloc(): WebviewSchedulerBloc {
   return new WebviewSchedulerBloc(manager, files);
 }
 
+/** The one state a load emits; the bloc stays open, as its page lives until it closes. */
 async function load(subject: WebviewSchedulerBloc, data: PageData): Promise<WebviewSchedulerState> {
-  const states = firstValueFrom(subject.stream.pipe(take(2), toArray()));
-  subject.add(new WebviewSchedulerLoad(data));
-  return (await states)[1]!;
+  const { states } = await blocTest({
+    build: () => subject,
+    act: (bloc) => bloc.add(new WebviewSchedulerLoad(data)),
+    expect: (states: WebviewSchedulerState[]) => expect(states).toHaveLength(1),
+    keepOpen: true,
+  });
+  return states[0]!;
 }
 
 describe('WebviewSchedulerBloc', () => {

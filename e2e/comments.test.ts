@@ -205,6 +205,26 @@ test('paging while scrolling, pull-to-refresh, and the back key closing the thre
   await page.mouse.up();
   await expect(commentCards(page).first()).toContainText('Recién escrito', { timeout: 15_000 });
 
+  // A reply leaves the list where it was; a new comment makes it glide back to its start.
+  const list = page.getByTestId('comments-scroll');
+  const listTop = () => list.evaluate((element) => element.scrollTop);
+  await list.evaluate((element) => element.scrollTo(0, 900));
+  await expect.poll(listTop).toBe(900);
+  await commentCards(page).filter({ hasText: 'Comentario número 20' }).getByTestId('comment-reply').click();
+  // Where the list stood when the thread opened (the tap may have brought the card into view).
+  const kept = await listTop();
+  expect(kept).toBeGreaterThan(0);
+  await thread(page).getByTestId('comment-placeholder').click();
+  await write(page, 'Respuesta sin mover la lista');
+  await expect(thread(page).getByTestId('reply-card')).toHaveText([/Respuesta sin mover la lista/]);
+  await thread(page).getByTestId('thread-close').click();
+  await expect(thread(page)).toHaveCount(0);
+  expect(await listTop()).toBe(kept);
+  await page.getByTestId('details-comments').getByTestId('comment-placeholder').first().click();
+  await write(page, 'Nuevo arriba del todo');
+  await expect.poll(listTop).toBe(0);
+  await expect(commentCards(page).first()).toContainText('Nuevo arriba del todo');
+
   await commentCards(page).first().getByTestId('comment-reply').click();
   await expect(thread(page)).toBeVisible();
   // Only a panel fully open is closed by the back key.

@@ -20,12 +20,9 @@ import { apiCache } from '../../api/api-v2-cache';
 import { configure } from '../../config';
 import { AuthGrant } from '../../models/auth-grant';
 import { currentSession } from '../../models/session';
-import { ConnectivityResult, setConnectivityService } from '../../platform/connectivity-service';
-import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/key-value-store';
-import { DBProvider } from '../../providers/db-provider';
+import { ConnectivityResult } from '../../platform/connectivity-service';
 import { startDevServiceProcess, type DevServiceProcess } from '../../testing/dev-service-process';
-import { FakeConnectivity } from '../../testing/fake-connectivity';
-import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
+import { startDevice } from '../../testing/offline-dom';
 import { until } from '../../testing/until';
 import { Navigator } from '../../ui/navigation/navigator';
 import { createNavigatorKey, type NavigatorKey } from '../../ui/navigation/navigator-state';
@@ -90,12 +87,7 @@ afterAll(() => service.close());
 
 beforeEach(async () => {
   classId += 1;
-  const network = new FakeConnectivity();
-  network.current = ConnectivityResult.wifi;
-  setConnectivityService(network);
-  setKeyValueStore(new MemoryKeyValueStore());
-  await DBProvider.reset();
-  DBProvider.useDriver(await openMemoryDatabase());
+  await startDevice(ConnectivityResult.wifi);
   configure({ serviceOrigin: service.origin });
   apiCache.expire('/comments');
   currentSession.publish(AuthGrant.fromJson(await grantOf(DEMO_EMAIL)));
@@ -132,15 +124,20 @@ const track = <B extends { close(): void }>(bloc: B): B => {
   return bloc;
 };
 
-/** Six comments, the newest first in the list; the second has three replies. Answers their ids, list order. */
-async function seed(): Promise<{ comments: string[]; replies: string[] }> {
+/**
+ * Six comments, the newest first in the list; the second has three replies. Answers their ids in
+ * list order, and the batch that what lies wholly in view at the top makes (rows 0 to 2).
+ */
+async function seed(): Promise<{ comments: string[]; replies: string[]; atTop: string }> {
   const comments: string[] = [];
   const replies: string[] = [];
   for (let index = 1; index <= 6; index += 1) {
     comments.unshift(await post(`Comentario ${index}`));
     if (index === 5) for (const reply of [1, 2, 3]) replies.push(await post(`Respuesta ${reply}`, comments[0]));
   }
-  return { comments, replies };
+  const [c6, c5, c4] = comments;
+  // Row 1 stands for its comment and the first two replies by the text order of their ids.
+  return { comments, replies, atTop: `FeedsComments ${[c6, c5, ...[...replies].sort().slice(0, 2), c4].join(',')}` };
 }
 
 interface Tab {
@@ -208,10 +205,9 @@ const threadReplies = () => screen.getByTestId('comment-thread').querySelectorAl
 describe('the seen comments', () => {
   it('go to the feed container as one batch per flush, in the order seen, each id once per tab', async () => {
     const {
-      comments: [c6, c5, c4, c3, c2, c1],
-      replies,
+      comments: [c6, , , c3, c2, c1],
+      atTop,
     } = await seed();
-    const inline = [...replies].sort().slice(0, 2);
     const tab = await openTab();
     expect(cards()).toHaveLength(6);
     // At the top rows 0 to 2 lie wholly inside, row 3 ends on the bottom edge; row 1 stands for c5 and two replies.
@@ -219,10 +215,9 @@ describe('the seen comments', () => {
     expect(feedEvents).toEqual([]);
 
     fireEvent.click(cards()[0]);
-    const firstBatch = `FeedsComments ${[c6, c5, ...inline, c4].join(',')}`;
-    expect(feedEvents).toEqual([firstBatch]);
+    expect(feedEvents).toEqual([atTop]);
     await until(() => threadLoads === 1, 'the thread');
-    expect(feedEvents).toEqual([firstBatch, `FeedsComment ${c6}`]);
+    expect(feedEvents).toEqual([atTop, `FeedsComment ${c6}`]);
     settlePanel();
     scrollTo('comments-scroll', 200);
     fireEvent.click(screen.getByTestId('thread-close'));
@@ -232,13 +227,13 @@ describe('the seen comments', () => {
     scrollTo('comments-scroll', 0);
     scrollTo('comments-scroll', 300);
     tab.unmount();
-    expect(feedEvents).toEqual([firstBatch, `FeedsComment ${c6}`, `FeedsComments ${c3},${c2}`, `FeedsComments ${c1}`]);
+    expect(feedEvents).toEqual([atTop, `FeedsComment ${c6}`, `FeedsComments ${c3},${c2}`, `FeedsComments ${c1}`]);
   });
 
   it('closing the thread with the back key sends nothing then; the ids go with the next page asked for', async () => {
     const {
-      comments: [c6, c5, c4],
-      replies,
+      comments: [, c5],
+      atTop,
     } = await seed();
     const tab = await openTab();
     fireEvent.click(screen.getByTestId('comment-all-replies'));
@@ -251,7 +246,7 @@ describe('the seen comments', () => {
     expect(feedEvents).toEqual([`FeedsComment ${c5}`]);
 
     scrollTo('comments-scroll', 0, VIEW + 1000);
-    expect(feedEvents).toEqual([`FeedsComment ${c5}`, `FeedsComments ${[c6, c5, ...[...replies].sort().slice(0, 2), c4].join(',')}`]);
+    expect(feedEvents).toEqual([`FeedsComment ${c5}`, atTop]);
     expect(commentsEvents.filter((name) => name === 'CommentsFetch')).toHaveLength(1);
   });
 
@@ -294,10 +289,7 @@ describe('paging', () => {
 
 describe('pull to refresh', () => {
   it('spins until the next loaded list, even when the refresh itself failed and the retry brought it', async () => {
-    const {
-      comments: [c6, c5, c4],
-      replies,
-    } = await seed();
+    const { atTop } = await seed();
     const tab = await openTab();
     const pull = () => {
       const complete = vi.fn();
@@ -319,7 +311,7 @@ describe('pull to refresh', () => {
 
     await failComments(null);
     fireEvent.click(screen.getByTestId('comments-retry'));
-    expect(feedEvents).toEqual([`FeedsComments ${[c6, c5, ...[...replies].sort().slice(0, 2), c4].join(',')}`]);
+    expect(feedEvents).toEqual([atTop]);
     await until(() => failed.mock.calls.length === 1, 'the retried list to end the refresh');
     expect(cards()).toHaveLength(6);
     expect(commentsEvents.filter((name) => name !== 'CommentsUpdate')).toEqual([

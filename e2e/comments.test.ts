@@ -143,9 +143,10 @@ test('like and unlike; a liked comment deleted leaves the list; deleting a reply
   await expect(commentCards(page)).toHaveCount(0);
 });
 
-test('the error view and its retry; a form the service refuses keeps its text and says so', async ({ page }) => {
+test('the error view and its retry; a new comment or an edit the service refuses keeps its text and says so', async ({ page }) => {
   const classId = '25';
   await postComment(classId, 'Un comentario');
+  const mine = await postComment(classId, 'Mío, para corregir', { email: DEMO_EMAIL });
   await failPath('/api/v2/comments', 500);
   try {
     await openComments(page, classId);
@@ -153,7 +154,7 @@ test('the error view and its retry; a form the service refuses keeps its text an
     await shot(page, 'comments-error');
     await failPath('/api/v2/comments', null);
     await page.getByTestId('comments-retry').click();
-    await expect(commentCards(page)).toHaveCount(1);
+    await expect(commentCards(page)).toHaveCount(2);
 
     await failPath('/api/v2/comments', 500);
     await page.getByTestId('comment-placeholder').first().click();
@@ -164,8 +165,23 @@ test('the error view and its retry; a form the service refuses keeps its text an
     await expect(form(page).locator('textarea')).toHaveValue('No llegará');
     await page.getByTestId('comment-form-above').click({ position: { x: 20, y: 20 } });
     await expect(form(page)).toHaveCount(0);
+
+    await failPath('/api/v2/comments', null);
+    await failPath(`/api/v2/comments/${mine}`, 500);
+    await menu(page, commentCards(page).filter({ hasText: 'Mío, para corregir' }), 'edit');
+    await write(page, 'Mío, corregido');
+    // The edit form's alert has no title.
+    await expect(page.getByRole('alertdialog')).toHaveText(/^No se ha podido enviar el comentario\.\s*ENTENDIDO$/);
+    await shot(page, 'comments-edit-failed');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'ENTENDIDO' }).click();
+    await expect(form(page).locator('textarea')).toHaveValue('Mío, corregido');
+    await failPath(`/api/v2/comments/${mine}`, null);
+    await form(page).getByTestId('comment-form-send').click();
+    await expect(form(page)).toHaveCount(0);
+    await expect(commentCards(page).filter({ hasText: 'Mío, corregido' })).toHaveCount(1);
   } finally {
     await failPath('/api/v2/comments', null);
+    await failPath(`/api/v2/comments/${mine}`, null);
   }
 });
 
@@ -258,10 +274,10 @@ test('a push message about a comment opens its thread; back then leaves the clas
   await expect(page.getByTestId('details-page')).toHaveCount(0);
 });
 
-test('at tablet size: the error view, both forms, the refused form and the delete dialog', async ({ page }) => {
+test('at tablet size: the error view, both forms, both refused forms and the delete dialog', async ({ page }) => {
   const classId = '30';
   const parent = await postComment(classId, 'Comentario para la tableta');
-  await postComment(classId, 'Mío, para borrar', { email: DEMO_EMAIL });
+  const own = await postComment(classId, 'Mío, para borrar', { email: DEMO_EMAIL });
   await page.setViewportSize(sizes[1].viewport);
   await failPath('/api/v2/comments', 500);
   try {
@@ -300,7 +316,13 @@ test('at tablet size: the error view, both forms, the refused form and the delet
     await menu(page, mine, 'edit');
     await expect(form(page).locator('textarea')).toHaveValue('Mío, para borrar');
     await shot(page, 'comments-tablet-edit-form');
+    await failPath(`/api/v2/comments/${own}`, 500);
     await write(page, 'Mío, corregido');
+    await expect(page.getByRole('alertdialog')).toContainText('No se ha podido enviar el comentario.');
+    await shot(page, 'comments-tablet-edit-failed');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'ENTENDIDO' }).click();
+    await failPath(`/api/v2/comments/${own}`, null);
+    await form(page).getByTestId('comment-form-send').click();
     await expect(mine).toHaveCount(0);
     const edited = commentCards(page).filter({ hasText: 'Mío, corregido' });
     await menu(page, edited, 'delete');
@@ -312,5 +334,6 @@ test('at tablet size: the error view, both forms, the refused form and the delet
     expect((await serviceComment(parent))?.['replies_count']).toBe(1);
   } finally {
     await failPath('/api/v2/comments', null);
+    await failPath(`/api/v2/comments/${own}`, null);
   }
 });

@@ -1,16 +1,11 @@
-// The texts of the iOS-style controls: the text-selection menu and the date and time pickers.
+// The texts of the iOS-style date and time wheels (src/ui/wheel-picker). The text-selection
+// menu is the platform's own, and every wheel counts hours 0 to 23, so neither has texts here.
 
 export type DatePickerDateOrder = 'dmy' | 'mdy' | 'ymd' | 'ydm';
 export type DatePickerDateTimeOrder = 'date_time_dayPeriod' | 'date_dayPeriod_time' | 'time_dayPeriod_date' | 'dayPeriod_time_date';
 
 export interface CupertinoLocalizations {
-  readonly cutButtonLabel: string;
-  readonly copyButtonLabel: string;
-  readonly pasteButtonLabel: string;
-  readonly selectAllButtonLabel: string;
   readonly todayLabel: string;
-  readonly anteMeridiemAbbreviation: string;
-  readonly postMeridiemAbbreviation: string;
   readonly datePickerDateOrder: DatePickerDateOrder;
   readonly datePickerDateTimeOrder: DatePickerDateTimeOrder;
   datePickerYear(year: number): string;

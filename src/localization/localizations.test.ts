@@ -35,14 +35,8 @@ describe('SpanishCupertinoLocalizations', () => {
     expect(es.datePickerMediumDate(date)).toBe(text);
   });
 
-  it('has the Spanish menu texts and the day-month-year order', () => {
-    expect([es.cutButtonLabel, es.copyButtonLabel, es.pasteButtonLabel, es.selectAllButtonLabel, es.todayLabel]).toEqual([
-      'Cortar',
-      'Copiar',
-      'Pegar',
-      'Seleccionar todo',
-      'Hoy',
-    ]);
+  it('has the Spanish today and the day-month-year order', () => {
+    expect(es.todayLabel).toBe('Hoy');
     expect(es.datePickerDateOrder).toBe('dmy');
     expect(es.datePickerDateTimeOrder).toBe('date_time_dayPeriod');
     expect(es.datePickerHour(7)).toBe('7');
@@ -53,13 +47,13 @@ describe('SpanishCupertinoLocalizations', () => {
 
 describe('localization delegates', () => {
   it.each([
-    { locale: 'es_ES', cut: 'Cortar', ok: 'ACEPTAR' },
-    { locale: 'es_MX', cut: 'Cortar', ok: 'ACEPTAR' },
-    { locale: 'es', cut: 'Cortar', ok: 'ACEPTAR' },
-    { locale: 'en_GB', cut: 'Cut', ok: 'OK' },
-  ])('serve $locale the texts of the first delegate that supports it', ({ locale, cut, ok }) => {
+    { locale: 'es_ES', today: 'Hoy', ok: 'ACEPTAR' },
+    { locale: 'es_MX', today: 'Hoy', ok: 'ACEPTAR' },
+    { locale: 'es', today: 'Hoy', ok: 'ACEPTAR' },
+    { locale: 'en_GB', today: 'Today', ok: 'OK' },
+  ])('serve $locale the texts of the first delegate that supports it', ({ locale, today, ok }) => {
     const resolved = resolveLocalizations(localizationsDelegates, parseLocale(locale));
-    expect((resolved.get('cupertino') as CupertinoLocalizations).cutButtonLabel).toBe(cut);
+    expect((resolved.get('cupertino') as CupertinoLocalizations).todayLabel).toBe(today);
     expect((resolved.get('material') as MaterialLocalizations).okButtonLabel).toBe(ok);
   });
 

@@ -1,35 +1,26 @@
 import type { Locale } from './locale';
 import type { LocalizationsDelegate } from './localizations-delegate';
 
-// The texts of the toolkit's standard controls (dialog buttons, back button, search field,
-// pickers, refreshers) in Spanish, with the English ones for any other language.
+// The texts of the shared standard controls (the accept and cancel buttons, the app bar's back
+// and close buttons, the loading indicator, the wheel pickers' names) in Spanish, with the
+// English ones for any other language.
 
 export interface MaterialLocalizations {
   readonly okButtonLabel: string;
   readonly cancelButtonLabel: string;
-  readonly closeButtonLabel: string;
-  readonly doneButtonLabel: string;
-  readonly clearButtonLabel: string;
   readonly backButtonTooltip: string;
-  readonly searchFieldLabel: string;
+  readonly closeButtonTooltip: string;
   readonly loadingLabel: string;
-  readonly refreshPullingLabel: string;
-  readonly refreshRefreshingLabel: string;
   readonly selectDateLabel: string;
   readonly selectTimeLabel: string;
 }
 
-export const spanishMaterialLocalizations: MaterialLocalizations = Object.freeze({
+const spanishMaterialLocalizations: MaterialLocalizations = Object.freeze({
   okButtonLabel: 'ACEPTAR',
   cancelButtonLabel: 'CANCELAR',
-  closeButtonLabel: 'CERRAR',
-  doneButtonLabel: 'Listo',
-  clearButtonLabel: 'Borrar',
   backButtonTooltip: 'Atrás',
-  searchFieldLabel: 'Buscar',
-  loadingLabel: 'Cargando…',
-  refreshPullingLabel: 'Desliza hacia abajo para actualizar',
-  refreshRefreshingLabel: 'Actualizando…',
+  closeButtonTooltip: 'Cerrar',
+  loadingLabel: 'Cargando',
   selectDateLabel: 'Seleccionar fecha',
   selectTimeLabel: 'Seleccionar hora',
 });
@@ -37,14 +28,9 @@ export const spanishMaterialLocalizations: MaterialLocalizations = Object.freeze
 const englishMaterialLocalizations: MaterialLocalizations = Object.freeze({
   okButtonLabel: 'OK',
   cancelButtonLabel: 'CANCEL',
-  closeButtonLabel: 'CLOSE',
-  doneButtonLabel: 'Done',
-  clearButtonLabel: 'Clear',
   backButtonTooltip: 'Back',
-  searchFieldLabel: 'Search',
-  loadingLabel: 'Loading…',
-  refreshPullingLabel: 'Pull to refresh',
-  refreshRefreshingLabel: 'Refreshing…',
+  closeButtonTooltip: 'Close',
+  loadingLabel: 'Loading',
   selectDateLabel: 'Select date',
   selectTimeLabel: 'Select time',
 });

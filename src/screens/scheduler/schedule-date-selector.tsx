@@ -1,4 +1,4 @@
-import { IonButton, IonDatetime, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { filter, first, skipWhile } from 'rxjs';
@@ -10,14 +10,14 @@ import {
   VirtualTrainingClassSubmitting,
 } from '../../blocs/virtual-training-class/virtual-training-class-state';
 import { APPLICATION_TITLE } from '../../constants/application-title';
-import { parseIsoDateTime } from '../../models/flat-values';
-import { localIsoText } from '../../models/local-date-time';
+import { useMaterialLocalizations } from '../../localization/localizations';
 import type { TrainingClass } from '../../models/training-class';
 import { VirtualTrainingClass } from '../../models/virtual-training-class';
 import { DisplayPopUp } from '../../ui/display-popup';
 import { showDialog } from '../../ui/navigation/dialog-route';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { SectionPage } from '../../ui/section-page';
+import { WheelDatePicker } from '../../ui/wheel-picker/wheel-date-picker';
 import { globalIsTablet } from '../../utils/global-flags';
 import './schedule-date-selector.css';
 
@@ -76,10 +76,11 @@ function ResultPopUp({ result }: { result: Promise<VirtualTrainingClassSubmitted
 export function ScheduleDateSelector({ trainingClass }: { trainingClass: TrainingClass }) {
   const navigator = useNavigator();
   const root = useNavigator({ rootNavigator: true });
+  const texts = useMaterialLocalizations();
   const [opened] = useState(() => new Date());
   const selected = useRef(opened);
   // The wheels' own value, so that a new render never sets them back to the opening time.
-  const [wheels, setWheels] = useState(() => localIsoText(opened).slice(0, 16));
+  const [wheels, setWheels] = useState(opened);
   const bloc = useOwnedBloc(() => new VirtualTrainingClassBloc());
   const year = opened.getFullYear();
 
@@ -103,30 +104,24 @@ export function ScheduleDateSelector({ trainingClass }: { trainingClass: Trainin
         </div>
         <div className="zr-divider" />
         <div className="zr-schedule-wheel">
-          <IonDatetime
-            presentation="date-time"
-            preferWheel
-            locale="es-ES"
-            hourCycle="h23"
-            min={`${year}-01-01T00:00`}
-            max={`${year + 1}-12-31T23:59`}
+          <WheelDatePicker
+            mode="dateAndTime"
+            firstYear={year}
+            lastYear={year + 1}
             value={wheels}
-            aria-label="Día y hora de comienzo"
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              const moment = typeof value === 'string' ? parseIsoDateTime(value) : null;
-              if (moment === null) return;
+            label="Día y hora de comienzo"
+            onChange={(moment) => {
               selected.current = moment;
-              setWheels(value as string);
+              setWheels(moment);
             }}
           />
         </div>
         <div className="zr-schedule-buttons">
           <IonButton color="dark" expand="full" data-testid="schedule-cancel" onClick={() => navigator.pop()}>
-            CANCELAR
+            {texts.cancelButtonLabel}
           </IonButton>
           <IonButton color="primary" expand="full" data-testid="schedule-accept" onClick={() => void onNewSchedulePressed()}>
-            ACEPTAR
+            {texts.okButtonLabel}
           </IonButton>
         </div>
       </div>

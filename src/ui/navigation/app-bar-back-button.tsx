@@ -1,12 +1,13 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack, close as cross } from 'ionicons/icons';
-import { spanishMaterialLocalizations } from '../../localization/material-localizations';
+import { useMaterialLocalizations } from '../../localization/localizations';
 import { useNavigator } from './navigator';
 
 /** The leading back control of a page's toolbar (a cross with `close`): a back request to the page's own navigator. */
 export function AppBarBackButton({ close = false }: { close?: boolean }) {
   const navigator = useNavigator();
-  const label = close ? 'Cerrar' : spanishMaterialLocalizations.backButtonTooltip;
+  const texts = useMaterialLocalizations();
+  const label = close ? texts.closeButtonTooltip : texts.backButtonTooltip;
   return (
     <IonButtons slot="start">
       <IonButton aria-label={label} onClick={() => void navigator.maybePop()}>

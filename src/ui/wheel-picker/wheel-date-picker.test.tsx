@@ -1,0 +1,37 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Localizations } from '../../localization/localizations';
+import { WheelDatePicker } from './wheel-date-picker';
+
+// The wheels take their texts from the frame's localisations, not from texts of their own.
+
+function shown(locale?: { languageCode: string }) {
+  const wheels = <WheelDatePicker mode="date" value={new Date(2020, 8, 3)} firstYear={2019} lastYear={2021} onChange={() => undefined} />;
+  const { container } = render(locale ? <Localizations locale={locale}>{wheels}</Localizations> : wheels);
+  const picker = container.querySelector('ion-picker') as HTMLElement;
+  const columns = [...picker.querySelectorAll('ion-picker-column')].map((column) => ({
+    label: column.getAttribute('aria-label'),
+    options: [...column.querySelectorAll('ion-picker-column-option')].map((option) => option.textContent),
+  }));
+  return { name: picker.getAttribute('aria-label'), columns };
+}
+
+describe('WheelDatePicker', () => {
+  it.each([
+    { frame: 'the Spanish frame', locale: undefined, name: 'Seleccionar fecha', order: ['Día', 'Mes', 'Año'], september: 'Septiembre' },
+    {
+      frame: 'an English frame',
+      locale: { languageCode: 'en' },
+      name: 'Select date',
+      order: ['Mes', 'Día', 'Año'],
+      september: 'September',
+    },
+  ])('reads the month names, the order and its name from $frame', ({ locale, name, order, september }) => {
+    const picker = shown(locale);
+    expect(picker.name).toBe(name);
+    expect(picker.columns.map((column) => column.label)).toEqual(order);
+    const months = picker.columns.find((column) => column.label === 'Mes');
+    expect(months?.options[8]).toBe(september);
+    expect(picker.columns.find((column) => column.label === 'Año')?.options).toEqual(['2019', '2020', '2021']);
+  });
+});

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { openClasses, settled, shot } from './details-support';
+import { openMainPage } from './main-page-support';
 
 // Downloads as a user meets them: the HD switch of the download sheet, a slow video download
 // with its progress on the row and the ring on the class's card, cancelling it, and the marks
@@ -92,4 +93,113 @@ test('the HD switch picks the video; a slow video download shows its progress on
   await expect(card.getByRole('img', { name: 'Descargada' })).toBeVisible();
   await expect(card.getByRole('img', { name: 'Descargando' })).toHaveCount(0);
   await shot(page, 'card-downloaded-phone');
+});
+
+/** The names of the files under the downloads folder of the origin's private file system. */
+function downloadedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+        else names.push(`${path}${name}`);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    const cache = await root
+      .getDirectoryHandle('documents')
+      .then((documents) => documents.getDirectoryHandle('player'))
+      .then((player) => player.getDirectoryHandle('cache'))
+      .catch(() => null);
+    if (cache) await walk(cache, '');
+    return names;
+  });
+}
+
+/** Downloads the audio of class `id` from its details page and closes the sheet. */
+async function downloadAudio(page: Page, id: string): Promise<void> {
+  await openClasses(page, { open: id });
+  await expect(page.getByTestId('details-data')).toBeVisible();
+  await settled(page);
+  const sheet = await openSheet(page);
+  const audio = sheet.getByTestId('media-asset-audio');
+  await audio.getByRole('button', { name: 'Descargar: Gráfica con voz' }).click();
+  await expect(audio.getByTestId('media-asset-status')).toHaveText('Descargada', { timeout: 30_000 });
+  await sheet.getByRole('button', { name: 'Volver' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Drags the row from near its right edge leftwards by `share` of its width. */
+async function swipeLeft(page: Page, row: Locator, share: number): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 20;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(from - box.width * share, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('the downloaded list from home: a real swipe asks first, "ELIMINAR" takes the class and its files away; no second dialog while one fades', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await downloadAudio(page, '6');
+  expect(await downloadedFiles(page)).toContain('1/6-2.mp3');
+
+  await openMainPage(page);
+  await page.getByRole('button', { name: 'CLASES OFFLINE' }).click();
+  const list = page.getByTestId('downloaded-classes-page');
+  await expect(list.getByRole('heading', { name: 'Clases Descargadas' })).toBeVisible();
+  const row = list.getByTestId('downloaded-class-6');
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await settled(page);
+
+  // A short swipe brings the row back without asking.
+  await swipeLeft(page, row, 0.2);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await settled(page);
+  await swipeLeft(page, row, 0.7);
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('¿Estás seguro de que quieres eliminar la clase descargada?')).toBeVisible();
+  await page.getByRole('button', { name: 'CANCELAR', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await settled(page);
+  await expect(row).toBeInViewport();
+
+  // From the keyboard: the row's own delete button. Delete pressed again while the answered
+  // dialog still fades opens the next one only once that one has gone.
+  const remove = row.getByRole('button', { name: 'Eliminar descarga: Zarozav 106 / Sprint final' });
+  await remove.focus();
+  await expect(remove).toBeVisible();
+  await shot(page, 'downloaded-classes-delete-button-phone');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(1);
+  await settled(page);
+  const dialogsWhileFading = await page.evaluate(async () => {
+    const answered = document.querySelector('[role="alertdialog"]') as HTMLElement;
+    const button = [...answered.querySelectorAll('button')].find((candidate) => candidate.textContent === 'CANCELAR');
+    button?.click();
+    // The next key press comes in a task of its own, while the dialog's 150 ms fade runs.
+    await new Promise((next) => setTimeout(next, 0));
+    document
+      .querySelector('[data-testid="downloaded-class-6"] .zr-dismissible-delete')
+      ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true }));
+    await new Promise((next) => setTimeout(next, 30));
+    const shown = [...document.querySelectorAll('[role="alertdialog"]')];
+    return { answeredStillFading: answered.isConnected, others: shown.filter((element) => element !== answered).length };
+  });
+  expect(dialogsWhileFading).toEqual({ answeredStillFading: true, others: 0 });
+  await expect(dialog.getByRole('button', { name: 'ELIMINAR', exact: true })).toBeVisible();
+  await settled(page);
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'ELIMINAR', exact: true }).click();
+
+  await expect(list.getByTestId('downloaded-classes-empty')).toBeVisible();
+  await expect.poll(() => downloadedFiles(page)).toEqual([]);
+  // Opened again, the page still finds nothing: the records went with the files.
+  await list.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByRole('button', { name: 'CLASES OFFLINE' }).click();
+  await expect(page.getByTestId('downloaded-classes-empty')).toBeVisible({ timeout: 15_000 });
 });

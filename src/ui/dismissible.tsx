@@ -93,7 +93,16 @@ export function Dismissible({ confirmDismiss, onDismissed, deleteLabel = 'Elimin
   };
 
   return (
-    <div className="zr-dismissible" data-testid={testId} onKeyDown={onKeyDown}>
+    // The whole item takes the swipe, the ground a row still settling back has uncovered included.
+    <div
+      className="zr-dismissible"
+      data-testid={testId}
+      onKeyDown={onKeyDown}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
       <div className="zr-dismissible-ground" aria-hidden="true" style={{ visibility: offset < 0 ? 'visible' : 'hidden' }}>
         <IonIcon icon={trash} className="zr-dismissible-icon" />
       </div>
@@ -101,10 +110,6 @@ export function Dismissible({ confirmDismiss, onDismissed, deleteLabel = 'Elimin
         ref={row}
         className={`zr-dismissible-row zr-dismissible-${phase}`}
         style={{ transform: `translateX(${offset}px)` }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
         onClickCapture={(event) => {
           if (swallowClick.current || phase === 'leaving') event.stopPropagation();
         }}
@@ -112,9 +117,15 @@ export function Dismissible({ confirmDismiss, onDismissed, deleteLabel = 'Elimin
       >
         {children}
       </div>
-      <button type="button" className="zr-dismissible-delete" aria-keyshortcuts="Delete" onClick={() => void ask()}>
+      <button
+        type="button"
+        className="zr-dismissible-delete"
+        aria-label={deleteLabel}
+        aria-keyshortcuts="Delete"
+        onClick={() => void ask()}
+      >
         <IonIcon icon={trash} aria-hidden="true" className="zr-dismissible-delete-icon" />
-        {deleteLabel}
+        Eliminar
       </button>
     </div>
   );

@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { openClasses, settled, shot } from './details-support';
-import { openMainPage } from './main-page-support';
+import { drawerClosed, openDrawer, openMainPage, tapRow } from './main-page-support';
+import { openDetails, routes } from './play-road-support';
+import { newAccount } from './settings-support';
+import { serviceOrigin } from './support';
 
 // Downloads as a user meets them: the HD switch of the download sheet, a slow video download
 // with its progress on the row and the ring on the class's card, cancelling it, and the marks
@@ -202,4 +205,154 @@ test('the downloaded list from home: a real swipe asks first, "ELIMINAR" takes t
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByRole('button', { name: 'CLASES OFFLINE' }).click();
   await expect(page.getByTestId('downloaded-classes-empty')).toBeVisible({ timeout: 15_000 });
+});
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1000, height: 1334 } });
+
+  test('the sheet, the list and its confirmation upright; turned sideways, a grid of three columns that cannot be swiped', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await openClasses(page, { open: '6' });
+    await expect(page.getByTestId('details-data')).toBeVisible();
+    await settled(page);
+    const sheet = await openSheet(page);
+    await expect(sheet.getByTestId('download-page-video')).toBeVisible();
+    await shot(page, 'download-sheet-tablet');
+    const audio = sheet.getByTestId('media-asset-audio');
+    await audio.getByRole('button', { name: 'Descargar: Gráfica con voz' }).click();
+    await expect(audio.getByTestId('media-asset-status')).toHaveText('Descargada', { timeout: 30_000 });
+
+    await openMainPage(page);
+    for (const id of ['1', '2', '3']) {
+      await page.evaluate(
+        (id) =>
+          (window as unknown as { zarozavDownloads: { markDownloaded(id: string): Promise<void> } }).zarozavDownloads.markDownloaded(id),
+        id,
+      );
+    }
+    await openDrawer(page);
+    await tapRow(page, 'Clases offline');
+    await drawerClosed(page);
+    const list = page.getByTestId('downloaded-classes-page');
+    await expect(list.getByTestId(/^downloaded-class-/)).toHaveCount(4, { timeout: 15_000 });
+    await shot(page, 'downloaded-classes-tablet');
+    const remove = list.getByRole('button', { name: 'Eliminar descarga: Zarozav 106 / Sprint final' });
+    await remove.focus();
+    await page.keyboard.press('Delete');
+    await expect(page.getByText('¿Estás seguro de que quieres eliminar la clase descargada?')).toBeVisible();
+    await shot(page, 'downloaded-classes-confirm-tablet');
+    await page.getByRole('button', { name: 'CANCELAR', exact: true }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await page.setViewportSize({ width: 1334, height: 1000 });
+    const grid = list.getByTestId('downloaded-classes-grid');
+    await expect(grid).toBeVisible();
+    await expect(list.getByRole('button', { name: /^Eliminar descarga/ })).toHaveCount(0);
+    await settled(page);
+    const cells = await grid.locator(':scope > *').evaluateAll((elements) =>
+      elements.map((element) => {
+        const box = element.getBoundingClientRect();
+        return { top: Math.round(box.top), left: Math.round(box.left), ratio: box.width / box.height };
+      }),
+    );
+    expect(cells).toHaveLength(4);
+    expect(new Set(cells.slice(0, 3).map((cell) => cell.top)).size).toBe(1);
+    expect(new Set(cells.slice(0, 3).map((cell) => cell.left)).size).toBe(3);
+    expect(cells[3].top).toBeGreaterThan(cells[0].top);
+    expect(cells[3].left).toBe(cells[0].left);
+    for (const cell of cells) expect(cell.ratio).toBeCloseTo(784 / 585, 1);
+    await shot(page, 'downloaded-classes-grid-tablet');
+  });
+});
+
+/**
+ * The connection as the browser's network information reports it, `initial` first; the test
+ * changes it with `window.setConnection`. A phone's own app files stay on it whatever the
+ * network does, so a cut is the stand-in service going out of reach with the type "none".
+ */
+async function reportedConnection(page: Page, initial: string): Promise<void> {
+  await page.addInitScript((initial) => {
+    const connection = { type: initial, addEventListener: () => undefined, removeEventListener: () => undefined };
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: connection });
+    Object.assign(window, { setConnection: (type: string) => (connection.type = type) });
+  }, initial);
+}
+
+async function cutNetwork(page: Page): Promise<void> {
+  await page.route(`${serviceOrigin}/**`, (route) => route.abort('internetdisconnected'));
+  await page.evaluate(() => (window as unknown as { setConnection(type: string): void }).setConnection('none'));
+}
+
+const playerMedia = (page: Page) => page.frameLocator('iframe.zr-webview-frame').locator('#media');
+
+/** Past the two notices a new account meets before its first video class. */
+async function throughNotices(page: Page): Promise<void> {
+  await page.getByTestId('vovever-download-suggestion').getByRole('button', { name: 'ENTENDIDO, CONTINUAR' }).click();
+  await page.getByTestId('health-responsability').getByRole('button', { name: 'NO VOLVER A MOSTRAR' }).click();
+}
+
+test('with the network cut, a downloaded video plays from the device; a graph not downloaded says "Imposible Reproducir"', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await reportedConnection(page, 'wifi');
+  await openDetails(page, newAccount('sin-red'), '6');
+  await settled(page);
+  const sheet = await openSheet(page);
+  const video = sheet.getByTestId('media-asset-video_sd');
+  await video.getByRole('button', { name: 'Descargar: Clase con vídeo' }).click();
+  await expect(video.getByTestId('media-asset-status')).toHaveText('Descargada', { timeout: 30_000 });
+  await sheet.getByRole('button', { name: 'Volver' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await cutNetwork(page);
+  await page.getByTestId('details-play').click();
+  const play = page.getByTestId('play-view');
+  await expect(play.getByTestId('media-asset-video_sd').getByTestId('media-asset-status')).toHaveText('Descargada');
+  await play.getByTestId('media-asset-video_sd').getByRole('button', { name: 'Reproducir: Clase con vídeo' }).click();
+  await throughNotices(page);
+  await expect(page.getByTestId('player')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() => playerMedia(page).evaluate((media: HTMLMediaElement) => media.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  expect(await playerMedia(page).evaluate((media: HTMLMediaElement) => media.currentSrc)).not.toContain('/media/clases/');
+  await page.frameLocator('iframe.zr-webview-frame').getByRole('button', { name: 'Salir' }).click();
+  await page.getByRole('button', { name: 'SALIR DE LA CLASE' }).click();
+  await page.getByTestId('result-annotation').getByRole('button', { name: 'Cerrar' }).click();
+  await expect.poll(() => routes(page)).toEqual(['/', '/details']);
+
+  await page.getByTestId('details-play').click();
+  await play.getByTestId('media-asset-music').getByRole('button', { name: 'Reproducir: Gráfica sin voz' }).click();
+  const refusal = page.getByRole('alertdialog');
+  await expect(refusal.getByText('No tienes conexión a internet y la clase no está descargada en este dispositivo.')).toBeVisible();
+  await expect(refusal.getByRole('heading', { name: 'Imposible Reproducir' })).toBeVisible();
+  await shot(page, 'play-offline-refused-phone');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  await expect(refusal).toHaveCount(0);
+  await expect(page.getByTestId('player')).toHaveCount(0);
+});
+
+test('on mobile data an HD video asks the quality; "BAJA" plays the SD video', async ({ page }) => {
+  test.setTimeout(120_000);
+  await reportedConnection(page, 'cellular');
+  await openDetails(page, newAccount('datos-moviles'), '6');
+  await settled(page);
+  await page.getByTestId('details-play').click();
+  const play = page.getByTestId('play-view');
+  await play.getByRole('switch', { name: 'Calidad HD' }).click();
+  await play.getByTestId('media-asset-video_hd').getByRole('button', { name: 'Reproducir: Clase con vídeo' }).click();
+  const quality = page.getByRole('alertdialog');
+  await expect(quality.getByRole('heading', { name: 'Datos móviles' })).toBeVisible();
+  await shot(page, 'play-mobile-data-phone');
+  await quality.getByRole('button', { name: 'BAJA' }).click();
+  await throughNotices(page);
+  await expect(page.getByTestId('player')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() => playerMedia(page).evaluate((media: HTMLMediaElement) => media.currentSrc), { timeout: 20_000 })
+    .toContain('/media/clases/6/video_sd.mp4');
+  await expect
+    .poll(() => playerMedia(page).evaluate((media: HTMLMediaElement) => media.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(1);
 });

@@ -22,17 +22,17 @@ export function FormPage({
   return (
     <div className="zr-fill">
       <SnackBarScaffold>
-        <div data-testid={testId} className="zr-form-page">
+        <div data-testid={testId} className="zr-page-column">
           <IonHeader>
             <IonToolbar>
               <AppBarBackButton />
-              <IonTitle className="zr-form-page-title">
+              <IonTitle className="zr-centred-title">
                 <h1 className="zr-page-heading">{title}</h1>
               </IonTitle>
             </IonToolbar>
           </IonHeader>
           <IonContent>
-            <div className="zr-form-page-body">{children}</div>
+            <div className="zr-safe-sides">{children}</div>
           </IonContent>
         </div>
       </SnackBarScaffold>

@@ -10,8 +10,7 @@ import type { GeocodedAddress } from '../../platform/geocoder';
 import { geocoder } from '../../platform/geocoder-factory';
 import { LatLng, type CameraPosition, type MapMarker, type MapView } from '../../platform/maps';
 import { ProgressRing } from '../../ui/progress-ring';
-import { accentOrange, primaryColor, white } from '../../ui/theme/colors';
-import { buttonTextStyle, latoWhite14 } from '../../ui/theme/text-styles';
+import { white } from '../../ui/theme/colors';
 import { Log } from '../../utils/log';
 import { PlaceMap } from './place-map';
 import { SettingsAppBar } from './settings-app-bar';
@@ -167,39 +166,18 @@ export function ConfigureTrainingPlace() {
   };
 
   return (
-    <div
-      data-testid="configure-training-place"
-      className="zr-training-place"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid="configure-training-place" className="zr-training-place zr-page-column">
       <SettingsAppBar title="Localización" />
-      <div
-        onPointerDown={onBodyPointerDown}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--zr-background-color)' }}
-      >
+      <div onPointerDown={onBodyPointerDown} className="zr-training-place-body">
         {FIELDS.map(({ key, label }) => (
-          <label
-            key={key}
-            className="zr-training-place-row"
-            style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '0 16px' }}
-          >
-            <span style={{ ...latoWhite14, width: 110, flex: 'none' }}>{label}</span>
+          <label key={key} className="zr-training-place-row">
+            <span className="zr-lato-white-14 zr-training-place-label">{label}</span>
             <input
               id={`place-${key}`}
               type="text"
               value={fields[key]}
               onChange={(event) => updateFields({ ...latestFields.current, [key]: event.target.value })}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: 16,
-                color: white,
-                background: 'transparent',
-                border: 'none',
-                borderBottom: '1px solid rgba(255,255,255,0.24)',
-                outline: 'none',
-                padding: '8px 0',
-              }}
+              className="zr-training-place-input"
             />
           </label>
         ))}
@@ -207,7 +185,7 @@ export function ConfigureTrainingPlace() {
           expand="full"
           data-testid="place-search"
           onClick={() => void _searchByDirection(placeOf(latestFields.current))}
-          style={{ ...buttonTextStyle, height: 50, margin: 0, '--background': primaryColor, '--color': white }}
+          className="zr-button-text-style zr-bar-button zr-training-place-search"
         >
           Buscar
         </IonButton>
@@ -218,7 +196,7 @@ export function ConfigureTrainingPlace() {
           onMapCreated={_onMapCreated}
         />
       </div>
-      <div style={{ height: 50, flex: 'none', paddingBottom: 'var(--ion-safe-area-bottom, 0px)', background: primaryColor }}>
+      <div className="zr-training-place-bottom">
         <IonButton
           expand="full"
           data-testid="place-save"
@@ -227,7 +205,7 @@ export function ConfigureTrainingPlace() {
             // Refused while a save runs, whatever way the press reached the button.
             if (!submitting) _saveDirection(placeOf(latestFields.current, countryCode.current));
           }}
-          style={{ ...buttonTextStyle, height: 50, margin: 0, '--background': accentOrange, '--color': white }}
+          className="zr-button-text-style zr-bar-button zr-bar-button-accent zr-training-place-save"
         >
           {submitting ? <ProgressRing size={24} strokeWidth={4} color={white} /> : 'Guardar'}
         </IonButton>

@@ -14,9 +14,8 @@ import { StandardPageRoute } from '../../ui/navigation/page-route';
 import { failureSnackBar } from '../../ui/form-snack-bars';
 import { ProgressRing } from '../../ui/progress-ring';
 import { defaultSnackBarDuration, SnackBarScaffold, useSnackBarMessenger } from '../../ui/snack-bar';
-import { DefaultTile } from '../../ui/tiles/default-tile';
-import { accentOrange, greyLetterColor } from '../../ui/theme/colors';
-import { latoGrey14, latoWhite16 } from '../../ui/theme/text-styles';
+import { DividedTile } from '../../ui/tiles/divided-tile';
+import { accentOrange } from '../../ui/theme/colors';
 import { Log } from '../../utils/log';
 import { EditAge } from '../user_dialogs/edit-age';
 import { EditGender } from '../user_dialogs/edit-gender';
@@ -25,11 +24,11 @@ import { CentredProgress } from './centred-progress';
 import { ConfigureTrainingPlace } from './configure-training-place';
 import { SettingsAppBar } from './settings-app-bar';
 import { stackOf } from '../../errors/stack-of';
+import './edit-profile-page.css';
 
 // The account editor list: the photo, changed here, and one row per field, each opening
 // its editor above the main page. The values shown are those of the user state.
 
-const AVATAR_SIZE = 125;
 const AVATAR_WIDTH = 320;
 const AVATAR_PREFIX = 'data:image/png;base64';
 
@@ -45,7 +44,7 @@ function AvatarImage({ url }: { url: string | null }) {
     Log.info(url);
   });
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div className="zr-edit-profile-picture">
       {url !== null && status !== 'failed' && (
         <img
           src={url}
@@ -53,20 +52,17 @@ function AvatarImage({ url }: { url: string | null }) {
           data-testid="avatar-image"
           onLoad={() => setStatus('loaded')}
           onError={() => setStatus('failed')}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: status === 'loaded' ? 1 : 0 }}
+          className={status === 'loaded' ? 'zr-edit-profile-picture-loaded' : undefined}
         />
       )}
       {status === 'loading' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="zr-fill zr-centre">
           <ProgressRing size={36} strokeWidth={4} color={accentOrange} />
         </div>
       )}
       {status === 'failed' && (
-        <div
-          data-testid="avatar-error"
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <IonIcon icon={alertCircleOutline} aria-label="Sin foto" style={{ fontSize: 40, color: greyLetterColor }} />
+        <div data-testid="avatar-error" className="zr-fill zr-centre">
+          <IonIcon icon={alertCircleOutline} aria-label="Sin foto" className="zr-edit-profile-no-picture" />
         </div>
       )}
     </div>
@@ -76,10 +72,7 @@ function AvatarImage({ url }: { url: string | null }) {
 function _buildImage(state: UserState): ReactNode {
   if (state instanceof UserUninitialized || (state instanceof UserLoaded && state.isAvatarSubmitting)) {
     return (
-      <div
-        data-testid="avatar-progress"
-        style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div data-testid="avatar-progress" className="zr-edit-profile-progress zr-centre">
         <ProgressRing size={36} strokeWidth={4} color={accentOrange} />
       </div>
     );
@@ -91,14 +84,12 @@ function _buildImage(state: UserState): ReactNode {
 
 function Row({ title, value, onTap, testId }: { title: string; value: string; onTap?: () => void; testId: string }) {
   return (
-    <div data-testid={testId}>
-      <DefaultTile
-        title={<span style={{ ...latoWhite16, whiteSpace: 'nowrap' }}>{title}</span>}
-        value={<span style={{ ...latoGrey14, overflowWrap: 'anywhere' }}>{value}</span>}
-        onTap={onTap}
-      />
-      <div className="zr-divider" />
-    </div>
+    <DividedTile
+      testId={testId}
+      title={<span className="zr-lato-white-16 zr-edit-profile-title">{title}</span>}
+      value={<span className="zr-lato-grey-14 zr-edit-profile-value">{value}</span>}
+      onTap={onTap}
+    />
   );
 }
 
@@ -162,26 +153,16 @@ function EditProfileContent() {
 
   const loaded = state instanceof UserLoaded ? state : null;
   return (
-    <div data-testid="edit-profile-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="edit-profile-page" className="zr-page-column">
       <EditFailureListener bloc={userBloc} />
       <SettingsAppBar title="Editar Perfil" />
       <IonContent>
         {!loaded ? (
           <CentredProgress />
         ) : (
-          <div style={{ paddingLeft: 'var(--ion-safe-area-left, 0px)', paddingRight: 'var(--ion-safe-area-right, 0px)' }}>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <div
-                data-testid="avatar"
-                style={{
-                  width: AVATAR_SIZE,
-                  height: AVATAR_SIZE,
-                  marginTop: 30,
-                  borderRadius: '50%',
-                  overflow: 'hidden',
-                  background: 'var(--zr-card-color)',
-                }}
-              >
+          <div className="zr-safe-sides">
+            <div className="zr-edit-profile-top">
+              <div data-testid="avatar" className="zr-edit-profile-avatar">
                 {_buildImage(state)}
               </div>
               <IonButton
@@ -192,7 +173,7 @@ function EditProfileContent() {
                 onClick={() => {
                   if (!loaded.isAvatarSubmitting) void _openFileExplorer();
                 }}
-                style={{ margin: '30px 0', '--border-color': accentOrange, '--color': accentOrange }}
+                className="zr-edit-profile-change-photo"
               >
                 Cambiar foto
               </IonButton>
@@ -203,7 +184,7 @@ function EditProfileContent() {
             <Row testId="profile-gender" title="Sexo" value={genderText(loaded.user.gender)} onTap={_onEditGenderPress} />
             <Row testId="profile-age" title="Edad" value={loaded.user.age === null ? '' : String(loaded.user.age)} onTap={editAge} />
             <Row testId="profile-place" title="Lugar de entrenamiento" value="" onTap={configureTrainingPlace} />
-            <div style={{ height: 30 }} />
+            <div className="zr-edit-profile-end" />
           </div>
         )}
       </IonContent>

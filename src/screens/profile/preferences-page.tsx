@@ -18,8 +18,7 @@ import { useNavigator } from '../../ui/navigation/navigator';
 import type { NavigatorState } from '../../ui/navigation/navigator-state';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
 import { DefaultSwitchTile } from '../../ui/tiles/default-switch-tile';
-import { DefaultTile } from '../../ui/tiles/default-tile';
-import { latoGrey14, latoWhite14, latoWhite16 } from '../../ui/theme/text-styles';
+import { DividedTile } from '../../ui/tiles/divided-tile';
 import { SlideUpRoute } from '../../ui/transitions/slide-up-transition';
 import { downloadManagerRemoval } from '../../utils/download-manager-removal';
 import { Network, linkContextOf } from '../../utils/external-links';
@@ -106,28 +105,18 @@ function DeleteClassesDialog() {
 
 function Header({ text }: { text: string }) {
   return (
-    <div
-      className="zr-preferences-header"
-      role="heading"
-      aria-level={2}
-      style={{ ...latoGrey14, padding: '20px 16px 8px', letterSpacing: 1 }}
-    >
+    <div className="zr-lato-grey-14 zr-preferences-header" role="heading" aria-level={2}>
       {text}
     </div>
   );
 }
 
 function Space() {
-  return <div style={{ height: 30 }} />;
+  return <div className="zr-preferences-space" />;
 }
 
 function Tile({ title, value, onTap, testId }: { title: string; value?: ReactNode; onTap?: () => void; testId: string }) {
-  return (
-    <div data-testid={testId}>
-      <DefaultTile title={<span style={latoWhite16}>{title}</span>} value={value} onTap={onTap} />
-      <div className="zr-divider" />
-    </div>
-  );
+  return <DividedTile testId={testId} title={<span className="zr-lato-white-16">{title}</span>} value={value} onTap={onTap} />;
 }
 
 export function PreferencesPage() {
@@ -208,25 +197,20 @@ function PreferencesList({ bloc, version, onToggleVersion }: { bloc: Preferences
   );
 
   return (
-    <div
-      ref={page}
-      className="zr-preferences-page"
-      data-testid="preferences-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div ref={page} className="zr-preferences-page zr-page-column" data-testid="preferences-page">
       <SettingsAppBar
         title="Preferencias"
         leading={
           <IonButtons slot="start">
             {/* The drawer is the main page's side menu, which Ionic's menu button finds and opens. */}
             <IonMenuButton autoHide={false} aria-label="Abrir menú" data-testid="open-drawer">
-              <IonIcon aria-hidden="true" icon={menu} style={{ fontSize: 24 }} />
+              <IonIcon aria-hidden="true" icon={menu} className="zr-preferences-menu-icon" />
             </IonMenuButton>
           </IonButtons>
         }
       />
       <IonContent>
-        <div style={{ paddingLeft: 'var(--ion-safe-area-left, 0px)', paddingRight: 'var(--ion-safe-area-right, 0px)' }}>
+        <div className="zr-safe-sides">
           <Space />
           <Header text="TU CUENTA" />
           <Tile testId="edit-profile" title="Editar perfil" onTap={_editProfile} />
@@ -243,7 +227,7 @@ function PreferencesList({ bloc, version, onToggleVersion }: { bloc: Preferences
             testId="player-theme"
             title="Tema de reproductor"
             value={
-              <span data-testid="player-theme-name" style={latoGrey14}>
+              <span data-testid="player-theme-name" className="zr-lato-grey-14">
                 {_currentPlayerTheme()}
               </span>
             }
@@ -268,7 +252,7 @@ function PreferencesList({ bloc, version, onToggleVersion }: { bloc: Preferences
           <Tile testId="terms" title="Aviso legal" onTap={() => openWebPage(TERMS_PATH)} />
           <Tile testId="support" title="Petición de soporte" onTap={openSupportMail} />
           <div className="zr-preferences-footer" data-testid="version-footer" {...longPress}>
-            <p data-testid="version-text" style={{ ...latoWhite14, margin: '15px 15px 20px' }}>
+            <p data-testid="version-text" className="zr-lato-white-14 zr-preferences-version">
               {version}
             </p>
             <img
@@ -276,9 +260,8 @@ function PreferencesList({ bloc, version, onToggleVersion }: { bloc: Preferences
               alt={APPLICATION_TITLE}
               width={210}
               draggable={false}
-              style={{ display: 'block', margin: '0 auto' }}
+              className="zr-preferences-logo"
             />
-            <div style={{ height: 80 }} />
           </div>
         </div>
       </IonContent>

@@ -12,7 +12,7 @@ export function SettingsAppBar({ title, leading }: { title: string; leading?: Re
     <IonHeader>
       <IonToolbar>
         {leading ?? back}
-        <IonTitle style={{ textAlign: 'center' }}>{title}</IonTitle>
+        <IonTitle className="zr-centred-title">{title}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );

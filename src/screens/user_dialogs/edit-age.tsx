@@ -5,8 +5,6 @@ import { UserBloc } from '../../blocs/user/user-bloc';
 import { UserSubmit } from '../../blocs/user/user-event';
 import { UserLoaded } from '../../blocs/user/user-state';
 import { useNavigator } from '../../ui/navigation/navigator';
-import { accentOrange } from '../../ui/theme/colors';
-import { buttonTextStyle } from '../../ui/theme/text-styles';
 import { SettingsAppBar } from '../profile/settings-app-bar';
 import { localIsoText } from '../../models/local-date-time';
 import { WheelDatePicker } from '../../ui/wheel-picker/wheel-date-picker';
@@ -34,7 +32,7 @@ export function EditAge() {
   };
 
   return (
-    <div data-testid="edit-age" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="edit-age" className="zr-page-column">
       <SettingsAppBar title="Fecha de nacimiento" />
       <IonContent>
         <div className="zr-birthday-wheel">
@@ -44,7 +42,7 @@ export function EditAge() {
           expand="full"
           data-testid="edit-age-continue"
           onClick={_onSubmitted}
-          style={{ ...buttonTextStyle, height: 50, margin: 0, '--background': accentOrange }}
+          className="zr-button-text-style zr-bar-button zr-bar-button-accent"
         >
           CONTINUAR
         </IonButton>

@@ -7,10 +7,9 @@ import { UserBloc } from '../../blocs/user/user-bloc';
 import { UserSubmit } from '../../blocs/user/user-event';
 import { UserLoaded } from '../../blocs/user/user-state';
 import { useNavigator } from '../../ui/navigation/navigator';
-import { accentOrange, greyLetterColor, white, withAlpha } from '../../ui/theme/colors';
-import { buttonTextStyle, latoGrey12 } from '../../ui/theme/text-styles';
 import { SettingsAppBar } from '../profile/settings-app-bar';
 import { useCloseOnSubmitted } from './close-on-submitted';
+import './edit-name.css';
 
 // The full name editor: whatever is in the field is sent as it is, and the page closes.
 
@@ -40,10 +39,10 @@ export function EditName() {
   };
 
   return (
-    <div data-testid="edit-name" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="edit-name" className="zr-page-column">
       <SettingsAppBar title="Nombre" />
       {/* A plain body, not an Ionic content area: one still being set up hides the field from the first focus. */}
-      <div style={{ flex: 1, overflowY: 'auto', background: 'var(--ion-background-color)' }}>
+      <div className="zr-edit-name-body">
         <form
           noValidate
           onSubmit={(event) => {
@@ -51,19 +50,10 @@ export function EditName() {
             _onFormSubmitted();
           }}
         >
-          <label
-            htmlFor="edit-name-field"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 16,
-              padding: '8px 16px',
-              background: focused ? withAlpha(white, 20) : 'transparent',
-            }}
-          >
-            <IonIcon icon={person} aria-hidden="true" style={{ fontSize: 24, color: focused ? accentOrange : greyLetterColor }} />
-            <span style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-              <span style={{ ...latoGrey12, color: focused ? accentOrange : greyLetterColor }}>Nombre y Apellidos</span>
+          <label htmlFor="edit-name-field" className={focused ? 'zr-edit-name-field zr-edit-name-field-focused' : 'zr-edit-name-field'}>
+            <IonIcon icon={person} aria-hidden="true" className="zr-edit-name-icon" />
+            <span className="zr-edit-name-column">
+              <span className="zr-lato-grey-12 zr-edit-name-label">Nombre y Apellidos</span>
               <input
                 id="edit-name-field"
                 ref={field}
@@ -77,7 +67,7 @@ export function EditName() {
                 onChange={(event) => setText(event.target.value)}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
-                style={{ fontSize: 18, color: white, background: 'transparent', border: 'none', outline: 'none', padding: '4px 0' }}
+                className="zr-edit-name-input"
               />
             </span>
           </label>
@@ -87,7 +77,7 @@ export function EditName() {
             expand="full"
             fill="clear"
             data-testid="edit-name-accept"
-            style={{ ...buttonTextStyle, fontSize: 18, color: accentOrange }}
+            className="zr-button-text-style zr-edit-name-accept"
           >
             ACEPTAR
           </IonButton>

@@ -14,6 +14,7 @@ import { useSnackBarMessenger } from '../../ui/snack-bar';
 import { FieldDivider, FormField, PasswordField } from '../../ui/form-field';
 import { failureSnackBar, progressSnackBar } from '../../ui/form-snack-bars';
 import { TextLinkButton } from '../../ui/text-link-button';
+import './login.css';
 
 // The sign-in form: e-mail, password, the button and the way to password recovery.
 // The bloc's outcomes become snack bars; a success hands over to the gate.
@@ -91,7 +92,7 @@ export function LoginForm() {
 
   return (
     <BlocListener bloc={bloc} listener={onState}>
-      <div className="zr-login-form" style={{ overflowY: 'auto', height: '100%' }}>
+      <div className="zr-login-form">
         <FormField
           id="login-email"
           label="Email"
@@ -125,9 +126,9 @@ export function LoginForm() {
             if (enabled) submit();
           }}
         />
-        <div style={{ padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div className="zr-form-actions">
           <LoginButton onPressed={enabled ? submit : null} />
-          <div style={{ padding: 20, textAlign: 'center' }}>
+          <div className="zr-login-actions-link">
             <TextLinkButton testId="forgot-password" onPress={() => push(RECOVER_ROUTE)}>
               ¿Has olvidado tu contraseña?
             </TextLinkButton>

@@ -16,19 +16,15 @@ function LoginScaffold() {
       isLoading={state.isSubmitting}
       child={
         <SnackBarScaffold>
-          <div
-            className="zr-login-page"
-            data-testid="login-page"
-            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-          >
+          <div className="zr-login-page zr-page-column" data-testid="login-page">
             <IonHeader>
               <IonToolbar>
                 <AppBarBackButton />
-                <IonTitle style={{ textAlign: 'center' }}>Iniciar sesión</IonTitle>
+                <IonTitle className="zr-centred-title">Iniciar sesión</IonTitle>
               </IonToolbar>
             </IonHeader>
             <IonContent>
-              <div style={{ paddingLeft: 'var(--ion-safe-area-left, 0px)', paddingRight: 'var(--ion-safe-area-right, 0px)' }}>
+              <div className="zr-safe-sides">
                 <LoginForm />
               </div>
             </IonContent>

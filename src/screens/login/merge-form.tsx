@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';
 import { LoggedIn } from '../../blocs/authentication/authentication-event';
 import { BlocListener, useBloc, useBlocState } from '../../blocs/bloc-react';
@@ -13,16 +13,15 @@ import { failureSnackBar, progressSnackBar } from '../../ui/form-snack-bars';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator';
 import { defaultSnackBarDuration, useSnackBarMessenger } from '../../ui/snack-bar';
 import { useTheme } from '../../ui/theme/theme';
-import { latoWhite16 } from '../../ui/theme/text-styles';
 import { Log } from '../../utils/log';
 import { LoginButton } from './login-button';
 import { TextLinkButton } from '../../ui/text-link-button';
+import './login.css';
 
 // The merge form: the existing account that has the user's e-mail address, and its
 // password. The sign-in goes with that account's login, never with a typed address.
 
 const RECOVER_ROUTE = '/recover_password';
-const AVATAR_SIZE = 50;
 
 export function isPopulated(password: string): boolean {
   return password !== '';
@@ -36,37 +35,19 @@ type AvatarLoad = 'loading' | 'loaded' | 'failed';
 
 function AccountAvatar({ url }: { url: string | null }) {
   const [load, setLoad] = useState<AvatarLoad>(url ? 'loading' : 'failed');
-  const circle: CSSProperties = {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: '50%',
-    overflow: 'hidden',
-    flex: 'none',
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: 'var(--zr-card-color)',
-  };
   return (
-    <div data-testid="merge-avatar" data-load={load} style={circle}>
+    <div data-testid="merge-avatar" data-load={load} className="zr-merge-avatar zr-centre">
       {url && load !== 'failed' && (
         <img
           src={url}
           alt=""
-          width={AVATAR_SIZE}
-          height={AVATAR_SIZE}
           onLoad={() => setLoad('loaded')}
           onError={() => setLoad('failed')}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: load === 'loaded' ? 1 : 0 }}
+          className={load === 'loaded' ? 'zr-merge-avatar-picture zr-merge-avatar-picture-loaded' : 'zr-merge-avatar-picture'}
         />
       )}
-      {load === 'loading' && (
-        <IonSpinner name="circular" style={{ width: 24, height: 24, '--color': 'var(--zr-accent-color)' } as CSSProperties} />
-      )}
-      {load === 'failed' && (
-        <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 24, color: 'var(--zr-grey-letter-color)' }} />
-      )}
+      {load === 'loading' && <IonSpinner name="circular" className="zr-merge-avatar-spinner" />}
+      {load === 'failed' && <IonIcon aria-hidden="true" icon={alertCircleOutline} className="zr-merge-avatar-failed" />}
     </div>
   );
 }
@@ -111,19 +92,19 @@ export function MergeForm() {
   return (
     <BlocListener bloc={bloc} listener={onState}>
       <div className="zr-merge-form">
-        <div style={{ padding: '20px 10px 0' }}>
-          <div style={{ ...textTheme.headline5 }}>¡Ya tienes una cuenta!</div>
-          <p style={{ ...latoWhite16, margin: '12px 0' }}>
+        <div className="zr-merge-intro">
+          <div style={textTheme.headline5}>¡Ya tienes una cuenta!</div>
+          <p className="zr-lato-white-16 zr-merge-explanation">
             Ya existe una cuenta en Zarozav con tu dirección de correo electrónico. Debes utilizar tu contraseña para iniciar sesión.
           </p>
         </div>
-        <div data-testid="merge-account" style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px' }}>
+        <div data-testid="merge-account" className="zr-merge-account">
           <AccountAvatar url={account?.avatarUrl || null} />
-          <div style={{ minWidth: 0 }}>
-            <div data-testid="merge-fullname" style={{ ...textTheme.headline6, minHeight: '1.2em' }}>
+          <div className="zr-merge-account-names">
+            <div data-testid="merge-fullname" style={textTheme.headline6}>
               {account?.fullName ?? ''}
             </div>
-            <div data-testid="merge-login" style={{ ...textTheme.subtitle2, minHeight: '1.2em' }}>
+            <div data-testid="merge-login" style={textTheme.subtitle2}>
               {account?.login ?? ''}
             </div>
           </div>
@@ -144,9 +125,9 @@ export function MergeForm() {
             if (enabled) submit();
           }}
         />
-        <div style={{ padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div className="zr-form-actions">
           <LoginButton onPressed={enabled ? submit : null} />
-          <div style={{ padding: 20, textAlign: 'center' }}>
+          <div className="zr-login-actions-link">
             <TextLinkButton testId="forgot-password" onPress={openRecovery}>
               ¿Has olvidado tu contraseña?
             </TextLinkButton>

@@ -94,7 +94,7 @@ export function RecoverPasswordForm() {
           }}
         />
         <FieldDivider />
-        <div style={{ padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div className="zr-form-actions">
           <RecoverPasswordButton onPressed={enabled ? submit : null} />
         </div>
       </div>

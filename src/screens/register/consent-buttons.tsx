@@ -1,17 +1,9 @@
 import type { ReactNode } from 'react';
-import { buttonTextStyle } from '../../ui/theme/text-styles';
+import './consent-buttons.css';
 
 // The answer buttons of the two consent steps, full width, one above the other.
 
-const consentOrange = 'var(--zr-accent-color)';
-
 type Look = 'filled' | 'outlined' | 'plain';
-
-const LOOKS: Record<Look, { background: string; border: string }> = {
-  filled: { background: consentOrange, border: 'none' },
-  outlined: { background: 'var(--zr-black)', border: `2px solid ${consentOrange}` },
-  plain: { background: 'transparent', border: 'none' },
-};
 
 export function ConsentButton({ label, look, onPressed, testId }: { label: string; look: Look; onPressed: () => void; testId: string }) {
   return (
@@ -19,16 +11,7 @@ export function ConsentButton({ label, look, onPressed, testId }: { label: strin
       type="button"
       data-testid={testId}
       onClick={onPressed}
-      style={{
-        ...buttonTextStyle,
-        ...LOOKS[look],
-        width: '100%',
-        padding: '18px 10px',
-        color: 'var(--zr-white)',
-        borderRadius: 4,
-        cursor: 'pointer',
-        boxSizing: 'border-box',
-      }}
+      className={`zr-button-text-style zr-consent-button zr-consent-button-${look}`}
     >
       {label}
     </button>
@@ -38,10 +21,10 @@ export function ConsentButton({ label, look, onPressed, testId }: { label: strin
 /** The consent steps' column: content on top, free space, then the answers. */
 export function ConsentColumn({ children, answers }: { children: ReactNode; answers: ReactNode }) {
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', padding: 20, boxSizing: 'border-box', gap: 16 }}>
+    <div className="zr-consent-column">
       {children}
-      <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 'var(--ion-safe-area-bottom, 0px)' }}>{answers}</div>
+      <div className="zr-consent-column-space" />
+      <div className="zr-consent-answers">{answers}</div>
     </div>
   );
 }

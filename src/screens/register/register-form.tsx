@@ -18,6 +18,7 @@ import { RegisterButton } from './register-button';
 import { RegisterMarketingPage } from './register-marketing-page';
 import { RegisterPrivacyPage } from './register-privacy-page';
 import { TermsLinks } from './terms-links';
+import './register-form.css';
 
 // The sign-up form: name, e-mail and password, then the two consent steps before the
 // first submission. The bloc's outcomes become snack bars; an address that is taken
@@ -193,7 +194,7 @@ export function RegisterForm() {
             if (enabled) _onFormSubmitted();
           }}
         />
-        <div style={{ margin: 10, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div className="zr-register-actions">
           <RegisterButton onPressed={enabled ? _onFormSubmitted : null} />
           <TermsLinks />
         </div>

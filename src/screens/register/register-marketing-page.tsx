@@ -1,9 +1,7 @@
 import { IonContent } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { ScaffoldWithBackground } from '../../ui/scaffold-with-background';
 import { useTheme } from '../../ui/theme/theme';
-import { latoWhite16 } from '../../ui/theme/text-styles';
 import { ConsentButton, ConsentColumn } from './consent-buttons';
 import { TransparentAppBar } from './transparent-app-bar';
 
@@ -24,9 +22,9 @@ export function RegisterMarketingPage() {
     <ScaffoldWithBackground
       backgroundImage={PICTURE}
       child={
-        <div data-testid="register-marketing-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="register-marketing-page" className="zr-page-column">
           <TransparentAppBar />
-          <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
+          <IonContent className="zr-see-through-content">
             <ConsentColumn
               answers={
                 <>
@@ -35,8 +33,10 @@ export function RegisterMarketingPage() {
                 </>
               }
             >
-              <h1 style={{ ...headline, textAlign: 'center', margin: 0 }}>MANTÉN LA MOTIVACIÓN</h1>
-              <p style={{ ...latoWhite16, margin: 0 }}>{INVITATION}</p>
+              <h1 className="zr-consent-title" style={headline}>
+                MANTÉN LA MOTIVACIÓN
+              </h1>
+              <p className="zr-lato-white-16 zr-consent-text">{INVITATION}</p>
             </ConsentColumn>
           </IonContent>
         </div>

@@ -6,6 +6,7 @@ import { AppBarBackButton } from '../../ui/navigation/app-bar-back-button';
 import { SnackBarScaffold } from '../../ui/snack-bar';
 import { WidgetWithLoadingIndicator } from '../login/widget-with-loading-indicator';
 import { RegisterForm } from './register-form';
+import './register-page.css';
 
 // The route "/register" of the access flow. The page owns its bloc for as long as it exists.
 
@@ -16,21 +17,15 @@ function RegisterScaffold() {
       isLoading={state.isSubmitting}
       child={
         <SnackBarScaffold>
-          <div data-testid="register-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <div data-testid="register-page" className="zr-page-column">
             <IonHeader>
               <IonToolbar>
                 <AppBarBackButton />
-                <IonTitle style={{ textAlign: 'center' }}>Registro</IonTitle>
+                <IonTitle className="zr-centred-title">Registro</IonTitle>
               </IonToolbar>
             </IonHeader>
             <IonContent>
-              <div
-                style={{
-                  paddingLeft: 'var(--ion-safe-area-left, 0px)',
-                  paddingRight: 'var(--ion-safe-area-right, 0px)',
-                  paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
-                }}
-              >
+              <div className="zr-safe-sides zr-register-body">
                 <RegisterForm />
               </div>
             </IonContent>

@@ -1,5 +1,5 @@
-import { latoGrey12, latoWhite14 } from '../../ui/theme/text-styles';
 import { legalPageUrl, mobileTermsPath, openLegalPage, privacyPolicyPath, termsOfUsePath } from './legal-pages';
+import './terms-links.css';
 
 // The policies a sign-up accepts, each a link to its page on the maker's web site.
 
@@ -19,7 +19,7 @@ function _buildLink(text: string, path: string) {
         event.preventDefault();
         openLegalPage(path, event.currentTarget);
       }}
-      style={{ ...latoWhite14, display: 'block', marginTop: 10, textAlign: 'center', textDecoration: 'underline', cursor: 'pointer' }}
+      className="zr-lato-white-14 zr-terms-link"
     >
       {text}
     </a>
@@ -29,9 +29,7 @@ function _buildLink(text: string, path: string) {
 export function TermsLinks() {
   return (
     <div className="zr-terms-links">
-      <div style={{ ...latoGrey12, marginTop: 20, textAlign: 'center' }}>
-        Al registrarte, aceptas las siguientes políticas y condiciones:
-      </div>
+      <div className="zr-lato-grey-12 zr-terms-intro">Al registrarte, aceptas las siguientes políticas y condiciones:</div>
       {LINKS.map(({ text, path }) => _buildLink(text, path))}
     </div>
   );

@@ -10,6 +10,7 @@ import { easeInOut } from '../../ui/animation/curves';
 import { lazyScreen } from '../../ui/navigation/lazy-screen';
 import type { AccessRepository } from './access-page';
 import { GateController } from './gate-controller';
+import './authentication-page.css';
 
 // The gate of the route "/authentication": the main page while signed in, the access
 // flow otherwise, and the join between the authentication state and the session's
@@ -117,12 +118,11 @@ export function AuthenticationPage({ authRepository, mainPage = () => <MainPage 
   const showMain = decided && value > 0;
   const showAccess = decided && value < 1;
   return (
-    // clip, not hidden: a hidden overflow can still be scrolled by script or focus, which slid the access flow into view.
-    <div className="zr-authentication" style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
-      <div data-testid="gate-main" style={{ position: 'absolute', inset: 0, opacity: eased }}>
+    <div className="zr-authentication zr-fill">
+      <div data-testid="gate-main" className="zr-fill" style={{ opacity: eased }}>
         {showMain ? mainPage() : null}
       </div>
-      <div data-testid="gate-access" style={{ position: 'absolute', inset: 0, transform: `translateY(${eased * 100}%)` }}>
+      <div data-testid="gate-access" className="zr-fill" style={{ transform: `translateY(${eased * 100}%)` }}>
         {showAccess ? <AccessPage authRepository={authRepository} /> : null}
       </div>
     </div>

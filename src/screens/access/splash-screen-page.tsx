@@ -7,6 +7,7 @@ import { useNavigator } from '../../ui/navigation/navigator';
 import { useWindowWidth } from '../../ui/window-width';
 import { reportUncaughtError } from '../../platform/crash-reporting';
 import { AuthenticationPage, preloadFlows } from './authentication-page';
+import './splash-screen-page.css';
 
 // The first page: the animated logo on black, then the gate in its place.
 
@@ -27,9 +28,10 @@ function Frames({ progress }: { progress: number }) {
           <div
             key={frame}
             data-testid={`Splash_${digits}`}
-            style={{ position: 'absolute', inset: 0, opacity: frame === progress ? 1 : 0, padding: margin, boxSizing: 'border-box' }}
+            className="zr-fill zr-splash-frame"
+            style={{ opacity: frame === progress ? 1 : 0, padding: margin }}
           >
-            <img src={`/${splashFramePath(frame)}`} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+            <img src={`/${splashFramePath(frame)}`} alt="" className="zr-splash-picture" />
           </div>
         );
       })}
@@ -62,12 +64,7 @@ function SplashView() {
   }, [bloc]);
 
   return (
-    <div
-      className="zr-splash"
-      data-testid="splash"
-      data-progress={state.progress}
-      style={{ position: 'absolute', inset: 0, background: 'var(--zr-black)' }}
-    >
+    <div className="zr-fill zr-splash" data-testid="splash" data-progress={state.progress}>
       <BlocListener
         bloc={bloc}
         listener={(next) => {

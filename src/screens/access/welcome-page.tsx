@@ -8,18 +8,19 @@ import { PageTransformer } from '../../ui/page-transformer';
 import { PageView } from '../../ui/page-view';
 import type { PageVisibilityResolver } from '../../ui/page-visibility';
 import { ParallaxContainer, ParallaxImage } from '../../ui/parallax';
-import { black } from '../../ui/theme/colors';
 import { Theme, useTheme } from '../../ui/theme/theme';
 import { welcomeTheme } from '../../ui/theme/dark-theme';
 import { Log } from '../../utils/log';
 import { slides, type Slide } from './slides';
+import './welcome-page.css';
 
 // The first page of the access flow: five slides that page sideways, their dots,
 // and the two ways in.
 
 const REGISTER_ROUTE = '/register_welcome';
 const LOGIN_ROUTE = '/login';
-const START_ORANGE = 'var(--zr-accent-color)';
+/** The slide's title: the theme's headline, larger. */
+const TITLE_SIZE = 28;
 
 function subscribe(listener: () => void): () => void {
   window.addEventListener('resize', listener);
@@ -44,30 +45,22 @@ function SlidePage({
   const headline5 = useTheme().textTheme.headline5;
   const { pagePosition, visibleFraction } = resolver.resolvePageVisibility(index);
   return (
-    <div
-      className="zr-welcome-slide"
-      data-testid={`welcome-slide-${index}`}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
-      <div style={{ position: 'absolute', inset: 0, opacity: visibleFraction }}>
+    <div className="zr-welcome-slide" data-testid={`welcome-slide-${index}`}>
+      <div className="zr-fill" style={{ opacity: visibleFraction }}>
         {ParallaxImage.asset(landscape ? slide.landscapeImage : slide.portraitImage, 0.3, pagePosition)}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.4) 0%, rgba(0,0,0,0.2) 30%, rgba(0,0,0,0.4) 60%, rgba(0,0,0,0.4) 100%)',
-        }}
-      />
-      <div
-        style={{ position: 'absolute', left: 10, right: 10, bottom: 150, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
+      <div className="zr-fill zr-welcome-slide-shade" />
+      <div className="zr-welcome-slide-text">
         <ParallaxContainer
           position={pagePosition}
           child={
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <div style={{ ...headline5, fontSize: 28, textAlign: 'center', margin: '40px 0' }}>{slide.title}</div>
-              <div style={{ ...headline5, textAlign: 'center', whiteSpace: 'pre-line' }}>{slide.message}</div>
+            <div className="zr-welcome-slide-lines">
+              <div className="zr-welcome-slide-title" style={{ ...headline5, fontSize: TITLE_SIZE }}>
+                {slide.title}
+              </div>
+              <div className="zr-welcome-slide-message" style={headline5}>
+                {slide.message}
+              </div>
             </div>
           }
         />
@@ -76,24 +69,10 @@ function SlidePage({
   );
 }
 
-function WelcomeButton({ label, background, onTap, testId }: { label: string; background: string; onTap: () => void; testId: string }) {
+function WelcomeButton({ label, tone, onTap, testId }: { label: string; tone: 'start' | 'login'; onTap: () => void; testId: string }) {
   const button = useTheme().textTheme.button;
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        ...button,
-        flex: 1,
-        background,
-        border: 'none',
-        padding: '22px 0',
-        color: 'var(--zr-white)',
-        cursor: 'pointer',
-        textTransform: 'none',
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onTap} className={`zr-welcome-button zr-welcome-button-${tone}`} style={button}>
       {label}
     </button>
   );
@@ -112,15 +91,15 @@ function LowerPart({ controller }: { controller: PageController }) {
   };
   const count = slides().length;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+    <div className="zr-welcome-lower">
       {count >= 2 && (
-        <div style={{ marginBottom: 20 }}>
+        <div className="zr-welcome-dots">
           <CircleIndicator controller={controller} count={count} />
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-        <WelcomeButton testId="welcome-start" label="EMPIEZA AHORA" background={START_ORANGE} onTap={() => open(REGISTER_ROUTE)} />
-        <WelcomeButton testId="welcome-login" label="INICIAR SESIÓN" background={black} onTap={() => open(LOGIN_ROUTE)} />
+      <div className="zr-welcome-buttons">
+        <WelcomeButton testId="welcome-start" label="EMPIEZA AHORA" tone="start" onTap={() => open(REGISTER_ROUTE)} />
+        <WelcomeButton testId="welcome-login" label="INICIAR SESIÓN" tone="login" onTap={() => open(LOGIN_ROUTE)} />
       </div>
     </div>
   );
@@ -131,7 +110,7 @@ export function WelcomePage() {
   const landscape = useLandscape();
   return (
     <Theme data={welcomeTheme}>
-      <div className="zr-welcome" data-testid="welcome-page" style={{ position: 'absolute', inset: 0, background: black }}>
+      <div className="zr-welcome zr-fill" data-testid="welcome-page">
         <PageTransformer
           pageViewBuilder={(resolver) => (
             <PageView controller={controller} label="Presentación">
@@ -141,14 +120,7 @@ export function WelcomePage() {
             </PageView>
           )}
         />
-        <div
-          style={{
-            position: 'absolute',
-            left: 'var(--ion-safe-area-left, 0px)',
-            right: 'var(--ion-safe-area-right, 0px)',
-            bottom: 'var(--ion-safe-area-bottom, 0px)',
-          }}
-        >
+        <div className="zr-welcome-bottom">
           <LowerPart controller={controller} />
         </div>
       </div>

@@ -7,6 +7,9 @@ import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const eslint = new ESLint({ cwd: root, ignore: false });
+// The cycle rule walks every module a probe reaches; an import of a screen reaches the whole app,
+// which takes far longer than a test's usual time on a loaded machine.
+const GRAPH_WALK_TIMEOUT = 90_000;
 
 async function layerMessages(file: string, specifier: string): Promise<string[]> {
   const code = `import * as imported from '${specifier}';\n\nexport const used = imported;\n`;
@@ -35,9 +38,13 @@ describe('the layer rules', () => {
     ['a platform seam', 'src/platform/breach.ts', '../utils/device'],
     ['the app root', 'src/application.tsx', './testing/access-stack'],
     ['a screen', 'src/screens/access/breach.tsx', '../../../dev-service/server'],
-  ])('rejects %s (%s) importing %s', async (_what, file, specifier) => {
-    expect(await layerMessages(file, specifier)).toHaveLength(1);
-  });
+  ])(
+    'rejects %s (%s) importing %s',
+    async (_what, file, specifier) => {
+      expect(await layerMessages(file, specifier)).toHaveLength(1);
+    },
+    GRAPH_WALK_TIMEOUT,
+  );
 
   it.each([
     ['src/screens/access/allowed.tsx', '../../blocs/bloc'],

@@ -98,6 +98,7 @@ interface Recorders {
   tabs: () => string[];
   mediaRouter: () => string[];
   feeds: () => string[];
+  generatedPages: () => string[];
 }
 
 export function recorded<K extends keyof Recorders>(page: Page, kind: K): Promise<ReturnType<Recorders[K]>> {

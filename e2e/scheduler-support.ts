@@ -111,3 +111,15 @@ export function localDayText(page: Page, start: string): Promise<string> {
     return `${date.getDate()} ${month}, ${date.getFullYear()}`;
   }, start);
 }
+
+/** The gym screen's page, inside the web view's frame. */
+export function gymScreen(page: Page) {
+  return page.frameLocator('iframe.zr-webview-frame');
+}
+
+/** Where the gym screen's video is: its position in seconds and whether it is paused. */
+export function gymVideo(page: Page): Promise<{ time: number; paused: boolean; hidden: boolean }> {
+  return gymScreen(page)
+    .locator('#media')
+    .evaluate((video: HTMLVideoElement) => ({ time: video.currentTime, paused: video.paused, hidden: video.hidden }));
+}

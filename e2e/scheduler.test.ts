@@ -1,10 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { settled, shot } from './details-support';
-import { OTHER_PLAN_EMAIL, openDrawer, openMainPage, sectionRoutes, tapRow } from './main-page-support';
+import { serviceOrigin } from './support';
+import { openClasses, settled, shot } from './details-support';
+import { OTHER_PLAN_EMAIL, openDrawer, openMainPage, recorded, sectionRoutes, tapRow } from './main-page-support';
 import {
   cardTitle,
   classTitle,
+  gymScreen,
+  gymVideo,
   localDayText,
   localMoment,
   openScheduler,
@@ -337,6 +340,149 @@ test('another plan’s user sees the forbidden page', async ({ page }) => {
   await shot(page, 'phone-scheduler-forbidden');
   await page.setViewportSize(TABLET);
   await shot(page, 'tablet-scheduler-forbidden');
+});
+
+const PHONE = { width: 414, height: 896 };
+
+/** A moment `ms` from now on the page's clock, as ISO-8601 UTC text. */
+const fromNow = (ms: number) => new Date(Date.now() + ms).toISOString();
+
+/** From the list, the gym screen with its page shown. */
+async function startGymScreen(page: Page): Promise<void> {
+  await startButton(page).click();
+  await expect(page.getByTestId('scheduler-player')).toBeVisible({ timeout: 20_000 });
+  await expect(gymScreen(page).locator('#title')).not.toBeEmpty();
+}
+
+/**
+ * Once the page has been told to run (its countdown ticks), the clock jumps `ms` on. Jumping
+ * earlier would also expire the app's wait for the page's answer to that very order.
+ */
+async function jumpWhenRunning(page: Page, ms: number): Promise<void> {
+  const countdown = gymScreen(page).locator('#countdown');
+  await expect(countdown).not.toHaveText((await countdown.textContent()) ?? '');
+  await page.clock.fastForward(ms);
+}
+
+// The gym screen's own clock is the page's: Playwright's clock moves it to a class's start, so
+// nothing waits for real time to pass.
+for (const [size, viewport] of [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const) {
+  test(`the gym screen (${size}): the next class with its countdown, started at its time; "CANCELAR" goes on, "SALIR DE LA CLASE" returns to the list`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.clock.install();
+    await openMainPage(page);
+    await plan('3', fromNow(120_000));
+    const title = await classTitle('3');
+    await openScheduler(page);
+    await expect(row(page, await cardTitle('3'))).toHaveCount(1);
+    await startGymScreen(page);
+    const gym = gymScreen(page);
+    await expect(gym.locator('#title')).toHaveText(title);
+    await expect(gym.getByText('Próxima clase')).toBeVisible();
+    await expect(gym.locator('#countdown')).toHaveText(/^[12]:\d\d$/);
+    expect((await gymVideo(page)).hidden).toBe(true);
+    await shot(page, `${size}-gym-screen-next`);
+
+    await jumpWhenRunning(page, 120_000);
+    await expect(gym.locator('#media')).toBeVisible();
+    await expect(gym.getByText('Próxima clase')).toBeHidden();
+    await expect.poll(async () => (await gymVideo(page)).time).toBeGreaterThan(0.3);
+    // The test video lasts 8 s, shorter than an accessibility scan: a bare picture while it plays.
+    await page.screenshot({ path: test.info().outputPath(`${size}-gym-screen-playing.png`) });
+
+    await gym.getByRole('button', { name: 'Salir' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('¿Estás seguro de que quieres salir de planificador?');
+    await expect(page.locator('iframe.zr-webview-frame')).toBeHidden();
+    const paused = await gymVideo(page);
+    expect(paused.paused).toBe(true);
+    await shot(page, `${size}-gym-screen-dialog`);
+    await dialog.getByRole('button', { name: 'CANCELAR' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('iframe.zr-webview-frame')).toBeVisible();
+    await expect.poll(async () => (await gymVideo(page)).time).toBeGreaterThan(paused.time);
+    expect((await gymVideo(page)).paused).toBe(false);
+
+    // A second tap on the frame that was hidden and shown again does not reach it in headless
+    // Chromium at tablet size; the keyboard takes the same button.
+    await gym.getByRole('button', { name: 'Salir' }).press('Enter');
+    await dialog.getByRole('button', { name: 'SALIR DE LA CLASE' }).click();
+    await expect(page.getByTestId('scheduler-player')).toHaveCount(0);
+    await expect(startButton(page)).toBeVisible();
+    await expect.poll(() => recorded(page, 'generatedPages')).not.toContain(expect.stringContaining('scheduler.html'));
+  });
+}
+
+test('a downloaded class plays on the gym screen with the service out of reach', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  await plan('10', fromNow(120_000));
+  await openClasses(page, { open: '10' });
+  await expect(page.getByTestId('details-data')).toBeVisible();
+  await settled(page);
+  await page.getByTestId('details-download').click();
+  const sheet = page.getByTestId('download-page');
+  await sheet.getByRole('switch', { name: 'Calidad HD' }).click();
+  const video = sheet.getByTestId('media-asset-video_hd');
+  await video.getByRole('button', { name: /^Descargar: / }).click();
+  await expect(video.getByTestId('media-asset-status')).toHaveText('Descargada', { timeout: 30_000 });
+  await sheet.getByRole('button', { name: 'Volver' }).click();
+
+  await openMainPage(page);
+  await openScheduler(page);
+  const title = await cardTitle('10');
+  await expect(row(page, title)).toHaveCount(1);
+  const classTitleText = await classTitle('10');
+  // The network is cut between the device and the service; the app's own files stay, as the
+  // packaged ones do on a device (a browser without them could not write the gym page at all).
+  const cut: string[] = [];
+  await page.context().route(`${serviceOrigin}/**`, (route) => {
+    cut.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await startGymScreen(page);
+  await expect(gymScreen(page).locator('#title')).toHaveText(classTitleText);
+  await jumpWhenRunning(page, 120_000);
+  await expect(gymScreen(page).locator('#media')).toBeVisible();
+  await expect.poll(async () => (await gymVideo(page)).time).toBeGreaterThan(0.3);
+  // Played from the copy the app handed over, not from the service.
+  expect(
+    await gymScreen(page)
+      .locator('#media')
+      .evaluate((media: HTMLVideoElement) => media.currentSrc),
+  ).toMatch(/^blob:/);
+  expect(cut.filter((url) => url.includes('/video_'))).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('phone-gym-screen-downloaded.png') });
+});
+
+test('a class title with markup shows as text on the gym screen, and none of it runs', async ({ page }) => {
+  const hostile = 'Fin</script><script>document.body.dataset.hacked="1"</script><b>Subida</b> & "más"';
+  await page.route(
+    (url) => url.pathname === '/api/v2/training_classes/12',
+    async (route) => {
+      const response = await route.fetch();
+      if (response.status() !== 200) return route.fulfill({ response });
+      const document = (await response.json()) as { data: { attributes: { title: string } } };
+      document.data.attributes.title = hostile;
+      return route.fulfill({ response, json: document });
+    },
+  );
+  await openMainPage(page);
+  await plan('12', fromNow(30 * 60_000));
+  await openScheduler(page);
+  await expect(row(page, await cardTitle('12'))).toHaveCount(1);
+  await startGymScreen(page);
+  const gym = gymScreen(page);
+  await expect(gym.locator('#title')).toHaveText(hostile);
+  await expect(gym.locator('#title b')).toHaveCount(0);
+  await expect(gym.locator('body')).not.toHaveAttribute('data-hacked');
+  await expect(gym.getByRole('button', { name: 'Salir' })).toBeVisible();
+  await shot(page, 'phone-gym-screen-markup-title');
 });
 
 test.describe('on a tablet', () => {

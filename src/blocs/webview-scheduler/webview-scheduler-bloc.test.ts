@@ -52,6 +52,8 @@ describe('WebviewSchedulerBloc', () => {
     expect(state).toBeInstanceOf(WebviewSchedulerLoaded);
     const loaded = state as WebviewSchedulerLoaded;
     expect(loaded.externalUrl).toBe(loaded.url);
+    // The page may read the downloaded media and nothing else of the documents.
+    expect(loaded.localUrlScope).toBe(`${await files.documentsDirectory()}/player/cache`);
     const page = readFileSync(loaded.url.replace('file://', ''), 'utf8');
     expect(page.match(/<\/script>/gi)).toHaveLength(1);
     const data = /var plays = (.*); var intro = (.*);<\/script>/.exec(page)!;

@@ -4,6 +4,7 @@ import { joinPath, type FileSystem } from '../../platform/file-system';
 import { Log } from '../../utils/log';
 import { SCHEDULER_FILE, WebviewManager } from '../../utils/webview-manager';
 import { Bloc } from '../bloc';
+import { CACHE_FOLDER } from '../offline-classes/download-manager';
 import { WebviewSchedulerLoad, type WebviewSchedulerEvent } from './webview-scheduler-event';
 import {
   WebviewSchedulerError,
@@ -31,7 +32,9 @@ export class WebviewSchedulerBloc extends Bloc<WebviewSchedulerEvent, WebviewSch
     if (!(event instanceof WebviewSchedulerLoad)) return;
     try {
       const url = await this.manager.configureScheduler({ ...event.data, introVideos: null });
-      yield new WebviewSchedulerLoaded(url, url);
+      // Downloaded classes play from their files, which the web view reads only within a scope.
+      const downloads = joinPath(await this.fileSystem.documentsDirectory(), CACHE_FOLDER);
+      yield new WebviewSchedulerLoaded(url, url, downloads);
     } catch (error) {
       Log.severe('No se pudo escribir la página del planificador', error, stackOf(error));
       yield new WebviewSchedulerError();

@@ -133,7 +133,7 @@ function WebviewSchedulerPlayer({ plays, page }: { plays: SchedulerPlayerBloc; p
       <WebviewScaffold
         url={pageState.url}
         externalUrl={pageState.externalUrl}
-        localUrlScope={null}
+        localUrlScope={pageState.localUrlScope}
         externalDisplay={false}
         loadingChild={<Spinner />}
       />

@@ -371,9 +371,12 @@ for (const [size, viewport] of [
   ['tablet', TABLET],
 ] as const) {
   test(`the gym screen (${size}): the next class with its countdown, started at its time; "CANCELAR" goes on, "SALIR DE LA CLASE" returns to the list`, async ({
-    page,
+    browser,
   }) => {
-    await page.setViewportSize(viewport);
+    // A context of that size from the start: taps into the page's frame beyond the size the
+    // window was made with are lost by headless Chromium.
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
     await page.clock.install();
     await openMainPage(page);
     await plan('3', fromNow(120_000));
@@ -408,13 +411,12 @@ for (const [size, viewport] of [
     await expect.poll(async () => (await gymVideo(page)).time).toBeGreaterThan(paused.time);
     expect((await gymVideo(page)).paused).toBe(false);
 
-    // A second tap on the frame that was hidden and shown again does not reach it in headless
-    // Chromium at tablet size; the keyboard takes the same button.
-    await gym.getByRole('button', { name: 'Salir' }).press('Enter');
+    await gym.getByRole('button', { name: 'Salir' }).click();
     await dialog.getByRole('button', { name: 'SALIR DE LA CLASE' }).click();
     await expect(page.getByTestId('scheduler-player')).toHaveCount(0);
     await expect(startButton(page)).toBeVisible();
     await expect.poll(() => recorded(page, 'generatedPages')).not.toContain(expect.stringContaining('scheduler.html'));
+    await context.close();
   });
 }
 

@@ -1,37 +1,41 @@
 import { WebPlugin } from '@capacitor/core';
+import { SecondScreenWindow, type SecondScreenEvent } from './second-screen-window';
 import { simulatedExternalDisplay } from '../external-display/simulated-external-display';
 import { MEDIA_ROUTER_EVENTS_CHANNEL, type MediaRouterEvent, type MediaRouterPlugin } from './definitions';
 
 /**
- * A browser has no external display of its own: the simulated one (which the floating web
- * view's browser half shows in a corner) is reported as attached or not, with its display
- * events; the app's own view is never mirrored on it. The calls are kept, in order, for whoever
- * inspects them.
+ * A browser's external display is a second window of the app (second-screen.html) that shows
+ * the app's view while the app puts it there; the simulated display that development builds
+ * attach counts as connected too. Either raises the plugin's display events. The calls are
+ * kept, in order, for whoever inspects them.
  */
 export class MediaRouterWeb extends WebPlugin implements MediaRouterPlugin {
   readonly calls: string[] = [];
 
-  constructor() {
+  constructor(private readonly second: SecondScreenWindow = new SecondScreenWindow()) {
     super();
-    simulatedExternalDisplay.listen((attached) => {
-      const event: MediaRouterEvent = { name: 'DisplayEvent', data: attached ? 'ScreenConnected' : 'ScreenDisconnected' };
-      this.notifyListeners(MEDIA_ROUTER_EVENTS_CHANNEL, event);
-    });
+    simulatedExternalDisplay.listen((attached) => this.raise(attached ? 'ScreenConnected' : 'ScreenDisconnected'));
+    second.listen((event) => this.raise(event));
   }
 
   async isExternalScreenConnected(): Promise<{ value: boolean }> {
     this.calls.push('isExternalScreenConnected');
-    return { value: simulatedExternalDisplay.attached };
+    return { value: simulatedExternalDisplay.attached || this.second.connected };
   }
 
   async initExternalView(): Promise<{ value: boolean }> {
     this.calls.push('initExternalView');
-    return { value: false };
+    return { value: this.second.show() };
   }
 
   async destroyExternal(): Promise<{ value: boolean }> {
     this.calls.push('destroyExternal');
-    return { value: false };
+    return { value: this.second.hide() };
+  }
+
+  private raise(data: SecondScreenEvent): void {
+    const event: MediaRouterEvent = { name: 'DisplayEvent', data };
+    this.notifyListeners(MEDIA_ROUTER_EVENTS_CHANNEL, event);
   }
 }
 

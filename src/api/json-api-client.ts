@@ -102,8 +102,3 @@ export function jsonApiClient(): JsonApiClient {
   current ??= new FetchJsonApiClient();
   return current;
 }
-
-/** Replaces the transport (a platform start-up that needs a native HTTP stack). */
-export function setJsonApiClient(client: JsonApiClient): void {
-  current = client;
-}

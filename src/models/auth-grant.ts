@@ -83,11 +83,6 @@ export class AuthGrant {
     return this.accessToken !== null && this.accessToken !== '';
   }
 
-  /** A grant copy with the HTTP status of the token answer that produced it. */
-  withCode(code: number | null): AuthGrant {
-    return new AuthGrant(this.accessToken, this.refreshToken, this.expiresAt, this.error, code);
-  }
-
   /** Never prints the tokens themselves. */
   toString(): string {
     return `AuthGrant(valid: ${this.isValid}, expiresAt: ${this.expiresAt}, error: ${this.error}, code: ${this.code})`;

@@ -4,8 +4,6 @@ import { localIsoText } from './local-date-time';
 
 /** An analytics event the service queued for this device to log on the user's behalf. */
 export class FirebaseDelayedEvent {
-  static readonly resourceType = 'firebase_event';
-
   constructor(
     readonly id: string,
     readonly name: string,

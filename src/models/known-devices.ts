@@ -76,11 +76,6 @@ export class KnownDevices {
     return KnownDevices.knownDevices;
   }
 
-  /** Replaces the table (tests start from an empty one). */
-  static setInstance(table: KnownDevices | undefined): void {
-    KnownDevices.knownDevices = table;
-  }
-
   /** Records a connection of a sensor; any other value is ignored. */
   add(value: unknown): void {
     if (!(value instanceof HeartRateDevice)) return;

@@ -102,8 +102,3 @@ export function analyticsBackend(): AnalyticsBackend {
   current ??= firebaseReady ? new FirebaseAnalyticsBackend() : new RecordingAnalyticsBackend();
   return current;
 }
-
-/** Replaces the backend (tests). */
-export function setAnalyticsBackend(backend: AnalyticsBackend): void {
-  current = backend;
-}

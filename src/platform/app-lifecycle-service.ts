@@ -10,8 +10,3 @@ export function appLifecycle(): AppLifecycle {
   current ??= Capacitor.isNativePlatform() ? new DeviceAppLifecycle() : new BrowserAppLifecycle();
   return current;
 }
-
-/** Replaces the life cycle (tests). */
-export function setAppLifecycle(lifecycle: AppLifecycle | undefined): void {
-  current = lifecycle;
-}

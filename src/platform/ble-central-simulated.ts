@@ -137,10 +137,6 @@ export class SimulatedBleCentral implements BleCentral {
     this.adapter.complete();
   }
 
-  get isScanning(): boolean {
-    return this.scanFlag.value;
-  }
-
   quiet(): void {
     this.calls.push('quiet');
   }

@@ -15,8 +15,3 @@ export function downloadService(): DownloadService {
   }
   return current;
 }
-
-/** Replaces the service (tests drive a scripted one or the streamed one over Node files). */
-export function setDownloadService(service: DownloadService | undefined): void {
-  current = service;
-}

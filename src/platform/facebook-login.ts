@@ -58,8 +58,3 @@ export function facebookLogin(): FacebookLogin {
   current ??= new PluginFacebookLogin();
   return current;
 }
-
-/** Replaces the facility (tests drive the bridge's scripted web half). */
-export function setFacebookLogin(login: FacebookLogin): void {
-  current = login;
-}

@@ -13,8 +13,3 @@ export function imageCache(): ImageCache {
   }
   return current;
 }
-
-/** Replaces the cache (tests use one over a folder of their own). */
-export function setImageCache(cache: ImageCache): void {
-  current = cache;
-}

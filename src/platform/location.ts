@@ -112,12 +112,8 @@ export class CapacitorLocationService implements LocationService {
 
 let current: LocationService | undefined;
 
-/** The process's location service; tests and browser-test builds may set another. */
+/** The process's location service. */
 export function locationService(): LocationService {
   current ??= new CapacitorLocationService();
   return current;
-}
-
-export function setLocationService(service: LocationService | undefined): void {
-  current = service;
 }

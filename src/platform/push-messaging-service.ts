@@ -17,8 +17,3 @@ export function pushMessaging(): PushMessaging {
   current ??= Capacitor.isNativePlatform() ? new DevicePushMessaging() : browserPushMessaging();
   return current;
 }
-
-/** Replaces the client (tests). */
-export function setPushMessaging(messaging: PushMessaging | undefined): void {
-  current = messaging;
-}

@@ -16,8 +16,3 @@ export function secureStore(): SecureStore {
   current ??= defaultStore();
   return current;
 }
-
-/** Replaces the store (tests, or a platform start-up that picks another one). */
-export function setSecureStore(store: SecureStore): void {
-  current = store;
-}

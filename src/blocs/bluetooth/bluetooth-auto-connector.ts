@@ -53,11 +53,6 @@ export class BluetoothAutoConnector {
     return BluetoothAutoConnector.shared;
   }
 
-  /** Replaces the connector (tests). */
-  static setInstance(connector: BluetoothAutoConnector | undefined): void {
-    BluetoothAutoConnector.shared = connector;
-  }
-
   get isValidTargetDevice(): boolean {
     return this.targetDeviceId !== null && this.targetDeviceId !== '';
   }

@@ -24,11 +24,6 @@ export class KnownDevicesBloc extends Bloc<KnownDevicesEvent, KnownDevicesState>
     return KnownDevicesBloc.shared;
   }
 
-  /** Replaces the process's container (tests). */
-  static setProcess(bloc: KnownDevicesBloc | undefined): void {
-    KnownDevicesBloc.shared = bloc;
-  }
-
   /** Resolves once the first fetch has ended, loaded or failed. */
   settled(): Promise<KnownDevicesState> {
     return firstValueFrom(this.stream.pipe(filter((state) => !(state instanceof KnownDevicesUninitialized))));

@@ -29,10 +29,6 @@ export class AnalyticsScreenObserver implements NavigatorObserver {
     if (route.isPageRoute && previousRoute?.isPageRoute) this.sendScreenView(previousRoute);
   }
 
-  sanitizeScreenName(name: string | null | undefined): string {
-    return sanitizeScreenName(name);
-  }
-
   private sendScreenView(route: Route<unknown>): void {
     this.analytics.logEvent({ name: `view_${sanitizeScreenName(route.settings.name)}` });
   }

@@ -107,11 +107,6 @@ export class Bluetooth {
     return Bluetooth.shared;
   }
 
-  /** Replaces the adapter service (tests). */
-  static setInstance(bluetooth: Bluetooth | undefined): void {
-    Bluetooth.shared = bluetooth;
-  }
-
   /** Later adapter states only; none once the central's state stream has ended. */
   get onStateChanged(): Observable<BluetoothState> | null {
     return this.stateBroadcaster?.pipe(observeOn(asapScheduler)) ?? null;

@@ -119,17 +119,26 @@ function downloadedFiles(page: Page): Promise<string[]> {
   });
 }
 
+/** Downloads the sheet's row of `type` (titled `title`) to the device. */
+async function downloadRow(sheet: Locator, type: string, title: string): Promise<void> {
+  const row = sheet.getByTestId(`media-asset-${type}`);
+  await row.getByRole('button', { name: `Descargar: ${title}` }).click();
+  await expect(row.getByTestId('media-asset-status')).toHaveText('Descargada', { timeout: 30_000 });
+}
+
+async function closeSheet(sheet: Locator): Promise<void> {
+  await sheet.getByRole('button', { name: 'Volver' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
 /** Downloads the audio of class `id` from its details page and closes the sheet. */
 async function downloadAudio(page: Page, id: string): Promise<void> {
   await openClasses(page, { open: id });
   await expect(page.getByTestId('details-data')).toBeVisible();
   await settled(page);
   const sheet = await openSheet(page);
-  const audio = sheet.getByTestId('media-asset-audio');
-  await audio.getByRole('button', { name: 'Descargar: Gráfica con voz' }).click();
-  await expect(audio.getByTestId('media-asset-status')).toHaveText('Descargada', { timeout: 30_000 });
-  await sheet.getByRole('button', { name: 'Volver' }).click();
-  await expect(sheet).toHaveCount(0);
+  await downloadRow(sheet, 'audio', 'Gráfica con voz');
+  await closeSheet(sheet);
 }
 
 /** Drags the row from near its right edge leftwards by `share` of its width. */
@@ -220,9 +229,7 @@ test.describe('on a tablet', () => {
     const sheet = await openSheet(page);
     await expect(sheet.getByTestId('download-page-video')).toBeVisible();
     await shot(page, 'download-sheet-tablet');
-    const audio = sheet.getByTestId('media-asset-audio');
-    await audio.getByRole('button', { name: 'Descargar: Gráfica con voz' }).click();
-    await expect(audio.getByTestId('media-asset-status')).toHaveText('Descargada', { timeout: 30_000 });
+    await downloadRow(sheet, 'audio', 'Gráfica con voz');
 
     await openMainPage(page);
     for (const id of ['1', '2', '3']) {
@@ -301,11 +308,8 @@ test('with the network cut, a downloaded video plays from the device; a graph no
   await openDetails(page, newAccount('sin-red'), '6');
   await settled(page);
   const sheet = await openSheet(page);
-  const video = sheet.getByTestId('media-asset-video_sd');
-  await video.getByRole('button', { name: 'Descargar: Clase con vídeo' }).click();
-  await expect(video.getByTestId('media-asset-status')).toHaveText('Descargada', { timeout: 30_000 });
-  await sheet.getByRole('button', { name: 'Volver' }).click();
-  await expect(sheet).toHaveCount(0);
+  await downloadRow(sheet, 'video_sd', 'Clase con vídeo');
+  await closeSheet(sheet);
 
   await cutNetwork(page);
   await page.getByTestId('details-play').click();

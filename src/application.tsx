@@ -49,8 +49,10 @@ export class Application {
     this.analytics = dependencies.analytics ?? new FirebaseAnalyticsClient();
     this.grantStore = dependencies.grantStore ?? ZarozavAuth.instance(config.clientId, config.serviceOrigin);
     this.authRepository = new AuthRepository(this.grantStore);
-    // Neither is awaited: the splash plays while the database opens, and data reads wait for it.
+    // None is awaited: the splash plays while the database and the grant's store open, and
+    // reads wait for them.
     this.database.initialize().catch(reportUncaughtError);
+    this.grantStore.prepareStore();
     dependencies.initialLink?.getInitialLink().catch(reportUncaughtError);
   }
 

@@ -98,6 +98,14 @@ export class ZarozavAuth {
     return this.api().recover({ email });
   }
 
+  /**
+   * Gets the grant's store ready while the splash plays, so the start's sign-in check does not
+   * wait for it. A store that cannot be prepared fails again, and is reported, at its first read.
+   */
+  prepareStore(): void {
+    this.secureStore.prepare?.().catch(() => undefined);
+  }
+
   /** Reads the stored grant into the cache; without an entry the cache is left as it is. */
   async getAuthGrant(): Promise<AuthGrant | null> {
     const stored = await this.secureStore.read(AUTH_KEY);

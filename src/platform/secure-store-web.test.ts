@@ -96,4 +96,12 @@ describe('the browser secure store', () => {
     expect(await first.read('y')).toBe('dos');
     expect(await second.read('x')).toBe('uno');
   });
+
+  it('prepared ahead of its first read, keeps the stored key and reads what was written before', async () => {
+    await new WebCryptoSecureStore(factory).write('auth', SECRET);
+    const restarted = new WebCryptoSecureStore(factory);
+    await restarted.prepare();
+    expect((await rawRecords(factory)).filter((record) => record.store === 'keys')).toHaveLength(1);
+    expect(await restarted.read('auth')).toBe(SECRET);
+  });
 });

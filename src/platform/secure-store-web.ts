@@ -51,6 +51,11 @@ export class WebCryptoSecureStore implements SecureStore {
     private readonly subtle: SubtleCrypto = crypto.subtle,
   ) {}
 
+  /** Opens the database and loads the key, so that the first read only reads and decrypts. */
+  async prepare(): Promise<void> {
+    await this.cryptoKey();
+  }
+
   async read(name: string): Promise<string | null> {
     const db = await this.open();
     const stored: unknown = await request(db.transaction(ENTRIES).objectStore(ENTRIES).get(name));

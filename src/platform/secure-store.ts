@@ -5,6 +5,8 @@ export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Gets the store ready for its first read (a store with nothing to prepare leaves it out). */
+  prepare?(): Promise<void>;
 }
 
 /** Android and iOS: the Keystore-backed preferences and the Keychain, with the plugin's defaults. */

@@ -23,11 +23,12 @@ import { DefaultTile } from '../tiles/default-tile';
 import { FadeInTransition } from '../transitions/fade-in-transition';
 import { SlideUpRoute } from '../transitions/slide-up-transition';
 import { TopLevelRoute } from '../transitions/top-level-transition';
-import { accentOrange, black, cardColor, primaryColor } from '../theme/colors';
+import { accentOrange, black, primaryColor } from '../theme/colors';
 import * as styles from '../theme/text-styles';
 import { ChoicePage, DemoPage, DemoSheet, NestedNavigatorPage } from './gallery-routes';
 import { GalleryScaffold } from './gallery-scaffold';
 import { PanelDemoPage } from './gallery-panel';
+import './gallery-home.css';
 
 // The gallery's first page: every shared component, and rows that open each kind of route.
 
@@ -40,7 +41,7 @@ function Row({ label, onTap, testId }: { label: string; onTap: () => void; testI
   return (
     <DefaultTile
       title={
-        <span data-testid={testId} style={styles.montserratWhite16}>
+        <span data-testid={testId} className="zr-montserrat-white-16">
           {label}
         </span>
       }
@@ -130,9 +131,9 @@ export function GalleryHome() {
           onTap={() => open(new StandardPageRoute({ builder: () => <PanelDemoPage />, settings: { name: '/panel' } }))}
         />
         <DefaultTile
-          title={<span style={styles.latoGrey14}>Resultado</span>}
+          title={<span className="zr-lato-grey-14">Resultado</span>}
           value={
-            <span data-testid="route-result" style={styles.latoWhite14}>
+            <span data-testid="route-result" className="zr-lato-white-14">
               {result}
             </span>
           }
@@ -142,9 +143,9 @@ export function GalleryHome() {
       <Section title="Diálogo">
         <Row testId="open-dialog" label="Eliminar clase descargada" onTap={() => void confirm()} />
         <DefaultTile
-          title={<span style={styles.latoGrey14}>Respuesta</span>}
+          title={<span className="zr-lato-grey-14">Respuesta</span>}
           value={
-            <span data-testid="dialog-result" style={styles.latoWhite14}>
+            <span data-testid="dialog-result" className="zr-lato-white-14">
               {dialogResult}
             </span>
           }
@@ -160,13 +161,16 @@ export function GalleryHome() {
           onChanged={setOffline}
           showTopDivider={false}
         />
-        <DefaultTile title={<span style={styles.montserratWhite16}>Versión</span>} value={<span style={styles.latoGrey14}>1.0.0</span>} />
+        <DefaultTile
+          title={<span className="zr-montserrat-white-16">Versión</span>}
+          value={<span className="zr-lato-grey-14">1.0.0</span>}
+        />
       </Section>
 
       <Section title="Progreso y carga">
-        <div style={{ padding: '0 20px', display: 'flex', alignItems: 'center', gap: 16 }}>
+        <div className="zr-gallery-progress">
           <AnimatedProgressIndicator value={progress} type="circular" strokeWidth={3} backgroundColor={primaryColor} />
-          <div style={{ flex: 1 }}>
+          <div className="zr-gallery-progress-bar">
             <AnimatedProgressIndicator value={progress} type="linear" backgroundColor="var(--zr-primary-color)" />
           </div>
           <IonButton
@@ -177,10 +181,10 @@ export function GalleryHome() {
             +20 %
           </IonButton>
         </div>
-        <div style={{ padding: 20 }}>
+        <div className="zr-gallery-dashes">
           <DashedLine />
         </div>
-        <div style={{ width: 160, margin: '0 auto' }}>
+        <div className="zr-gallery-loader">
           <BottomLoader />
         </div>
       </Section>
@@ -195,41 +199,29 @@ export function GalleryHome() {
           itemCount={6}
           itemBuilder={(index) => (
             <CardScaleAnimatable>
-              <div
-                data-testid={`card-${index}`}
-                onClick={() => setCardTaps((count) => count + 1)}
-                style={{
-                  position: 'relative',
-                  height: '100%',
-                  borderRadius: 4,
-                  overflow: 'hidden',
-                  background: cardColor,
-                  padding: 16,
-                  boxSizing: 'border-box',
-                }}
-              >
-                <p style={{ ...styles.montserratWhiteBold16, margin: 0 }}>{`Clase ${index + 1}`}</p>
-                <p style={styles.latoGrey12}>45 min · Intermedio</p>
+              <div data-testid={`card-${index}`} onClick={() => setCardTaps((count) => count + 1)} className="zr-gallery-card">
+                <p className="zr-montserrat-white-bold-16 zr-gallery-card-title">{`Clase ${index + 1}`}</p>
+                <p className="zr-lato-grey-12">45 min · Intermedio</p>
                 <ActivityCornerMark color={accentOrange} />
               </div>
             </CardScaleAnimatable>
           )}
         />
-        <p style={{ ...styles.latoGrey12, padding: '0 20px' }}>
+        <p className="zr-lato-grey-12 zr-gallery-note">
           Toques en tarjetas: <span data-testid="card-taps">{cardTaps}</span>
         </p>
       </Section>
 
       <Section title="Diapositivas">
-        <div style={{ height: 180 }}>
+        <div className="zr-gallery-slides">
           <PageTransformer
             pageViewBuilder={(resolver) => (
               <PageView controller={slides}>
                 {['Entrena', 'Mide', 'Mejora'].map((word, index) => (
-                  <div key={word} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <div key={word} className="zr-gallery-slide zr-centre">
                     <ParallaxContainer
                       position={resolver.resolvePageVisibility(index).pagePosition}
-                      child={<span style={styles.montserratWhiteBold34}>{word}</span>}
+                      child={<span className="zr-montserrat-white-bold-34">{word}</span>}
                     />
                   </div>
                 ))}
@@ -237,23 +229,16 @@ export function GalleryHome() {
             )}
           />
         </div>
-        <div style={{ height: 24 }}>
+        <div className="zr-gallery-dots">
           <CircleIndicator controller={slides} count={3} />
         </div>
       </Section>
 
       <Section title="Estilos de texto">
-        <div style={{ padding: '0 20px 40px' }}>
+        <div className="zr-gallery-text-styles">
+          {/* Each named style as the code reads it; dark type gets a light ground. */}
           {Object.entries(styles).map(([name, style]) => (
-            <div
-              key={name}
-              style={{
-                ...style,
-                color: style.color,
-                background: style.color === black ? 'var(--zr-scheme-primary)' : undefined,
-                padding: '2px 0',
-              }}
-            >
+            <div key={name} className={style.color === black ? 'zr-gallery-text-style-dark' : undefined} style={style}>
               {name}
             </div>
           ))}

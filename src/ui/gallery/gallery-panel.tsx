@@ -2,8 +2,8 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { PanelController } from '../sliding-up-panel/panel-controller';
 import { SlidingUpPanel } from '../sliding-up-panel/sliding-up-panel';
-import { latoGrey14, montserratWhite16 } from '../theme/text-styles';
 import { GalleryScaffold } from './gallery-scaffold';
+import './gallery-panel.css';
 
 // The sliding panel over a body that counts its taps.
 
@@ -19,23 +19,23 @@ export function PanelDemoPage() {
         maxHeight={400}
         onPanelClosed={() => setClosings((count) => count + 1)}
         body={
-          <div style={{ padding: 20 }}>
+          <div className="zr-gallery-panel-content">
             <IonButton data-testid="body-button" onClick={() => setBodyTaps((count) => count + 1)}>
               Toques: <span data-testid="body-taps">{bodyTaps}</span>
             </IonButton>
             <IonButton data-testid="open-panel" fill="outline" onClick={() => void controller.open()}>
               Abrir panel
             </IonButton>
-            <p style={latoGrey14}>
+            <p className="zr-lato-grey-14">
               Cierres avisados: <span data-testid="panel-closings">{closings}</span>
             </p>
           </div>
         }
         panel={
-          <div style={{ padding: 20 }}>
-            <div style={{ width: 40, height: 4, borderRadius: 2, background: 'var(--zr-grey-letter-color)', margin: '0 auto 16px' }} />
-            <p style={montserratWhite16}>Comentarios</p>
-            <p style={latoGrey14}>Arrastra el panel hacia abajo para cerrarlo, o toca fuera de él.</p>
+          <div className="zr-gallery-panel-content">
+            <div className="zr-gallery-panel-handle" />
+            <p className="zr-montserrat-white-16">Comentarios</p>
+            <p className="zr-lato-grey-14">Arrastra el panel hacia abajo para cerrarlo, o toca fuera de él.</p>
           </div>
         }
       />

@@ -4,9 +4,9 @@ import { Navigator, useNavigator } from '../navigation/navigator';
 import { SlideUpRoute } from '../transitions/slide-up-transition';
 import { TopLevelRoute } from '../transitions/top-level-transition';
 import { DefaultTile } from '../tiles/default-tile';
-import { montserratWhite16 } from '../theme/text-styles';
 import { GalleryScaffold } from './gallery-scaffold';
 import { galleryObserver } from './gallery-log';
+import './gallery-routes.css';
 
 // Demo pages of the route transitions, the awaited results and a nested navigator.
 
@@ -14,8 +14,8 @@ export function DemoPage({ title }: { title: string }) {
   const navigator = useNavigator();
   return (
     <GalleryScaffold title={title}>
-      <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <p style={montserratWhite16} data-testid="demo-title">
+      <div className="zr-gallery-demo">
+        <p className="zr-montserrat-white-16" data-testid="demo-title">
           {title}
         </p>
         <IonButton
@@ -36,9 +36,9 @@ export function DemoPage({ title }: { title: string }) {
 export function DemoSheet() {
   const navigator = useNavigator();
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end', background: 'rgba(0,0,0,0.6)' }}>
-      <div style={{ width: '100%', background: 'var(--zr-primary-color)', padding: 20 }} data-testid="demo-sheet">
-        <p style={montserratWhite16}>Hoja transparente</p>
+    <div className="zr-fill zr-gallery-sheet-shade">
+      <div className="zr-gallery-sheet" data-testid="demo-sheet">
+        <p className="zr-montserrat-white-16">Hoja transparente</p>
         <IonButton expand="block" data-testid="close-sheet" onClick={() => navigator.pop()}>
           Cerrar
         </IonButton>
@@ -52,7 +52,7 @@ export function ChoicePage() {
   const navigator = useNavigator();
   return (
     <GalleryScaffold title="Elegir">
-      <div style={{ padding: 20, display: 'flex', gap: 12 }}>
+      <div className="zr-gallery-choices">
         <IonButton data-testid="choose-uno" onClick={() => navigator.pop('uno')}>
           Uno
         </IonButton>
@@ -73,12 +73,12 @@ function SectionPage({ name }: { name: string }) {
       {sections.map((section) => (
         <DefaultTile
           key={section}
-          title={<span style={montserratWhite16}>{`Ir a ${section}`}</span>}
+          title={<span className="zr-montserrat-white-16">{`Ir a ${section}`}</span>}
           onTap={() => void navigator.pushNamedAndRemoveUntil(section, () => false)}
         />
       ))}
       <DefaultTile
-        title={<span style={montserratWhite16}>Página encima de la sección</span>}
+        title={<span className="zr-montserrat-white-16">Página encima de la sección</span>}
         onTap={() => void navigator.push(new SlideUpRoute(true, { name: '/encima' }, <DemoPage title="Encima" />))}
       />
     </GalleryScaffold>
@@ -91,7 +91,7 @@ export function NestedNavigatorPage() {
   const [observers] = useState(() => [galleryObserver('sections')]);
   return (
     <GalleryScaffold title="Navegador anidado">
-      <div style={{ position: 'absolute', inset: '0 0 64px 0' }} data-testid="nested-area">
+      <div className="zr-gallery-nested" data-testid="nested-area">
         <Navigator
           observers={observers}
           onGenerateRoute={(settings) =>
@@ -101,7 +101,7 @@ export function NestedNavigatorPage() {
           }
         />
       </div>
-      <IonButton style={{ position: 'absolute', bottom: 8, left: 8 }} data-testid="close-nested" onClick={() => root.pop()}>
+      <IonButton className="zr-gallery-nested-close" data-testid="close-nested" onClick={() => root.pop()}>
         Cerrar navegador
       </IonButton>
     </GalleryScaffold>

@@ -28,7 +28,6 @@ import './list-items-page.css';
 const EXPANDED = 300;
 const COLLAPSED = 56;
 const GRID_WIDTH = 900;
-const GRID_RATIO = 1.34017094017094;
 
 function Heading({ title }: { title: string }) {
   const heading = useFocusOnMount<HTMLHeadingElement>();
@@ -109,7 +108,7 @@ function Rows({ classes, grid }: { classes: readonly TrainingClass[]; grid: bool
     return (
       <div className="zr-search-grid" data-testid="list-items-grid">
         {classes.map((trainingClass, index) => (
-          <div key={trainingClass.id ?? index} className="zr-search-grid-cell" style={{ aspectRatio: String(GRID_RATIO) }}>
+          <div key={trainingClass.id ?? index} className="zr-search-grid-cell zr-list-items-grid-cell">
             <CardScaleAnimatable>
               <SearchCell trainingClass={trainingClass} />
             </CardScaleAnimatable>

@@ -25,7 +25,7 @@ import { useNavigator } from '../../ui/navigation/navigator';
 import { PostCard } from '../../ui/post-card';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { SectionPage } from '../../ui/section-page';
-import { montserratWhite16, montserratWhiteBold16 } from '../../ui/theme/text-styles';
+import { montserratWhiteBold16 } from '../../ui/theme/text-styles';
 import { DefaultTile } from '../../ui/tiles/default-tile';
 import { useLandscape, useWindowWidth } from '../../ui/window-width';
 import { globalIsTablet } from '../../utils/global-flags';
@@ -81,7 +81,7 @@ function Shortcut({ icon, text, onTap }: { icon: string; text: string; onTap: ()
     <DefaultTile
       onTap={onTap}
       title={
-        <span className="zr-home-shortcut" style={montserratWhite16}>
+        <span className="zr-home-shortcut zr-montserrat-white-16">
           <IonIcon icon={icon} aria-hidden="true" />
           {text}
         </span>

@@ -8,6 +8,7 @@ import { OrientationState } from '../../platform/orientation-state';
 import { DeviceInfo } from '../../utils/device';
 import { setGlobalIsTablet } from '../../utils/global-flags';
 import { isTablet } from './tablet-test';
+import './orientation-test.css';
 
 // Decides at the root whether the device is a tablet: phones are held in portrait,
 // tablets rotate freely. The test reruns whenever the wrapper renders, and it renders
@@ -41,7 +42,7 @@ export function OrientationTest({ child, device }: { child: ReactNode; device?: 
   return (
     <BlocProvider bloc={bloc}>
       <BlocListener bloc={bloc} listener={(state) => void DeviceOrientationManager.setOrientation(state)}>
-        <div className="zr-orientation" data-screen={size} style={{ display: 'contents' }}>
+        <div className="zr-orientation" data-screen={size}>
           {child}
         </div>
       </BlocListener>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createMapView } from '../../platform/map-view-factory';
 import type { CameraPosition, LatLng, MapMarker, MapView } from '../../platform/maps';
 import { Log } from '../../utils/log';
+import './place-map.css';
 
 // The map view of the training place: made once in its element, handed its markers as they
 // change, and reporting taps and its own creation to the page.
@@ -45,5 +46,5 @@ export function PlaceMap({ initialCamera, markers, onTap, onMapCreated }: PlaceM
     view?.setMarkers(markers).catch((error: unknown) => Log.warning('The map markers could not be set', error));
   }, [view, markers]);
 
-  return <div ref={host} data-testid="place-map" className="zr-place-map" style={{ position: 'relative', flex: 1, minHeight: 0 }} />;
+  return <div ref={host} data-testid="place-map" className="zr-place-map" />;
 }

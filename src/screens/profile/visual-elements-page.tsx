@@ -37,7 +37,7 @@ export function VisualElementsPage({ items, options, testId }: VisualElementsPag
   const loaded = state instanceof PreferencesLoaded;
   const values = loaded ? options(bloc.preferences) : null;
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid={testId} className="zr-page-column">
       <SettingsAppBar title="Elementos visuales" />
       <IonContent>
         {!loaded ? (

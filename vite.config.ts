@@ -41,7 +41,8 @@ export function bundleSizeReport(onSize?: (size: BundleSize) => void): Plugin {
 // the settings section over the real state containers (settings-harness.html), the floating
 // web view over a page of its own (webview-harness.html), and the class cards, cells and details
 // page over the real state containers (details-harness.html), and the list of the cells
-// benchmark (cells-bench.html), and the browser's download service over its file storage
+// benchmark (cells-bench.html), the downloaded classes page of its benchmark
+// (downloaded-bench.html), and the browser's download service over its file storage
 // (download-harness.html).
 export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
@@ -66,6 +67,7 @@ export default defineConfig(({ mode }) => ({
               webview: resolve(import.meta.dirname, 'webview-harness.html'),
               details: resolve(import.meta.dirname, 'details-harness.html'),
               cellsBench: resolve(import.meta.dirname, 'cells-bench.html'),
+              downloadedBench: resolve(import.meta.dirname, 'downloaded-bench.html'),
               downloads: resolve(import.meta.dirname, 'download-harness.html'),
             }),
       },

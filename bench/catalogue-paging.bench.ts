@@ -4,11 +4,11 @@
 // table. Reports pages per second and the bytes received, and the share of
 // bytes the ETag cache leaves. Run with `npx tsx bench/catalogue-paging.bench.ts`.
 import { performance } from 'node:perf_hooks';
-import type { DevService } from '../dev-service/server';
 import { apiCache } from '../src/api/api-v2-cache';
 import { TrainingClassFilters } from '../src/models/training-class-filters';
 import { ConnectivityResult } from '../src/platform/connectivity-service';
 import { DBProvider } from '../src/providers/db-provider';
+import { growCatalogue } from './support/catalogue';
 import { countReceivedBytes, receivedBytes } from './support/received-bytes';
 import { openNodeSession } from './support/signed-in-node';
 import { TrainingClassProvider } from '../src/providers/training-class-provider';
@@ -17,20 +17,6 @@ const CLASSES = 500;
 const PAGE = 12;
 // The warm pass sends the same requests and gets 304s: at most this share of the cold pass's bytes.
 const ETAG_GOAL = 0.2;
-
-/** Copies of seeded classes, older than the rest, until the catalogue holds `CLASSES` official ones. */
-function growCatalogue(service: DevService): void {
-  const { store } = service;
-  const official = store.list('training_class').filter((item) => item.attributes.official === true);
-  for (let index = 0; official.length + index < CLASSES; index += 1) {
-    const model = official[index % official.length];
-    store.add('training_class', {
-      id: String(10_000 + index),
-      attributes: { ...model.attributes, published_at: new Date(Date.UTC(2020, 0, 1) - index * 86_400_000).toISOString() },
-      relationships: { ...model.relationships },
-    });
-  }
-}
 
 interface Pass {
   pages: number;
@@ -76,7 +62,7 @@ async function main(): Promise<void> {
   const session = await openNodeSession();
   const { service } = session;
   try {
-    growCatalogue(service);
+    growCatalogue(service, CLASSES);
     const { network } = session;
     countReceivedBytes();
     session.quiet(); // the app's log lines

@@ -5,6 +5,8 @@
 // near the view hold one. Run with `npx tsx bench/search-cells.bench.ts`.
 import type { Browser } from '@playwright/test';
 import { openBuiltApp } from './support/built-app';
+import { scrollFrames, type ScrollRun } from './support/scroll-frames';
+import { slowDown } from './support/slow-down';
 
 const CELLS = 500;
 const CPU_SLOWDOWN = 4;
@@ -13,37 +15,16 @@ const STEP = 60;
 // At most this share of the cells may be built at any time while scrolling.
 const LIVE_GOAL = 0.1;
 
-interface Run {
-  frames: number;
-  slow: number;
-  maxLive: number;
-}
-
 const PHONE = { width: 414, height: 896 };
 const TABLET = { width: 1000, height: 1334 };
 
-async function scroll(browser: Browser, origin: string, kind: 'cells' | 'grid' | 'rows', viewport = PHONE): Promise<Run> {
+async function scroll(browser: Browser, origin: string, kind: 'cells' | 'grid' | 'rows', viewport = PHONE): Promise<ScrollRun> {
   const page = await browser.newPage({ viewport });
   await page.goto(`${origin}/cells-bench.html?kind=${kind}`);
   await page.waitForSelector('[data-testid="bench-list"]');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  // Handed over as text: the bench runner's compiler would add helpers the page does not have.
-  const run = (await page.evaluate(`new Promise((done) => {
-    const list = document.querySelector('[data-testid="bench-list"]');
-    let last = performance.now(), slow = 0, maxLive = 0, count = 0;
-    const frame = (now) => {
-      if (now - last > 16.7) slow += 1;
-      last = now;
-      maxLive = Math.max(maxLive, document.querySelectorAll('.zr-search-cell').length);
-      count += 1;
-      if (count >= ${FRAMES}) return done({ frames: count, slow, maxLive });
-      list.scrollTop += ${STEP};
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame((now) => { last = now; requestAnimationFrame(frame); });
-  })`)) as Run;
+  await slowDown(page, CPU_SLOWDOWN);
+  const run = await scrollFrames(page, '[data-testid="bench-list"]', { frames: FRAMES, step: STEP, count: '.zr-search-cell' });
   await page.close();
   return run;
 }
@@ -55,8 +36,9 @@ async function main(): Promise<void> {
     const cells = await scroll(browser, origin, 'cells');
     const tabletRows = await scroll(browser, origin, 'rows', TABLET);
     const grid = await scroll(browser, origin, 'grid', TABLET);
-    const share = (run: Run) => run.slow / run.frames;
-    const line = (label: string, run: Run) => console.log(`  ${label}: ${run.slow} frames over 16 ms (${(share(run) * 100).toFixed(1)} %)`);
+    const share = (run: ScrollRun) => run.slow / run.frames;
+    const line = (label: string, run: ScrollRun) =>
+      console.log(`  ${label}: ${run.slow} frames over 16 ms (${(share(run) * 100).toFixed(1)} %)`);
     console.log(`CPU slowed ${CPU_SLOWDOWN}x, ${FRAMES} frames scrolled ${STEP} px each:`);
     console.log(`At phone width (${PHONE.width} px), a list:`);
     line('plain rows', rows);

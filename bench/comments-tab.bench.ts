@@ -35,7 +35,10 @@ const TEXTS = [
   '¿Qué resistencia usáis en el segundo bloque? Yo la pongo media y subo en los tramos de pie, pero al final no llego con las piernas.',
 ];
 
-/** 500 comments on the class, the first of them answered 1,000 times; written at a minute apart. */
+/**
+ * 500 comments on the class, the first of them answered 1,000 times, a minute apart: after the
+ * first comment, two replies come for every new comment, so each page of the list holds both.
+ */
 function seedComments(service: DevService): string {
   const write = (index: number, parent: string | null) => {
     const at = new Date(Date.UTC(2026, 1, 1) + index * 60_000).toISOString();
@@ -52,8 +55,14 @@ function seedComments(service: DevService): string {
     }).id;
   };
   const thread = write(0, null);
-  for (let index = 1; index < COMMENTS; index += 1) write(index, null);
-  for (let index = 0; index < REPLIES; index += 1) write(COMMENTS + index, thread);
+  let comments = 1;
+  let replies = 0;
+  for (let slot = 1; comments < COMMENTS || replies < REPLIES; slot += 1) {
+    const reply = replies < REPLIES && (comments >= COMMENTS || slot % 3 !== 0);
+    write(slot, reply ? thread : null);
+    if (reply) replies += 1;
+    else comments += 1;
+  }
   return thread;
 }
 

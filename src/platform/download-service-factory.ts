@@ -15,3 +15,8 @@ export function downloadService(): DownloadService {
   }
   return current;
 }
+
+/** Replaces the service: the downloaded classes bench drives a scripted one that reports progress. */
+export function setDownloadService(service: DownloadService | undefined): void {
+  current = service;
+}

@@ -14,7 +14,7 @@ async function openSubMenu(page: Page, id: string, email?: string): Promise<void
   await settled(page);
 }
 
-const entryTexts = (page: Page) => page.getByTestId('details-sub-menu').locator('.zr-sub-menu-entry');
+const entryTexts = (page: Page) => page.getByTestId('details-sub-menu').locator('.zr-sheet-row');
 const routes = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('.zr-route')].map((element) => element.getAttribute('data-route')));
 

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { calendarNumber, cloudDownload, create, shareSocial, star } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
@@ -11,6 +10,7 @@ import { TrainingClassInstrumentation } from '../../instrumentations/training-cl
 import type { TrainingClass } from '../../models/training-class';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
+import { SheetDivider, SheetRow, type SheetRowProps } from '../../ui/sheet-rows';
 import { SnackBarScaffold, useSnackBarMessenger } from '../../ui/snack-bar';
 import { SlideUpRoute } from '../../ui/transitions/slide-up-transition';
 import { TranslucentSheet } from '../../ui/translucent-sheet';
@@ -68,31 +68,11 @@ function useFavouriteBloc(trainingClass: TrainingClass, onRefused: () => void) {
   };
 }
 
-function Entry({
-  icon,
-  text,
-  testId,
-  onTap,
-  iconClass,
-}: {
-  icon?: string;
-  text: string;
-  testId: string;
-  onTap: () => void;
-  iconClass?: string;
-}) {
+function Entry(props: SheetRowProps) {
   return (
     <>
-      <div className="zr-divider zr-sub-menu-divider" />
-      <button
-        type="button"
-        className={icon ? 'zr-sub-menu-entry' : 'zr-sub-menu-entry zr-sub-menu-entry-centred'}
-        data-testid={testId}
-        onClick={onTap}
-      >
-        {icon && <IonIcon icon={icon} aria-hidden="true" className={['zr-sub-menu-icon', iconClass].filter(Boolean).join(' ')} />}
-        <span>{text}</span>
-      </button>
+      <SheetDivider />
+      <SheetRow {...props} />
     </>
   );
 }

@@ -6,7 +6,7 @@ import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
 import { PreferencesFetch, PreferencesSubmit } from '../../blocs/preferences/preferences-event';
 import { PreferencesLoaded } from '../../blocs/preferences/preferences-state';
 import type { TrainingClass } from '../../models/training-class';
-import { MediaSheetBack, MediaSheetDivider, MediaSheetHeading, MediaSheetNote } from '../../ui/media-sheet';
+import { SheetDivider, SheetHeading, SheetNote, SheetRow } from '../../ui/sheet-rows';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator';
 import { DefaultSwitchTile } from '../../ui/tiles/default-switch-tile';
 import { TranslucentSheet } from '../../ui/translucent-sheet';
@@ -47,7 +47,7 @@ function VideoBlock({ trainingClass, width }: { trainingClass: TrainingClass; wi
         onChanged={onHdChanged}
         showTopDivider={false}
       />
-      <MediaSheetDivider />
+      <SheetDivider />
       <MediaAsset trainingClass={trainingClass} media={video} isDownload width={width} />
     </div>
   );
@@ -70,31 +70,31 @@ export function DownloadPage({ trainingClass }: { trainingClass: TrainingClass }
   };
   return (
     <TranslucentSheet title={`Descargar ${trainingClass.formattedTitle}`} onClose={close} testId="download-page">
-      <MediaSheetHeading title="DESCARGAR CLASE" subtitle="Selecciona lo que deseas descargar" />
-      <MediaSheetDivider />
+      <SheetHeading title="DESCARGAR CLASE" subtitle="Selecciona lo que deseas descargar" />
+      <SheetDivider />
       {media.length === 0 && (
         <>
-          <MediaSheetNote text={NO_MEDIA_TEXT} testId="download-page-empty" />
-          <MediaSheetDivider />
+          <SheetNote text={NO_MEDIA_TEXT} testId="download-page-empty" />
+          <SheetDivider />
         </>
       )}
       <BlocProvider bloc={preferences}>
         <VideoBlock trainingClass={trainingClass} width={width} />
       </BlocProvider>
-      <MediaSheetDivider />
+      <SheetDivider />
       {music !== null && (
         <>
           <MediaAsset trainingClass={trainingClass} media={music} isDownload width={width} />
-          <MediaSheetDivider />
+          <SheetDivider />
         </>
       )}
       {audio !== null && (
         <>
           <MediaAsset trainingClass={trainingClass} media={audio} isDownload width={width} />
-          <MediaSheetDivider />
+          <SheetDivider />
         </>
       )}
-      <MediaSheetBack onClick={close} testId="download-page-back" />
+      <SheetRow text="Volver" onTap={close} testId="download-page-back" />
     </TranslucentSheet>
   );
 }

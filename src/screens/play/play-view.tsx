@@ -5,7 +5,7 @@ import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
 import { PreferencesSubmit } from '../../blocs/preferences/preferences-event';
 import type { Media } from '../../models/media';
 import type { TrainingClass } from '../../models/training-class';
-import { MediaSheetBack, MediaSheetDivider, MediaSheetHeading, MediaSheetNote } from '../../ui/media-sheet';
+import { SheetDivider, SheetHeading, SheetNote, SheetRow } from '../../ui/sheet-rows';
 import { useNavigator, useRoute } from '../../ui/navigation/navigator';
 import { DefaultSwitchTile } from '../../ui/tiles/default-switch-tile';
 import { TranslucentSheet } from '../../ui/translucent-sheet';
@@ -51,12 +51,12 @@ export function PlayView({ trainingClass }: { trainingClass: TrainingClass }) {
   const audio = firstMediaOf(media, 'audio');
   return (
     <TranslucentSheet title={`Reproducir ${trainingClass.formattedTitle}`} onClose={onBack} testId="play-view">
-      <MediaSheetHeading title="REPRODUCIR CLASE" />
-      <MediaSheetDivider />
+      <SheetHeading title="REPRODUCIR CLASE" />
+      <SheetDivider />
       {media.length === 0 && (
         <>
-          <MediaSheetNote text={NO_MEDIA_TEXT} testId="play-view-empty" />
-          <MediaSheetDivider />
+          <SheetNote text={NO_MEDIA_TEXT} testId="play-view-empty" />
+          <SheetDivider />
         </>
       )}
       {video !== null && (
@@ -79,20 +79,20 @@ export function PlayView({ trainingClass }: { trainingClass: TrainingClass }) {
           />
         </div>
       )}
-      <MediaSheetDivider />
+      <SheetDivider />
       {music !== null && (
         <>
           {buildAudioMedia(music)}
-          <MediaSheetDivider />
+          <SheetDivider />
         </>
       )}
       {audio !== null && (
         <>
           {buildAudioMedia(audio)}
-          <MediaSheetDivider />
+          <SheetDivider />
         </>
       )}
-      <MediaSheetBack onClick={onBack} testId="play-view-back" />
+      <SheetRow text="Volver" onTap={onBack} testId="play-view-back" />
     </TranslucentSheet>
   );
 }

@@ -1,8 +1,9 @@
-import { firstValueFrom, filter, take, toArray } from 'rxjs';
+import { firstValueFrom, filter } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthGrant } from '../../models/auth-grant';
 import { currentSession } from '../../models/session';
 import { startAccessHarness, DEMO, type AccessHarness } from '../../testing/access-harness';
+import { addInTurn, blocTest } from '../../testing/bloc-test';
 import { Log, type LogRecord } from '../../utils/log';
 import { AuthenticationBloc } from './authentication-bloc';
 import { AppStart, LoggedIn, LoggedOut } from './authentication-event';
@@ -24,9 +25,10 @@ afterEach(() => {
   harness.service.script('/oauth/token', null);
 });
 
-/** The next `count` states after the current one. */
-function nextStates(count: number): Promise<AuthenticationState[]> {
-  return firstValueFrom(bloc.stream.pipe(take(count + 1), toArray())).then((states) => states.slice(1));
+/** Every state the bloc emits while it handles what `act` adds. */
+async function statesOf(act: (subject: AuthenticationBloc) => unknown): Promise<AuthenticationState[]> {
+  const { states } = await blocTest<AuthenticationState, AuthenticationBloc>({ build: () => bloc, act, expect: () => undefined });
+  return states;
 }
 
 const kinds = (states: AuthenticationState[]) => states.map((state) => state.constructor.name);
@@ -34,9 +36,7 @@ const tokenOf = (state: AuthenticationState) => (state instanceof Authenticated 
 
 describe('AppStart', () => {
   it('without a stored grant gives Unauthenticated', async () => {
-    const states = nextStates(1);
-    bloc.add(new AppStart());
-    expect(kinds(await states)).toEqual(['Unauthenticated']);
+    expect(kinds(await statesOf((subject) => subject.add(new AppStart())))).toEqual(['Unauthenticated']);
   });
 
   it('with a stored grant gives the stored grant at once, then the refreshed one', async () => {
@@ -44,10 +44,9 @@ describe('AppStart', () => {
     const published = firstValueFrom(
       currentSession.grants.pipe(filter((grant) => grant !== null && grant.accessToken !== stored.accessToken)),
     );
-    const states = nextStates(2);
-    bloc.add(new AppStart());
-    const [first, second] = await states;
-    expect(kinds([first, second])).toEqual(['Authenticated', 'Authenticated']);
+    const states = await statesOf((subject) => subject.add(new AppStart()));
+    expect(kinds(states)).toEqual(['Authenticated', 'Authenticated']);
+    const [first, second] = states;
     expect(tokenOf(first)).toBe(stored.accessToken);
     expect(tokenOf(second)).not.toBe(stored.accessToken);
     // The refreshed grant is the one now stored, and the grant store has published it.
@@ -59,48 +58,42 @@ describe('AppStart', () => {
   it('keeps the stored grant when the refresh fails, and handles the next event as usual', async () => {
     const stored = await harness.storeDemoGrant();
     harness.service.script('/oauth/token', { status: 503, body: { error: 'temporarily_unavailable' } });
-    const states = nextStates(2);
-    bloc.add(new AppStart());
-    bloc.add(new LoggedOut());
-    const [first, second] = await states;
-    expect(tokenOf(first)).toBe(stored.accessToken);
-    expect(second).toBeInstanceOf(Unauthenticated);
+    const states = await statesOf((subject) => {
+      subject.add(new AppStart());
+      subject.add(new LoggedOut());
+    });
+    expect(kinds(states)).toEqual(['Authenticated', 'Unauthenticated']);
+    expect(tokenOf(states[0])).toBe(stored.accessToken);
   });
 
   it('stays Uninitialized when the stored grant cannot be read', async () => {
     await harness.secure.write('auth', 'no es json');
-    bloc.add(new AppStart());
-    await bloc.whenIdle();
-    expect(bloc.state).toBeInstanceOf(Uninitialized);
-    const states = nextStates(1);
-    bloc.add(new LoggedOut());
-    expect(kinds(await states)).toEqual(['Unauthenticated']);
+    const states = await statesOf(async (subject) => {
+      await addInTurn(subject, new AppStart());
+      expect(subject.state).toBeInstanceOf(Uninitialized);
+      subject.add(new LoggedOut());
+    });
+    expect(kinds(states)).toEqual(['Unauthenticated']);
   });
 });
 
 describe('LoggedIn and LoggedOut', () => {
   it('LoggedIn after a sign-in gives the grant the store holds', async () => {
     await harness.repository.signInWithCredentials(DEMO.email, DEMO.password);
-    const states = nextStates(1);
-    bloc.add(new LoggedIn());
-    const [state] = await states;
-    expect(state).toBeInstanceOf(Authenticated);
-    expect(tokenOf(state)).toEqual(expect.any(String));
+    const states = await statesOf((subject) => subject.add(new LoggedIn()));
+    expect(kinds(states)).toEqual(['Authenticated']);
+    expect(tokenOf(states[0])).toEqual(expect.any(String));
   });
 
   it('LoggedIn without any grant gives Authenticated with none', async () => {
-    const states = nextStates(1);
-    bloc.add(new LoggedIn());
-    const [state] = await states;
-    expect(state).toBeInstanceOf(Authenticated);
-    expect((state as Authenticated).accessToken).toBeNull();
+    const states = await statesOf((subject) => subject.add(new LoggedIn()));
+    expect(kinds(states)).toEqual(['Authenticated']);
+    expect((states[0] as Authenticated).accessToken).toBeNull();
   });
 
   it('LoggedOut gives Unauthenticated first and then deletes the stored grant', async () => {
     await harness.storeDemoGrant();
-    const states = nextStates(1);
-    bloc.add(new LoggedOut());
-    expect(kinds(await states)).toEqual(['Unauthenticated']);
+    expect(kinds(await statesOf((subject) => subject.add(new LoggedOut())))).toEqual(['Unauthenticated']);
     await expect.poll(() => harness.secure.read('auth')).toBeNull();
   });
 });
@@ -126,9 +119,9 @@ describe('text forms', () => {
     const stop = Log.root.onRecord((record) => records.push(record));
     try {
       const stored = await harness.storeDemoGrant();
-      const states = nextStates(2);
-      bloc.add(new AppStart());
-      for (const state of await states) Log.info(`Transition to ${state}`);
+      const states = await statesOf((subject) => subject.add(new AppStart()));
+      expect(states).toHaveLength(2);
+      for (const state of states) Log.info(`Transition to ${state}`);
       const lines = records.map((record) => `${record.message} ${String(record.error ?? '')}`).join('\n');
       expect(lines).toContain('Transition to Authenticated');
       expect(lines).not.toContain(stored.accessToken);

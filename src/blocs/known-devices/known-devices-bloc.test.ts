@@ -1,13 +1,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { skip, take, toArray, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceConnected, DeviceTypes, KnownDevices } from '../../models/known-devices';
 import { LocalDateTime } from '../../models/local-date-time';
 import { DBProvider } from '../../providers/db-provider';
 import { KnownDevicesProvider } from '../../providers/known-devices-provider';
 import { openFileDatabase, openMemoryDatabase } from '../../testing/sql-js-driver-node';
+import { blocTest } from '../../testing/bloc-test';
 import { LogLines } from '../../testing/log-lines';
 import { SimulatedBleCentral } from '../../platform/ble-central-simulated';
 import { HeartRateDevice } from '../../utils/bluetooth/heart-rate-device';
@@ -44,11 +44,15 @@ function describeState(state: KnownDevicesState): string {
   return `loaded${flags.length ? `:${flags.join(',')}` : ''}`;
 }
 
-/** The next `count` states the bloc emits after `event`. */
-async function statesAfter(bloc: KnownDevicesBloc, event: KnownDevicesFetch | KnownDevicesSubmit, count: number): Promise<string[]> {
-  const states = firstValueFrom(bloc.stream.pipe(skip(1), take(count), toArray()));
-  bloc.add(event);
-  return (await states).map(describeState);
+/** Every state the bloc emits for the events, once it has handled them all; the bloc stays open. */
+async function statesAfter(bloc: KnownDevicesBloc, ...events: (KnownDevicesFetch | KnownDevicesSubmit)[]): Promise<string[]> {
+  const { states } = await blocTest<KnownDevicesState, KnownDevicesBloc>({
+    build: () => bloc,
+    act: (subject) => events.forEach((event) => subject.add(event)),
+    expect: () => undefined,
+    keepOpen: true,
+  });
+  return states.map(describeState);
 }
 
 async function storeRow(data: unknown): Promise<void> {
@@ -107,7 +111,7 @@ describe('KnownDevices', () => {
     { problem: 'a data column that is no object', data: '[1, 2]' },
   ])('fails the fetch on $problem', async ({ data }) => {
     await storeRow(data);
-    expect(await statesAfter(newBloc(), new KnownDevicesFetch(), 1)).toEqual(['KnownDevicesError']);
+    expect(await statesAfter(newBloc(), new KnownDevicesFetch())).toEqual(['KnownDevicesError']);
     expect(log.lines).toContainEqual(expect.stringMatching(/^SEVERE: Error fetching knownDevices/));
   });
 });
@@ -117,37 +121,39 @@ describe('KnownDevicesBloc', () => {
     await storeRow({ devices: [STORED, { ...STORED, id: 'aa:02', name: null }] });
     const bloc = newBloc();
     expect(bloc.state).toBeInstanceOf(KnownDevicesUninitialized);
-    expect(await statesAfter(bloc, new KnownDevicesFetch(), 1)).toEqual(['loaded']);
+    expect(await statesAfter(bloc, new KnownDevicesFetch())).toEqual(['loaded']);
     expect([...table.devices.keys()]).toEqual(['c8:fd:19:aa:bb:01', 'aa:02']);
 
     table.add(polar());
-    expect(await statesAfter(bloc, new KnownDevicesSubmit(), 3)).toEqual(['loaded:submitting', 'loaded:submitted', 'loaded']);
+    expect(await statesAfter(bloc, new KnownDevicesSubmit())).toEqual(['loaded:submitting', 'loaded:submitted', 'loaded']);
     const row = await DBProvider.provider.load('items', ROW);
     expect(JSON.parse(String(row?.['data'])).devices[0].connected_times).toBe(4);
 
     // A fetch once loaded yields nothing: the next states are the submit's own.
-    bloc.add(new KnownDevicesFetch());
-    expect(await statesAfter(bloc, new KnownDevicesSubmit(), 3)).toEqual(['loaded:submitting', 'loaded:submitted', 'loaded']);
+    expect(await statesAfter(bloc, new KnownDevicesFetch(), new KnownDevicesSubmit())).toEqual([
+      'loaded:submitting',
+      'loaded:submitted',
+      'loaded',
+    ]);
   });
 
   it('loads the table unchanged when nothing is stored', async () => {
     table.add(polar());
-    expect(await statesAfter(newBloc(), new KnownDevicesFetch(), 1)).toEqual(['loaded']);
+    expect(await statesAfter(newBloc(), new KnownDevicesFetch())).toEqual(['loaded']);
     expect(table.devices.size).toBe(1);
   });
 
   it('does nothing on a submit before the table is loaded', async () => {
     const bloc = newBloc();
-    bloc.add(new KnownDevicesSubmit());
-    expect(await statesAfter(bloc, new KnownDevicesFetch(), 1)).toEqual(['loaded']);
+    expect(await statesAfter(bloc, new KnownDevicesSubmit(), new KnownDevicesFetch())).toEqual(['loaded']);
     expect(await DBProvider.provider.load('items', ROW)).toBeNull();
   });
 
   it('reports a failed store as errorSubmitting, never as submitted', async () => {
     const bloc = newBloc();
-    await statesAfter(bloc, new KnownDevicesFetch(), 1);
+    await statesAfter(bloc, new KnownDevicesFetch());
     vi.spyOn(DBProvider.provider, 'save').mockRejectedValue(new Error('disco lleno'));
-    expect(await statesAfter(bloc, new KnownDevicesSubmit(), 2)).toEqual(['loaded:submitting', 'loaded:error']);
+    expect(await statesAfter(bloc, new KnownDevicesSubmit())).toEqual(['loaded:submitting', 'loaded:error']);
     expect(log.lines).toContain('SEVERE: Error submitting knownDevices | Error: disco lleno');
   });
 
@@ -157,14 +163,14 @@ describe('KnownDevicesBloc', () => {
       await DBProvider.reset();
       DBProvider.useDriver(await openFileDatabase(join(folder, 'roduz_sql_v1.db')));
       const bloc = newBloc();
-      await statesAfter(bloc, new KnownDevicesFetch(), 1);
+      await statesAfter(bloc, new KnownDevicesFetch());
       table.add(polar());
-      await statesAfter(bloc, new KnownDevicesSubmit(), 3);
+      await statesAfter(bloc, new KnownDevicesSubmit());
 
       await DBProvider.reset();
       DBProvider.useDriver(await openFileDatabase(join(folder, 'roduz_sql_v1.db')));
       table = new KnownDevices();
-      await statesAfter(newBloc(), new KnownDevicesFetch(), 1);
+      await statesAfter(newBloc(), new KnownDevicesFetch());
       expect([...table.devices.values()].map((entry) => [entry.id, entry.connectedTimes])).toEqual([['c8:fd:19:aa:bb:01', 1]]);
     } finally {
       await DBProvider.reset();

@@ -1,4 +1,3 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../../../dev-service/server';
 import { configure } from '../../config';
@@ -6,9 +5,10 @@ import { setConnectivityService } from '../../platform/connectivity-service';
 import { DBProvider } from '../../providers/db-provider';
 import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { startAccessHarness, DEMO, type AccessHarness } from '../../testing/access-harness';
+import { blocTest } from '../../testing/bloc-test';
 import { FakeConnectivity } from '../../testing/fake-connectivity';
 import { RegisterBloc } from './register-bloc';
-import { EmailChanged, FullnameChanged, PasswordChanged, Submitted, type SubmittedValues } from './register-event';
+import { EmailChanged, FullnameChanged, PasswordChanged, Submitted, type RegisterEvent, type SubmittedValues } from './register-event';
 import { RegisterState } from './register-state';
 
 const USER = '/api/v2/user';
@@ -40,8 +40,14 @@ function newBloc(): RegisterBloc {
   return bloc;
 }
 
-function nextStates(bloc: RegisterBloc, count: number): Promise<RegisterState[]> {
-  return firstValueFrom(bloc.stream.pipe(take(count + 1), toArray())).then((states) => states.slice(1));
+/** Every state a new bloc emits for the events, exactly `count` of them. */
+async function statesOf(count: number, ...events: RegisterEvent[]): Promise<RegisterState[]> {
+  const { states } = await blocTest<RegisterState, RegisterBloc>({
+    build: newBloc,
+    act: (bloc) => events.forEach((event) => bloc.add(event)),
+    expect: (states) => expect(states).toHaveLength(count),
+  });
+  return states;
 }
 
 function scriptSignUp(answer: ScriptedAnswer): void {
@@ -126,10 +132,7 @@ describe('Submitted', () => {
 
   it.each(cases)('$name', async ({ change, arrange, expected, signedIn }) => {
     arrange?.();
-    const bloc = newBloc();
-    const states = nextStates(bloc, 2);
-    bloc.add(new Submitted(values(change())));
-    const [loading, result] = await states;
+    const [loading, result] = await statesOf(2, new Submitted(values(change())));
     expect(outcome(loading)).toEqual({ isSubmitting: true, isSubmitted: false, isSuccess: false, isFailure: false, exists: false });
     expect(outcome(result)).toEqual(expected);
     expect(validity(result)).toEqual([true, true, true]);
@@ -138,20 +141,14 @@ describe('Submitted', () => {
 
   it('sends both consents and the name to the service', async () => {
     const submitted = values({ acceptsMarketing: true });
-    const bloc = newBloc();
-    const states = nextStates(bloc, 2);
-    bloc.add(new Submitted(submitted));
-    expect(outcome((await states)[1])).toEqual(SUCCESS);
+    expect(outcome((await statesOf(2, new Submitted(submitted)))[1])).toEqual(SUCCESS);
     const created = harness.service.store.list('user').find((user) => user.attributes.login === submitted.email);
     expect(created?.attributes).toMatchObject({ full_name: 'Ana Registro', opted_in: true });
   });
 
   it('a malformed address reaches no sign-in', async () => {
     const tokens = harness.service.requestCount(TOKEN);
-    const bloc = newBloc();
-    const states = nextStates(bloc, 2);
-    bloc.add(new Submitted(values({ email: 'otro@intranet' })));
-    expect(outcome((await states)[1])).toEqual(FAILURE);
+    expect(outcome((await statesOf(2, new Submitted(values({ email: 'otro@intranet' }))))[1])).toEqual(FAILURE);
     expect(harness.service.requestCount(TOKEN)).toBe(tokens);
   });
 });
@@ -165,23 +162,20 @@ describe('field changes', () => {
     { event: new PasswordChanged('abc'), expected: [true, true, false] },
     { event: new PasswordChanged('abcd'), expected: [true, true, true] },
   ])('$event gives validity $expected', async ({ event, expected }) => {
-    const bloc = newBloc();
-    const states = nextStates(bloc, 1);
-    bloc.add(event);
-    const [state] = await states;
+    const [state] = await statesOf(1, event);
     expect(validity(state)).toEqual(expected);
     expect(outcome(state)).toEqual({ isSubmitting: false, isSubmitted: false, isSuccess: false, isFailure: false, exists: false });
   });
 
   it('after a finished sign-up recompute only the changed flag and keep isSubmitted', async () => {
-    const bloc = newBloc();
-    const states = nextStates(bloc, 6);
-    bloc.add(new FullnameChanged('Al'));
-    bloc.add(new Submitted(values({ email: DEMO.email, password: 'no-es-la-suya' })));
-    bloc.add(new FullnameChanged('Al'));
-    bloc.add(new EmailChanged('sin-arroba'));
-    bloc.add(new PasswordChanged('abc'));
-    const [shortName, , exists, name, email, password] = await states;
+    const [shortName, , exists, name, email, password] = await statesOf(
+      6,
+      new FullnameChanged('Al'),
+      new Submitted(values({ email: DEMO.email, password: 'no-es-la-suya' })),
+      new FullnameChanged('Al'),
+      new EmailChanged('sin-arroba'),
+      new PasswordChanged('abc'),
+    );
     expect(validity(shortName)).toEqual([false, true, true]);
     expect(outcome(exists)).toEqual(EXISTS);
     // The outcome flags clear; isSubmitted stays, so the fields show their error texts.

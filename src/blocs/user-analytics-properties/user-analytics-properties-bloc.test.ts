@@ -1,4 +1,3 @@
-import { firstValueFrom, skip } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevService, type DevService } from '../../../dev-service/server';
 import { DEMO_USER_ID } from '../../../dev-service/seed-people';
@@ -10,12 +9,17 @@ import { RecordingAnalyticsBackend } from '../../platform/analytics';
 import { FacebookAppEvents } from '../../plugins/facebook/facebook-app-events';
 import { DBProvider } from '../../providers/db-provider';
 import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
+import { blocTest } from '../../testing/bloc-test';
 import { LogLines } from '../../testing/log-lines';
 import { FirebaseAnalyticsClient } from '../../utils/analytics-client';
 import { AnalyticsProvider } from '../../utils/analytics-provider';
 import { UserAnalyticsPropertiesBloc } from './user-analytics-properties-bloc';
 import { UserAnalyticsPropertiesUpdate } from './user-analytics-properties-event';
-import { UserAnalyticsPropertiesError, UserAnalyticsPropertiesLoaded } from './user-analytics-properties-state';
+import {
+  UserAnalyticsPropertiesError,
+  UserAnalyticsPropertiesLoaded,
+  type UserAnalyticsPropertiesState,
+} from './user-analytics-properties-state';
 
 const ROW = 'user_anaytics_properties';
 let service: DevService;
@@ -46,10 +50,14 @@ async function storeRow(data: Record<string, unknown>): Promise<void> {
 /** Sends one update and answers the state it ended in and the properties it set. */
 async function update(user = demoUser()) {
   backend.records.length = 0;
-  // The stream replays the current state first: the next one is this update's.
-  const settled = firstValueFrom(bloc.stream.pipe(skip(1)));
-  bloc.add(new UserAnalyticsPropertiesUpdate(user));
-  const state = await settled;
+  const { states } = await blocTest<UserAnalyticsPropertiesState, UserAnalyticsPropertiesBloc>({
+    build: () => bloc,
+    act: (subject) => subject.add(new UserAnalyticsPropertiesUpdate(user)),
+    // One update ends in exactly one state.
+    expect: (states) => expect(states).toHaveLength(1),
+    keepOpen: true,
+  });
+  const [state] = states;
   const sent = backend.records.flatMap((record) => (record.call === 'setUserProperty' ? [[record.name, record.value]] : []));
   return { state, sent };
 }

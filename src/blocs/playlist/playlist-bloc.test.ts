@@ -3,7 +3,6 @@ import { catalogueAnswers } from '../../../dev-service/catalogue-resources';
 import { Playlist } from '../../models/playlist';
 import { DBProvider } from '../../providers/db-provider';
 import { startCatalogueService, type CatalogueService } from '../../testing/catalogue-service';
-import { until } from '../../testing/until';
 import { Log } from '../../utils/log';
 import { PlaylistBloc } from './playlist-bloc';
 import { PlaylistChangeFavourite } from './playlist-event';
@@ -33,7 +32,10 @@ function collection(id: number, following: boolean, followers: number | null = 4
   });
 }
 
-/** The bloc and its states as they looked when emitted (the collection is changed in place). */
+/**
+ * The bloc and its states as they looked when emitted: the collection is changed in place, so the
+ * shared helper's list of state objects would show only their last look.
+ */
 function newBloc(playlist: Playlist | null): { bloc: PlaylistBloc; states: unknown[] } {
   const bloc = test.track(new PlaylistBloc(playlist));
   const states: unknown[] = [];
@@ -73,7 +75,7 @@ describe('following a collection', () => {
       const { bloc, states } = newBloc(playlist);
       bloc.add(new PlaylistChangeFavourite(active));
       await vi.advanceTimersByTimeAsync(500);
-      await until(() => states.length === 3, 'the follow change');
+      await bloc.whenIdle();
       expect(states).toEqual([
         { busy: false, following, followers: 40 },
         { busy: true, following, followers: 40 },
@@ -93,8 +95,8 @@ describe('following a collection', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(follows()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => states.length === 3, 'the follow change');
     await bloc.whenIdle();
+    expect(states).toHaveLength(3);
     expect(follows()).toEqual([{ target_id: '5', active: false, target_type: 'Playlist' }]);
   });
 
@@ -107,8 +109,9 @@ describe('following a collection', () => {
     const { bloc, states } = newBloc(collection(5, false, followers));
     bloc.add(new PlaylistChangeFavourite(true));
     await vi.advanceTimersByTimeAsync(500);
-    await until(() => states.length === 3, 'the follow change');
+    await bloc.whenIdle();
     expect(states.slice(1)).toEqual([{ busy: true, following: false, followers }, 'error']);
+    expect(states).toHaveLength(3);
     expect(severe).toHaveBeenCalledWith('Error fetching playlist items', expect.any(Error), expect.any(String));
     expect(await DBProvider.provider.load('playlists', '5')).toBeNull();
   });

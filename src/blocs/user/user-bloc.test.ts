@@ -71,7 +71,8 @@ async function load(bloc: UserBloc, seen: string[], event = new UserFetch()): Pr
   const before = seen.length;
   bloc.add(event);
   await vi.advanceTimersByTimeAsync(500);
-  await until(() => seen.length > before);
+  await bloc.whenIdle();
+  expect(seen.length).toBeGreaterThan(before);
 }
 
 async function loadedBloc(): Promise<{ bloc: UserBloc; seen: string[]; states: UserState[] }> {
@@ -122,7 +123,8 @@ describe('loading the record', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(seen).toEqual(['UserUninitialized']);
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => seen.length === 2);
+    await bloc.whenIdle();
+    expect(seen).toHaveLength(2);
     expect(service.requestCount(USER_PATH)).toBe(1);
     expect((bloc.state as UserLoaded).user.fullName).toBe('Sofía Martín Delgado');
   });
@@ -164,7 +166,8 @@ describe('loading the record', () => {
     expect(service.requestCount(USER_PATH)).toBe(0);
     network.change(ConnectivityResult.mobile);
     await vi.advanceTimersByTimeAsync(500);
-    await until(() => seen.length === 2);
+    await bloc.whenIdle();
+    expect(seen).toHaveLength(2);
     network.change(ConnectivityResult.mobile);
     network.change(ConnectivityResult.wifi);
     await vi.advanceTimersByTimeAsync(600);
@@ -179,7 +182,7 @@ describe('field edits', () => {
     const { bloc, seen, states } = await loadedBloc();
     goOffline();
     bloc.add(new UserSubmit({ fullName: 'Sofía Martín' }));
-    await until(() => seen.length === 5);
+    await bloc.whenIdle();
     expect(seen.slice(1)).toEqual(['loaded', 'loaded:submitting', 'loaded:submitted', 'loaded']);
     expect((states[4] as UserLoaded).user).toMatchObject({ fullName: 'Sofía Martín', needSync: true });
     await until(async () => (await localUser())?.['full_name'] === 'Sofía Martín');
@@ -200,7 +203,7 @@ describe('field edits', () => {
     bloc.add(new UserRefresh());
     await until(() => seen.length === 8);
     await vi.advanceTimersByTimeAsync(500);
-    await until(() => seen.length === 9);
+    await bloc.whenIdle();
     expect(seen.slice(2)).toEqual([
       'loaded:submitting',
       'loaded:submitted',
@@ -219,7 +222,7 @@ describe('field edits', () => {
     const { bloc, seen } = await loadedBloc();
     const before = service.requestCount(USER_PATH);
     bloc.add(new UserSubmit({ email: 'otra@zarozav-roduz.test' }));
-    await until(() => seen.length === 5);
+    await bloc.whenIdle();
     expect(seen.slice(2)).toEqual(['loaded:submitting', 'loaded:submitted', 'loaded']);
     expect(service.requestCount(USER_PATH) - before).toBe(1);
     expect((bloc.state as UserLoaded).user.login).not.toBe('otra@zarozav-roduz.test');
@@ -234,7 +237,6 @@ describe('field edits', () => {
     const { bloc, seen } = await loadedBloc();
     const severe = vi.spyOn(Log, 'severe');
     bloc.add(new UserSubmit(values));
-    await until(() => seen.length === 4);
     await bloc.whenIdle();
     expect(seen.slice(2)).toEqual(['loaded:submitting', 'loaded:error']);
     expect(serviceUser()).toMatchObject({ full_name: 'Sofía Martín Delgado', sex: 'f', birthday: '1990-04-12' });
@@ -244,7 +246,8 @@ describe('field edits', () => {
   it('an edit the service refuses leaves the record as the service holds it', async () => {
     const { bloc, seen, states } = await loadedBloc();
     bloc.add(new UserSubmit({ fullName: '' }));
-    await until(() => seen.length === 4);
+    await bloc.whenIdle();
+    expect(seen).toHaveLength(4);
     expect((states[3] as UserLoaded).user).toMatchObject({ fullName: 'Sofía Martín Delgado', needSync: false });
     expect(await localUser()).toMatchObject({ full_name: 'Sofía Martín Delgado', need_sync: false });
   });
@@ -253,8 +256,8 @@ describe('field edits', () => {
     const { bloc, seen, states } = await loadedBloc();
     service.script(USER_PATH, { status: 503, method: 'PATCH', body: { errors: [{ status: '503', title: 'Mantenimiento' }] } });
     bloc.add(new UserSubmit({ fullName: 'Sofía Martín' }));
-    await until(() => seen.length === 4);
-    expect(seen[3]).toBe('loaded:error');
+    await bloc.whenIdle();
+    expect(seen.slice(2)).toEqual(['loaded:submitting', 'loaded:error']);
     expect((states[3] as UserLoaded).user).toMatchObject({ fullName: 'Sofía Martín', needSync: true });
   });
 

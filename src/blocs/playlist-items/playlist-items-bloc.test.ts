@@ -31,7 +31,9 @@ async function fetchPage(bloc: PlaylistItemsBloc, states: PlaylistItemsState[]):
   const before = states.length;
   bloc.add(new PlaylistItemsFetch());
   await vi.advanceTimersByTimeAsync(100);
-  await until(() => states.length > before, 'a state after PlaylistItemsFetch');
+  await bloc.whenIdle();
+  // One fetch, one state: no loading state, nothing twice.
+  expect(states).toHaveLength(before + 1);
 }
 
 async function storedEntries(
@@ -94,8 +96,8 @@ describe('entries from the service', () => {
     await vi.advanceTimersByTimeAsync(50);
     bloc.add(new PlaylistItemsFetch());
     await vi.advanceTimersByTimeAsync(100);
-    await until(() => states.length === 2, 'the first page');
     await bloc.whenIdle();
+    expect(states).toHaveLength(2);
     expect(test.requested(ITEMS_PATH)).toEqual([`${ITEMS_PATH}?filters[playlist_id]=${PLAYLIST_ID}&include=training_class,trainer`]);
     expect(view(bloc.state)).toEqual({ ids: entryIds.slice(0, 20), hasNextPage: true });
     const [first] = (bloc.state as PlaylistItemsLoaded).playlistItems;

@@ -33,7 +33,9 @@ function newBloc(): { bloc: PlaylistsBloc; states: PlaylistsState[] } {
 async function send(bloc: PlaylistsBloc, states: PlaylistsState[], event: PlaylistsFetch | PlaylistsRefresh): Promise<void> {
   const before = states.length;
   bloc.add(event);
-  await until(() => states.length > before, 'a state after PlaylistsFetch');
+  await bloc.whenIdle();
+  // One state per event: none skipped, none twice.
+  expect(states).toHaveLength(before + 1);
 }
 
 async function storeRow(id: number, values: Record<string, string | number | null>): Promise<void> {

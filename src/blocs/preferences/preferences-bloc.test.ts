@@ -88,17 +88,19 @@ async function loadedBloc(): Promise<{ bloc: PreferencesBloc; seen: string[] }> 
   const bloc = newBloc();
   const seen = record(bloc);
   bloc.add(new PreferencesFetch());
-  await until(() => bloc.state instanceof PreferencesLoaded);
+  await bloc.whenIdle();
+  expect(seen).toEqual(['PreferencesUninitialized', 'loaded']);
   return { bloc, seen };
 }
 
 async function submit(bloc: PreferencesBloc, seen: string[], values: Record<string, unknown>): Promise<void> {
   const before = seen.length;
   bloc.add(new PreferencesSubmit(values));
-  await until(() => {
-    const tail = seen.slice(before);
-    return tail.at(-1) === 'loaded:error' || (tail.length === 3 && tail.at(-1) === 'loaded');
-  });
+  await bloc.whenIdle();
+  // Submitting, then submitted and the state before, or the error: nothing else.
+  expect(seen.slice(before)).toEqual(
+    seen.at(-1) === 'loaded:error' ? ['loaded:submitting', 'loaded:error'] : ['loaded:submitting', 'loaded:submitted', 'loaded'],
+  );
 }
 
 beforeEach(async () => {
@@ -141,7 +143,7 @@ describe('PreferencesFetch', () => {
     expect(await DBProvider.provider.where('items')).toEqual([]);
 
     waiting.confirm('8');
-    await until(() => seen.length === 5);
+    await bloc.whenIdle();
     expect(seen).toEqual(['PreferencesUninitialized', 'loaded', 'loaded:submitting', 'loaded:submitted', 'loaded']);
     expect(await storedRow('8')).toMatchObject({ user_id: '8', zoom_graph: true });
     expect(await DBProvider.provider.load('items', 'preferences_null')).toBeNull();
@@ -206,7 +208,7 @@ describe('PreferencesSubmit', () => {
     await bloc.whenIdle();
     bloc.add(new PreferencesFetch());
     bloc.add(new PreferencesSubmit({ hdQuality: false }));
-    await until(() => seen.length === 5);
+    await bloc.whenIdle();
     expect(seen).toEqual(['PreferencesUninitialized', 'loaded', 'loaded:submitting', 'loaded:submitted', 'loaded']);
     expect(await storedRow('1')).toMatchObject({ hd_quality: false });
   });

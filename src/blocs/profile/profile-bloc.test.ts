@@ -70,10 +70,10 @@ function newBloc(): { bloc: ProfileBloc; seen: string[]; states: ProfileState[] 
   return { bloc, seen, states };
 }
 
-/** Waits for the states, then for the bloc to be idle, so that nothing more is on its way. */
+/** Waits for the bloc to be idle, so that nothing more is on its way, and for exactly `count` states by then. */
 async function settle(bloc: ProfileBloc, seen: string[], count: number): Promise<void> {
-  await until(() => seen.length >= count);
   await bloc.whenIdle();
+  expect(seen).toHaveLength(count);
 }
 
 async function localRow(): Promise<Record<string, unknown> | null> {

@@ -40,8 +40,8 @@ function newBloc(options: TrainingClassBlocOptions): { bloc: TrainingClassBloc; 
 async function send(bloc: TrainingClassBloc, states: unknown[], event: TrainingClassEvent, count: number): Promise<void> {
   const before = states.length;
   bloc.add(event);
-  await until(() => states.length >= before + count, `${count} state(s) after ${event.constructor.name}`);
   await bloc.whenIdle();
+  expect(states, `the states after ${event.constructor.name}`).toHaveLength(before + count);
 }
 
 async function storeRow(id: string, values: Record<string, string | number | null>): Promise<void> {
@@ -182,7 +182,7 @@ describe('favourites', () => {
     const { bloc, states } = newBloc({ guid: '22' });
     bloc.add(new TrainingClassFetch());
     bloc.add(new TrainingClassFavourite(true));
-    await until(() => states.length === 5, 'the read and the favourite');
+    await bloc.whenIdle();
     expect(states.map((v) => (typeof v === 'string' ? v : (v as { complete: boolean; favourite: boolean }).favourite))).toEqual([
       'uninitialized',
       'uninitialized',

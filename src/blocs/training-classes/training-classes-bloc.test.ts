@@ -61,7 +61,8 @@ async function send(bloc: TrainingClassesBloc, states: TrainingClassesState[], e
   const before = states.length;
   bloc.add(event);
   await vi.advanceTimersByTimeAsync(300);
-  await until(() => states.length >= before + count, `${count} state(s) after ${event.constructor.name}`);
+  await bloc.whenIdle();
+  expect(states, `the states after ${event.constructor.name}`).toHaveLength(before + count);
 }
 
 /** Fetches until the list says it has no next page. */
@@ -120,7 +121,6 @@ describe('event intake', () => {
     await vi.advanceTimersByTimeAsync(299);
     expect(test.requested(CLASSES_PATH)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => states.length === 2);
     await bloc.whenIdle();
     expect(test.requested(CLASSES_PATH)).toHaveLength(1);
     expect(states.map(view)).toEqual(['uninitialized', { ids: serviceIds(inCategory(2)).slice(0, 12), hasNextPage: true, cursor: true }]);

@@ -7,13 +7,13 @@ import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const eslint = new ESLint({ cwd: root, ignore: false });
-// The cycle rule walks every module a probe reaches; an import of a screen reaches the whole app,
-// which takes far longer than a test's usual time on a loaded machine.
-const GRAPH_WALK_TIMEOUT = 90_000;
+// The layer cases look at the layer rule alone: the cycle rule would walk the whole graph of
+// modules behind each import (seconds for a screen), and has cases of its own below.
+const layerLint = new ESLint({ cwd: root, ignore: false, overrideConfig: { rules: { 'import-x/no-cycle': 'off' } } });
 
 async function layerMessages(file: string, specifier: string): Promise<string[]> {
   const code = `import * as imported from '${specifier}';\n\nexport const used = imported;\n`;
-  const [result] = await eslint.lintText(code, { filePath: `${root}/${file}` });
+  const [result] = await layerLint.lintText(code, { filePath: `${root}/${file}` });
   return result.messages.filter((message) => message.ruleId === 'import-x/no-restricted-paths').map((message) => message.message);
 }
 
@@ -38,13 +38,9 @@ describe('the layer rules', () => {
     ['a platform seam', 'src/platform/breach.ts', '../utils/device'],
     ['the app root', 'src/application.tsx', './testing/access-stack'],
     ['a screen', 'src/screens/access/breach.tsx', '../../../dev-service/server'],
-  ])(
-    'rejects %s (%s) importing %s',
-    async (_what, file, specifier) => {
-      expect(await layerMessages(file, specifier)).toHaveLength(1);
-    },
-    GRAPH_WALK_TIMEOUT,
-  );
+  ])('rejects %s (%s) importing %s', async (_what, file, specifier) => {
+    expect(await layerMessages(file, specifier)).toHaveLength(1);
+  });
 
   it.each([
     ['src/screens/access/allowed.tsx', '../../blocs/bloc'],

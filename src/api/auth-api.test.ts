@@ -5,7 +5,7 @@ import { config } from '../config';
 import { ConnectTimeout, ReceiveTimeout, UnknownException } from '../errors/api-errors';
 import { AuthApi } from './auth-api';
 import { AuthApiConflictException, LoginFailedException } from '../errors/auth-errors';
-import { patientLimits, stallLimits, type StallLimits } from '../testing/stall-limits';
+import { bodyStallLimits, patientLimits, stalledBeforeHeaders, type StallLimits } from '../testing/stall-limits';
 
 const DEMO = { email: 'demo@zarozav-roduz.test', password: 'roduz-demo-2026' };
 const TOKEN = '/oauth/token';
@@ -147,12 +147,17 @@ describe('failures of every operation', () => {
 
   it.each(operations)('%s: no status line in time is ConnectTimeout', async (_name, path, run) => {
     script(path, { stall: 'headers' });
-    await expect(run(api(service.origin, config.clientId, stallLimits('headers')))).rejects.toBeInstanceOf(ConnectTimeout);
+    const before = service.requestCount(path);
+    const { started } = await stalledBeforeHeaders(
+      () => run(api()),
+      () => service.requestCount(path) > before,
+    );
+    await expect(started).rejects.toBeInstanceOf(ConnectTimeout);
   });
 
   it.each(operations)('%s: a body that stops arriving is ReceiveTimeout', async (_name, path, run) => {
     script(path, { stall: 'body' });
-    await expect(run(api(service.origin, config.clientId, stallLimits('body')))).rejects.toBeInstanceOf(ReceiveTimeout);
+    await expect(run(api(service.origin, config.clientId, bodyStallLimits))).rejects.toBeInstanceOf(ReceiveTimeout);
   });
 
   it.each(operations)('%s: a refused connection is UnknownException', async (_name, _path, run) => {

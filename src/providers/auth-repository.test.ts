@@ -15,7 +15,7 @@ import { AuthRepositoryFailure } from '../errors/auth-repository-failure';
 import { AuthRepository } from './auth-repository';
 import { DBProvider } from './db-provider';
 import { openMemoryDatabase } from '../testing/sql-js-driver-node';
-import { patientLimits, stallLimits, type StallLimits } from '../testing/stall-limits';
+import { bodyStallLimits, patientLimits, stalledBeforeHeaders, type StallLimits } from '../testing/stall-limits';
 
 const DEMO = { email: 'demo@zarozav-roduz.test', password: 'roduz-demo-2026' };
 const TOKEN = '/oauth/token';
@@ -173,12 +173,17 @@ describe('time-outs of every token request', () => {
 
   it.each(requests)('%s: a service that never answers is ConnectTimeout', async (_name, path, run) => {
     script(path, { stall: 'headers' });
-    await expect(run(newRepository(stallLimits('headers')))).rejects.toBeInstanceOf(ConnectTimeout);
+    const before = service.requestCount(path);
+    const { started } = await stalledBeforeHeaders(
+      () => run(repository),
+      () => service.requestCount(path) > before,
+    );
+    await expect(started).rejects.toBeInstanceOf(ConnectTimeout);
   });
 
   it.each(requests)('%s: an answer that stops midway is ReceiveTimeout', async (_name, path, run) => {
     script(path, { stall: 'body' });
-    const stalled = newRepository(stallLimits('body'));
+    const stalled = newRepository(bodyStallLimits);
     await expect(run(stalled)).rejects.toBeInstanceOf(ReceiveTimeout);
     expect(await stalled.isSignedIn()).toBe(false);
   });

@@ -7,7 +7,7 @@ import { BasicSearchFilters } from '../models/basic-search-filters';
 import { currentSession } from '../models/session';
 import { Training } from '../models/training';
 import { ConnectivityResult, setConnectivityService } from '../platform/connectivity-service';
-import { stallRequestLimits } from '../testing/stall-limits';
+import { stalledBeforeHeaders } from '../testing/stall-limits';
 import { FakeConnectivity } from '../testing/fake-connectivity';
 import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 import { AccountScope } from './account-scope';
@@ -94,10 +94,15 @@ describe('sending a new record', () => {
   it.each(failures)('after %s the record is kept unsent, and the next sync sends it once', async (_case, answer) => {
     if (answer === 'offline') network.current = ConnectivityResult.none;
     else service.script(POSTS, answer);
-    // Only the stall gets a short limit; the refusals must come back as refusals, however slow.
-    if (answer !== 'offline' && 'stall' in answer) configure(stallRequestLimits('headers'));
     const training = newTraining();
-    const kept = await new TrainingProvider().createRemote(training);
+    const before = service.requestCount(POSTS);
+    const create = () => new TrainingProvider().createRemote(training);
+    const kept =
+      answer !== 'offline' && 'stall' in answer
+        ? await (
+            await stalledBeforeHeaders(create, () => service.requestCount(POSTS) > before)
+          ).started
+        : await create();
     expect(kept.needSync).toBe(true);
     expect(await rowOf(training.guid)).toMatchObject({ need_sync: true, heart_rate: training.heartRate });
     expect(sentGuids()).not.toContain(training.guid);

@@ -1,8 +1,12 @@
-// Time limits for a request the stand-in stalls on purpose. The stalled phase gives up almost at
-// once; the other phase keeps a patient limit, so a loaded machine slow to send the headers never
-// turns a stalled body into a connect time-out, and the test does not wait seconds for nothing.
+import { vi } from 'vitest';
+import { until } from './until';
 
-export type StalledPhase = 'headers' | 'body';
+// Requests the stand-in stalls on purpose. Either way the test neither waits seconds of real
+// time nor lets a loaded machine decide which phase gives up:
+// - a body that stops arriving: the receive limit is short, and it only starts once the headers
+//   are in, so the request surely reached the stand-in; the connect limit stays patient;
+// - no headers at all: the connect limit is a fake timer, moved on only once the stand-in has
+//   taken the request, so the request can never give up before it is sent.
 
 const AT_ONCE_MS = 25;
 const PATIENT_MS = 10_000;
@@ -15,14 +19,21 @@ export interface StallLimits {
 /** The app's limits while nothing is meant to stall: long enough for any loaded machine. */
 export const patientLimits: StallLimits = Object.freeze({ connectTimeoutMs: PATIENT_MS, receiveTimeoutMs: 15_000 });
 
-export function stallLimits(phase: StalledPhase): StallLimits {
-  return phase === 'headers'
-    ? { connectTimeoutMs: AT_ONCE_MS, receiveTimeoutMs: PATIENT_MS }
-    : { connectTimeoutMs: PATIENT_MS, receiveTimeoutMs: AT_ONCE_MS };
-}
+/** Limits for an answer whose body stalls: the receive phase gives up at once. */
+export const bodyStallLimits: StallLimits = Object.freeze({ connectTimeoutMs: PATIENT_MS, receiveTimeoutMs: AT_ONCE_MS });
 
-/** The same limits as the service client's configuration names them. */
-export function stallRequestLimits(phase: StalledPhase): { connectTimeoutMs: number; requestTimeoutMs: number } {
-  const { connectTimeoutMs, receiveTimeoutMs } = stallLimits(phase);
-  return { connectTimeoutMs, requestTimeoutMs: receiveTimeoutMs };
+/**
+ * Starts a request the stand-in stalls before its headers, under patient limits, and runs out
+ * its connect limit once `arrived` says the stand-in has taken it. Answers what `start` gave.
+ */
+export async function stalledBeforeHeaders<T>(start: () => T, arrived: () => boolean): Promise<{ started: T }> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const started = start();
+    await until(arrived, 'the stalled request at the stand-in');
+    await vi.advanceTimersByTimeAsync(PATIENT_MS);
+    return { started };
+  } finally {
+    vi.useRealTimers();
+  }
 }

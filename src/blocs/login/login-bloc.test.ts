@@ -3,7 +3,7 @@ import type { ScriptedAnswer } from '../../../dev-service/server';
 import { startAccessHarness, DEMO, type AccessHarness } from '../../testing/access-harness';
 import { createAccessStack, type AccessStack } from '../../testing/access-stack';
 import { blocTest } from '../../testing/bloc-test';
-import { patientLimits, stallLimits } from '../../testing/stall-limits';
+import { bodyStallLimits, patientLimits, stalledBeforeHeaders } from '../../testing/stall-limits';
 import { Log, type LogRecord } from '../../utils/log';
 import { AuthRepository } from '../../providers/auth-repository';
 import { FacebookLoginStatus, type FacebookLogin } from '../../platform/facebook-login';
@@ -24,7 +24,19 @@ afterEach(() => {
 });
 
 function stackFor(script: ScriptedAnswer | null): AccessStack {
-  return script !== null && 'stall' in script ? createAccessStack(harness.service.origin, stallLimits(script.stall)) : harness;
+  return script !== null && 'stall' in script && script.stall === 'body'
+    ? createAccessStack(harness.service.origin, bodyStallLimits)
+    : harness;
+}
+
+/** Adds the event; a token request stalled before its headers ends by its connect limit once the stand-in has it. */
+async function add(bloc: LoginBloc, event: LoginWithCredentialsPressed, script: ScriptedAnswer | null): Promise<void> {
+  if (script === null || !('stall' in script) || script.stall !== 'headers') return bloc.add(event);
+  const before = harness.service.requestCount('/oauth/token');
+  await stalledBeforeHeaders(
+    () => bloc.add(event),
+    () => harness.service.requestCount('/oauth/token') > before,
+  );
 }
 
 const flags = (state: LoginState) => ({
@@ -63,7 +75,7 @@ describe('LoginWithCredentialsPressed', () => {
     const stop = Log.root.onRecord((record) => records.push(record));
     await blocTest({
       build: () => new LoginBloc(stackFor(script).repository, LoginState.empty()),
-      act: (bloc) => bloc.add(new LoginWithCredentialsPressed(DEMO.email, password)),
+      act: (bloc) => add(bloc, new LoginWithCredentialsPressed(DEMO.email, password), script),
       expect: (states: LoginState[]) =>
         expect(states.map(flags)).toEqual([
           { isSubmitting: true, isSubmitted: false, isSuccess: false, isFailure: false, error: null },

@@ -3,7 +3,7 @@ import type { ScriptedAnswer } from '../../../dev-service/server';
 import { startAccessHarness, DEMO, type AccessHarness } from '../../testing/access-harness';
 import { createAccessStack } from '../../testing/access-stack';
 import { blocTest } from '../../testing/bloc-test';
-import { patientLimits, stallLimits } from '../../testing/stall-limits';
+import { bodyStallLimits, patientLimits, stalledBeforeHeaders } from '../../testing/stall-limits';
 import { Log, type LogRecord } from '../../utils/log';
 import { RecoverPasswordBloc } from './recover-password-bloc';
 import { EmailChanged, RecoverPasswordPressed } from './recover-password-event';
@@ -21,9 +21,10 @@ afterEach(() => {
   harness.service.script(RECOVER, null);
 });
 
-/** A bloc over the patient stack, or for a stalled answer one whose stalled phase gives up at once. */
+/** A bloc over the patient stack, or for a body that stalls one whose receive limit gives up at once. */
 function newBloc(script?: ScriptedAnswer): RecoverPasswordBloc {
-  const stack = script && 'stall' in script ? createAccessStack(harness.service.origin, stallLimits(script.stall)) : harness;
+  const stack =
+    script && 'stall' in script && script.stall === 'body' ? createAccessStack(harness.service.origin, bodyStallLimits) : harness;
   return new RecoverPasswordBloc(stack.repository, RecoverPasswordState.empty());
 }
 
@@ -58,7 +59,13 @@ describe('RecoverPasswordPressed', () => {
     const stop = Log.root.onRecord((record) => records.push(record));
     await blocTest({
       build: () => newBloc(script),
-      act: (bloc) => bloc.add(new RecoverPasswordPressed(email)),
+      act: async (bloc) => {
+        const press = () => bloc.add(new RecoverPasswordPressed(email));
+        if (!script || !('stall' in script)) return press();
+        // Stalled before its headers: the connect limit runs out once the stand-in has the request.
+        const before = harness.service.requestCount(RECOVER);
+        await stalledBeforeHeaders(press, () => harness.service.requestCount(RECOVER) > before);
+      },
       expect: (states: RecoverPasswordState[]) =>
         expect(states.map(flags)).toEqual([
           [true, true, false, false, false],

@@ -30,6 +30,8 @@ export async function stalledBeforeHeaders<T>(start: () => T, arrived: () => boo
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
     const started = start();
+    // The request fails while the limit runs out, before the caller can look at it: that is no stray rejection.
+    if (started instanceof Promise) started.catch(() => undefined);
     await until(arrived, 'the stalled request at the stand-in');
     await vi.advanceTimersByTimeAsync(PATIENT_MS);
     return { started };

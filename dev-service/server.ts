@@ -344,6 +344,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       response.destroy();
     });
   });
+  // Idle connections are left to the client to close. A server that closes them after its own
+  // keep-alive time races a busy client reusing one at that moment: its request fails unsent.
+  server.keepAliveTimeout = 0;
   // The seed runs right after the listening callback, before any connection can be read.
   const data = options.dataDir ? new DataFolder(options.dataDir) : null;
   if (options.fresh) data?.clear();

@@ -61,6 +61,8 @@ export async function startRecordingProxy(target: string): Promise<RecordingProx
       outgoing.end(body);
     });
   });
+  // Idle connections are left to the client to close, so a reused one is never closed under it.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {

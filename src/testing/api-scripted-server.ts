@@ -56,6 +56,8 @@ export async function startScriptedServer(script: Script = () => ({ status: 204 
       res.end(body);
     });
   });
+  // Idle connections are left to the client to close, so a reused one is never closed under it.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

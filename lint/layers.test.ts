@@ -1,6 +1,6 @@
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // Lint is the guard of the layers: each case is one import written into a module of that
 // layer, and lint must reject the breaches and accept the imports the layers allow.
@@ -10,6 +10,12 @@ const eslint = new ESLint({ cwd: root, ignore: false });
 // The layer cases look at the layer rule alone: the cycle rule would walk the whole graph of
 // modules behind each import (seconds for a screen), and has cases of its own below.
 const layerLint = new ESLint({ cwd: root, ignore: false, overrideConfig: { rules: { 'import-x/no-cycle': 'off' } } });
+
+// Loading the configuration, its plugins and the TypeScript parser happens once, at the first lint,
+// and takes seconds on a loaded machine: it is done before the cases, each of which is then quick.
+beforeAll(async () => {
+  await layerLint.lintText('export {};\n', { filePath: `${root}/src/models/warm-up.ts` });
+}, 120_000);
 
 async function layerMessages(file: string, specifier: string): Promise<string[]> {
   const code = `import * as imported from '${specifier}';\n\nexport const used = imported;\n`;

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application, type InitialLinkSource } from './application';
 import { RecordingAnalyticsBackend } from './platform/analytics';
@@ -42,10 +42,16 @@ describe('Application', () => {
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(initialLink.getInitialLink).toHaveBeenCalledTimes(1);
 
-    render(application.build());
-    expect(screen.getByTestId('splash')).toBeInTheDocument();
-    expect(document.title).toBe('Zarozav Roduz');
-    await waitFor(() => expect(screen.queryByTestId('welcome-page') !== null).toBe(true), { timeout: 6000 });
+    // The splash plays its frames on timers: they run out at once, whatever the machine's load.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(application.build());
+      expect(screen.getByTestId('splash')).toBeInTheDocument();
+      expect(document.title).toBe('Zarozav Roduz');
+      await vi.waitFor(() => expect(screen.queryByTestId('welcome-page')).not.toBeNull(), { timeout: 10_000, interval: 50 });
+    } finally {
+      vi.useRealTimers();
+    }
     expect(screen.queryByTestId('splash')).toBeNull();
     // The access flow's frame reports through an analytics client of its own.
     expect(backend.events.map((event) => event.name)).toEqual(['view_home', 'view_authentication']);

@@ -81,6 +81,8 @@ test('the place picker keeps the names typed on it, each exactly as typed, and r
   await expect(picker.getByRole('button', { name: 'Mi garaje' })).toHaveCount(2);
   await expect(picker.getByRole('button', { name: 'Casa' })).toBeVisible();
   await shot(page, 'phone-place-picker-typed');
+  await page.setViewportSize(TABLET);
+  await shot(page, 'tablet-place-picker-typed');
   await picker.getByRole('button', { name: 'Mi garaje' }).first().click();
   await expect(annotation.getByTestId('annotation-place')).toHaveText('Mi garaje');
 });

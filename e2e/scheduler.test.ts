@@ -20,9 +20,10 @@ import {
 // The gym scheduler as the demo user (a gym plan) meets it in Chromium against the stand-in, in
 // Madrid's time zone: the list by local day, planning from a class's page, deleting by a swipe,
 // pulling to refresh, opening a class, the start button, offline, and the page of other plans.
-// The tests share the demo user's schedule, so they run one after the other.
+// The tests share the demo user's schedule, so they run one after the other; one failing does not
+// skip the rest.
 
-test.describe.configure({ mode: 'serial' });
+test.describe.configure({ mode: 'default' });
 
 const TABLET = { width: 834, height: 1194 };
 const EMPTY =

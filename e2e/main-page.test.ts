@@ -207,3 +207,22 @@ test('signing out stops the page; the next user gets one topic of their own and 
   await expect.poll(() => pushTopics(page)).toEqual(['user.2']);
   await expect.poll(() => polls.length).toBe(afterSignOut + 1);
 });
+
+test('a row tapped while the panel still slides open closes it once it is open, and opens its section', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openMainPage(page);
+  // The panel's animations all but stop, so the tap surely lands during the opening.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Animation.enable');
+  await session.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+  await page.locator('.zr-route:not([aria-hidden]) [data-testid="open-drawer"]').last().click();
+  await expect(drawer(page)).toBeVisible();
+  expect(await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(
+    false,
+  );
+  // A tap, wherever the sliding row stands at this moment.
+  await drawer(page).getByRole('button', { name: DRAWER_LABELS[1], exact: true }).dispatchEvent('click');
+  await session.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await drawerClosed(page);
+  await expect(selectedRow(page)).toHaveText(DRAWER_LABELS[1]);
+});

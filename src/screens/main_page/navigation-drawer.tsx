@@ -39,17 +39,45 @@ function DrawerRow({
 }
 
 /**
- * Closes the side panel, also when the tap came while it was still sliding open: the menu
- * ignores a close during its opening, so that close waits for the opening to end.
+ * Closes the side panel, also when the tap came while it was still sliding open. The menu
+ * refuses a close while it animates, and reports itself closed until its opening has ended, so
+ * a refused close waits for the running animation to end and closes again if it ended open.
  */
 async function closeDrawer(): Promise<void> {
   const menu = await menuController.get(MAIN_DRAWER_ID);
   if (!menu) return;
-  const opened = new Promise<void>((resolve) => menu.addEventListener('ionDidOpen', () => resolve(), { once: true }));
-  if (await menu.close()) return;
-  if (!(await menu.isOpen())) return;
-  await opened;
-  await menu.close();
+  // Each round waits for one animation; a few rounds cover an opening that a swipe reverses.
+  for (let round = 0; round < 3; round++) {
+    // Listened to before the close, so that an animation ending in between is still heard.
+    const ended = animationEnd(menu);
+    if (await menu.close()) return;
+    if (await menuController.isAnimating()) {
+      if (!(await ended.endedOpen)) return;
+    } else if (!(await menu.isOpen())) {
+      ended.forget();
+      return;
+    }
+    ended.forget();
+  }
+}
+
+function animationEnd(menu: HTMLIonMenuElement): { endedOpen: Promise<boolean>; forget(): void } {
+  let forget = () => {};
+  const endedOpen = new Promise<boolean>((resolve) => {
+    const opened = () => settle(true);
+    const closed = () => settle(false);
+    const settle = (open: boolean) => {
+      forget();
+      resolve(open);
+    };
+    forget = () => {
+      menu.removeEventListener('ionDidOpen', opened);
+      menu.removeEventListener('ionDidClose', closed);
+    };
+    menu.addEventListener('ionDidOpen', opened);
+    menu.addEventListener('ionDidClose', closed);
+  });
+  return { endedOpen, forget };
 }
 
 /**

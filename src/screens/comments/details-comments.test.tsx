@@ -45,13 +45,20 @@ let commentsEvents: string[];
 let threadLoads: number;
 let classId = 10;
 
-async function grantOf(email: string): Promise<{ access_token: string; refresh_token: string; expires_in: number }> {
-  const answer = await fetch(`${service.origin}/oauth/token`, {
+type Grant = { access_token: string; refresh_token: string; expires_in: number };
+const grants = new Map<string, Promise<Grant>>();
+
+/** One grant per user for the whole file: the password grant is the slowest answer of the stand-in. */
+function grantOf(email: string): Promise<Grant> {
+  const known = grants.get(email);
+  if (known) return known;
+  const grant = fetch(`${service.origin}/oauth/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ grant_type: 'password', username: email, password: DEMO_PASSWORD, client_id: CLIENT_ID }),
-  });
-  return (await answer.json()) as { access_token: string; refresh_token: string; expires_in: number };
+  }).then((answer) => answer.json() as Promise<Grant>);
+  grants.set(email, grant);
+  return grant;
 }
 
 /** Writes a comment (a reply with `parentId`) on the case's class as another user; answers its id. */

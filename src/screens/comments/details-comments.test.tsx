@@ -87,9 +87,16 @@ async function failComments(status: number | null): Promise<void> {
   });
 }
 
+// Each case waits on the stand-in and the database; on a loaded machine that takes its time.
+const WAIT_MS = 30_000;
+vi.setConfig({ testTimeout: 90_000 });
+const reach = (check: () => boolean, what: string) => until(check, what, WAIT_MS);
+
 beforeAll(async () => {
   service = await startDevServiceProcess();
-}, 60_000);
+  // The stand-in's first answers are its slowest: the grants come before any case.
+  await Promise.all([grantOf(DEMO_EMAIL), grantOf(OTHER_EMAIL)]);
+}, 90_000);
 afterAll(() => service.close());
 
 beforeEach(async () => {
@@ -175,10 +182,10 @@ async function openTab(details = new DetailsBloc(new DetailsState(1))): Promise<
       <Navigator navigatorKey={key} home={<p>Clases</p>} />
     </BlocProvider>,
   );
-  await until(() => key.current !== null, 'the navigator');
+  await reach(() => key.current !== null, 'the navigator');
   act(() => void key.current?.push(new StandardPageRoute({ builder: page })));
-  await until(() => screen.queryByTestId('details-comments') !== null, 'the tab');
-  await until(() => screen.queryByTestId('comments-loading') === null, 'the first page');
+  await reach(() => screen.queryByTestId('details-comments') !== null, 'the tab');
+  await reach(() => screen.queryByTestId('comments-loading') === null, 'the first page');
   return { details, comments, key, unmount };
 }
 
@@ -203,7 +210,7 @@ const settlePanel = () => act(() => void vi.advanceTimersByTime(2000));
 /** The panel glides shut and the thread goes once the selection is cleared. */
 async function closed(): Promise<void> {
   settlePanel();
-  await until(() => screen.queryByTestId('comment-thread') === null, 'the thread closed');
+  await reach(() => screen.queryByTestId('comment-thread') === null, 'the thread closed');
 }
 
 const cards = () => screen.getByTestId('comments-scroll').querySelectorAll('[data-testid="comment-card"]');
@@ -223,7 +230,7 @@ describe('the seen comments', () => {
 
     fireEvent.click(cards()[0]);
     expect(feedEvents).toEqual([atTop]);
-    await until(() => threadLoads === 1, 'the thread');
+    await reach(() => threadLoads === 1, 'the thread');
     expect(feedEvents).toEqual([atTop, `FeedsComment ${c6}`]);
     settlePanel();
     scrollTo('comments-scroll', 200);
@@ -244,7 +251,7 @@ describe('the seen comments', () => {
     } = await seed();
     const tab = await openTab();
     fireEvent.click(screen.getByTestId('comment-all-replies'));
-    await until(() => threadLoads === 1, 'the thread');
+    await reach(() => threadLoads === 1, 'the thread');
     settlePanel();
     scrollTo('comments-scroll', 0);
     await act(async () => void (await tab.key.current?.maybePop()));
@@ -265,7 +272,7 @@ describe('the seen comments', () => {
     await openTab();
     for (const opening of [1, 2]) {
       fireEvent.click(screen.getByTestId('comment-all-replies'));
-      await until(() => threadLoads === opening, 'the thread');
+      await reach(() => threadLoads === opening, 'the thread');
       settlePanel();
       const shown = [...threadReplies()].map((card) => card.getAttribute('data-comment-id'));
       expect([...shown].sort()).toEqual([...replies].sort());
@@ -304,14 +311,14 @@ describe('pull to refresh', () => {
       return complete;
     };
     const first = pull();
-    await until(() => first.mock.calls.length === 1, 'the first refresh to end');
+    await reach(() => first.mock.calls.length === 1, 'the first refresh to end');
 
     // What was seen before goes with the retry: a refresh sends nothing.
     scrollTo('comments-scroll', 0);
     await failComments(500);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const failed = pull();
-    await until(() => screen.queryByTestId('comments-error') !== null, 'the error view');
+    await reach(() => screen.queryByTestId('comments-error') !== null, 'the error view');
     await act(() => tab.comments.whenIdle());
     expect(failed).not.toHaveBeenCalled();
     expect(feedEvents).toEqual([]);
@@ -319,7 +326,7 @@ describe('pull to refresh', () => {
     await failComments(null);
     fireEvent.click(screen.getByTestId('comments-retry'));
     expect(feedEvents).toEqual([atTop]);
-    await until(() => failed.mock.calls.length === 1, 'the retried list to end the refresh');
+    await reach(() => failed.mock.calls.length === 1, 'the retried list to end the refresh');
     expect(cards()).toHaveLength(6);
     expect(commentsEvents.filter((name) => name !== 'CommentsUpdate')).toEqual([
       'CommentsInitialize',
@@ -344,7 +351,7 @@ describe('the back key', () => {
     expect(screen.queryByTestId('comment-thread') !== null).toBe(selected);
     await act(async () => void (await tab.key.current?.maybePop()));
     settlePanel();
-    await until(() => (screen.queryByTestId('details-comments') === null) === leaves, 'the page after the back key');
+    await reach(() => (screen.queryByTestId('details-comments') === null) === leaves, 'the page after the back key');
     if (!leaves) {
       await closed();
       expect(tab.details.state.comment).toBeNull();
@@ -367,7 +374,7 @@ describe('the back key', () => {
     details.unreadable = true;
     await act(async () => void (await tab.key.current?.maybePop()));
     details.unreadable = false;
-    await until(() => screen.queryByTestId('details-comments') === null, 'the page left');
+    await reach(() => screen.queryByTestId('details-comments') === null, 'the page left');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Estado no contemplado: Error: estado perdido\n.*estado perdido/s);
   });

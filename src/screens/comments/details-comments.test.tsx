@@ -75,7 +75,12 @@ async function post(text: string, parentId: string | null = null): Promise<strin
     }),
   });
   if (answer.status !== 201) throw new Error(`comment not written: ${answer.status}`);
-  return ((await answer.json()) as { data: { id: string } }).data.id;
+  const { data } = (await answer.json()) as { data: { id: string; attributes: { created_at: string } } };
+  // The list is newest first, and two comments written in the same millisecond would stand oldest
+  // first: the next one is written only once the clock has passed this one's time.
+  const writtenAt = Date.parse(data.attributes.created_at);
+  await until(() => Date.now() > writtenAt, 'the clock past the comment written');
+  return data.id;
 }
 
 /** Makes the demo user's comment requests fail with `status`, or answer again with null. */

@@ -35,3 +35,16 @@ describe('WheelDatePicker', () => {
     expect(picker.columns.find((column) => column.label === 'Año')?.options).toEqual(['2019', '2020', '2021']);
   });
 });
+
+describe('the options read by assistive technology', () => {
+  it('hold the text shown, with the spoken form after it when that differs', () => {
+    const { container } = render(
+      <WheelDatePicker mode="time" value={new Date(2020, 8, 3, 9, 3)} firstYear={2020} lastYear={2020} onChange={() => undefined} />,
+    );
+    const options = [...container.querySelectorAll('ion-picker-column-option')];
+    expect(options.length).toBeGreaterThan(60);
+    for (const option of options) expect(option.getAttribute('aria-label') ?? option.textContent).toContain(option.textContent ?? '');
+    const minutes = [...container.querySelectorAll('ion-picker-column[data-column="minute"] ion-picker-column-option')];
+    expect(minutes.find((option) => option.textContent === '03')?.getAttribute('aria-label')).toBe('03, 3 Minutos');
+  });
+});

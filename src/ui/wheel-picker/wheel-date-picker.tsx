@@ -1,7 +1,7 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useMemo } from 'react';
 import { useCupertinoLocalizations, useMaterialLocalizations } from '../../localization/localizations';
-import { turnWheel, wheelColumns, type WheelPickerMode, type WheelRange } from './wheel-columns';
+import { turnWheel, wheelColumns, type WheelOption, type WheelPickerMode, type WheelRange } from './wheel-columns';
 import './wheel-date-picker.css';
 
 export interface WheelDatePickerProps extends WheelRange {
@@ -12,6 +12,16 @@ export interface WheelDatePickerProps extends WheelRange {
   /** The picker's name for assistive technology; by default the controls' own "select date" or "select time" text. */
   label?: string;
   testId?: string;
+}
+
+/**
+ * The option's name for assistive technology. A name must hold the text shown, so a spoken form
+ * that does not ("3 Minutos" for "03") follows the shown text instead of replacing it.
+ */
+function spokenName(option: WheelOption): string | undefined {
+  const { text, spoken } = option;
+  if (spoken === undefined || spoken.includes(text)) return spoken;
+  return `${text}, ${spoken}`;
 }
 
 /** The light wheels of a date, a time of day, or both, with the controls' localised texts. */
@@ -36,7 +46,7 @@ export function WheelDatePicker({ mode, value, onChange, firstYear, lastYear, la
           }}
         >
           {column.options.map((option) => (
-            <IonPickerColumnOption key={option.value} value={option.value} aria-label={option.spoken}>
+            <IonPickerColumnOption key={option.value} value={option.value} aria-label={spokenName(option)}>
               {option.text}
             </IonPickerColumnOption>
           ))}

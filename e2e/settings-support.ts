@@ -61,11 +61,6 @@ export function switchIsOn(page: Page, testId: string): Promise<boolean> {
     .evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked);
 }
 
-/** The route names of the navigators on screen, outermost first. */
-export function shownRoutes(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll('.zr-route')].map((element) => element.getAttribute('data-route') ?? ''));
-}
-
 /** The account's record as the service now keeps it ("/user" or "/profile"), read with a grant of its own. */
 export async function serviceRecord(account: Account, path: '/user' | '/profile'): Promise<Record<string, unknown>> {
   const grant = await fetch(`${serviceOrigin}/oauth/token`, {

@@ -9,7 +9,13 @@ const shortWeekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 export class DefaultCupertinoLocalizations implements CupertinoLocalizations {
   static readonly instance = Object.freeze(new DefaultCupertinoLocalizations());
 
+  readonly cutButtonLabel = 'Cut';
+  readonly copyButtonLabel = 'Copy';
+  readonly pasteButtonLabel = 'Paste';
+  readonly selectAllButtonLabel = 'Select All';
   readonly todayLabel = 'Today';
+  readonly anteMeridiemAbbreviation = 'AM';
+  readonly postMeridiemAbbreviation = 'PM';
   readonly datePickerDateOrder: DatePickerDateOrder = 'mdy';
   readonly datePickerDateTimeOrder: DatePickerDateTimeOrder = 'date_time_dayPeriod';
 

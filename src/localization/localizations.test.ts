@@ -35,8 +35,15 @@ describe('SpanishCupertinoLocalizations', () => {
     expect(es.datePickerMediumDate(date)).toBe(text);
   });
 
-  it('has the Spanish today and the day-month-year order', () => {
-    expect(es.todayLabel).toBe('Hoy');
+  it('has the Spanish menu texts, today and the day-month-year order', () => {
+    expect([es.cutButtonLabel, es.copyButtonLabel, es.pasteButtonLabel, es.selectAllButtonLabel, es.todayLabel]).toEqual([
+      'Cortar',
+      'Copiar',
+      'Pegar',
+      'Seleccionar todo',
+      'Hoy',
+    ]);
+    expect([es.anteMeridiemAbbreviation, es.postMeridiemAbbreviation]).toEqual(['AM', 'PM']);
     expect(es.datePickerDateOrder).toBe('dmy');
     expect(es.datePickerDateTimeOrder).toBe('date_time_dayPeriod');
     expect(es.datePickerHour(7)).toBe('7');

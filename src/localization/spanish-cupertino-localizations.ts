@@ -23,7 +23,13 @@ const shortWeekdays = ['Lu', 'Ma', 'Mi', 'Ju', 'Vi', 'Sa', 'Do'];
 export class SpanishCupertinoLocalizations implements CupertinoLocalizations {
   static readonly instance = Object.freeze(new SpanishCupertinoLocalizations());
 
+  readonly cutButtonLabel = 'Cortar';
+  readonly copyButtonLabel = 'Copiar';
+  readonly pasteButtonLabel = 'Pegar';
+  readonly selectAllButtonLabel = 'Seleccionar todo';
   readonly todayLabel = 'Hoy';
+  readonly anteMeridiemAbbreviation = 'AM';
+  readonly postMeridiemAbbreviation = 'PM';
   readonly datePickerDateOrder: DatePickerDateOrder = 'dmy';
   readonly datePickerDateTimeOrder: DatePickerDateTimeOrder = 'date_time_dayPeriod';
 

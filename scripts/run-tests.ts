@@ -88,6 +88,7 @@ async function browserTests(): Promise<void> {
   tally.passed += result.stats.expected + result.stats.flaky;
   tally.failed += result.stats.unexpected;
   if (code !== 0 && result.stats.unexpected === 0) tally.failed += 1;
+  if (result.stats.flaky > 0) console.log(`${result.stats.flaky} browser test(s) passed only when run again (marked "flaky" above).`);
 }
 
 await check('typecheck (app)', bin('tsc'), ['-p', 'tsconfig.app.json', '--noEmit']);

@@ -10,8 +10,6 @@ import type { TrainingClass } from '../../models/training-class';
 import { DeviceOrientationManager } from '../../platform/orientation-manager';
 import { OrientationState } from '../../platform/orientation-state';
 import { showSystemBars } from '../../platform/system-bars';
-import { DisplayPopUp } from '../../ui/display-popup';
-import { showDialog } from '../../ui/navigation/dialog-route';
 import { useBackHandler, useNavigator } from '../../ui/navigation/navigator';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
 import { useFocusOnMount } from '../../ui/use-focus-on-mount';
@@ -20,6 +18,7 @@ import { globalIsTablet } from '../../utils/global-flags';
 import { Log } from '../../utils/log';
 import { ResultAnnotation } from '../training/result-annotation';
 import './player-page.css';
+import { showExitClassDialog } from './exit-class-dialog';
 
 export interface PlayerPageProps {
   trainingClass: TrainingClass;
@@ -87,28 +86,13 @@ function WebViewPlayer({ trainingClass, media, useGps }: { trainingClass: Traini
       media,
       useGps,
       onEnd: end,
-      onShowDialog: () => {
-        void showDialog(root, {
-          barrierDismissible: false,
-          builder: () => (
-            <DisplayPopUp
-              title="Zarozav Roduz"
-              message="¿Estás seguro de que quieres salir de la clase?"
-              buttonLabels={['CANCELAR', 'SALIR DE LA CLASE']}
-              buttonCallbacks={[
-                () => {
-                  created.cancelExit();
-                  root.pop();
-                },
-                () => {
-                  created.saveAndExit();
-                  root.pop();
-                },
-              ]}
-            />
-          ),
-        });
-      },
+      onShowDialog: () =>
+        showExitClassDialog(
+          root,
+          '¿Estás seguro de que quieres salir de la clase?',
+          () => created.cancelExit(),
+          () => created.saveAndExit(),
+        ),
     });
     created.start();
     setSession(created);

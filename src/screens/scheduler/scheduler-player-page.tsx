@@ -14,8 +14,6 @@ import { DeviceOrientationManager } from '../../platform/orientation-manager';
 import { OrientationState } from '../../platform/orientation-state';
 import { keepScreenOn } from '../../platform/screen-awake';
 import { hideSystemBars, showSystemBars } from '../../platform/system-bars';
-import { DisplayPopUp } from '../../ui/display-popup';
-import { showDialog } from '../../ui/navigation/dialog-route';
 import { useBackHandler, useNavigator } from '../../ui/navigation/navigator';
 import { useFocusOnMount } from '../../ui/use-focus-on-mount';
 import { WebviewScaffold } from '../../ui/webview/webview-scaffold';
@@ -23,6 +21,7 @@ import { globalIsTablet } from '../../utils/global-flags';
 import { Log } from '../../utils/log';
 import { MediaRouter } from '../../utils/media-router';
 import '../player/player-page.css';
+import { showExitClassDialog } from '../player/exit-class-dialog';
 
 function Spinner() {
   return (
@@ -88,28 +87,13 @@ function WebviewSchedulerPlayer({ plays, page }: { plays: SchedulerPlayerBloc; p
     const created = new SchedulerPlayerSession({
       onClose: () => navigator.pop(),
       onReload: () => plays.add(new SchedulerPlayerReload()),
-      onShowDialog: () => {
-        void showDialog(root, {
-          barrierDismissible: false,
-          builder: () => (
-            <DisplayPopUp
-              title="Zarozav Roduz"
-              message="¿Estás seguro de que quieres salir de planificador?"
-              buttonLabels={['CANCELAR', 'SALIR DE LA CLASE']}
-              buttonCallbacks={[
-                () => {
-                  created.continueClass();
-                  root.pop();
-                },
-                () => {
-                  created.saveAndExit();
-                  root.pop();
-                },
-              ]}
-            />
-          ),
-        });
-      },
+      onShowDialog: () =>
+        showExitClassDialog(
+          root,
+          '¿Estás seguro de que quieres salir de planificador?',
+          () => created.continueClass(),
+          () => created.saveAndExit(),
+        ),
     });
     created.activateListeners();
     setSession(created);

@@ -50,6 +50,10 @@ describe('HeartRateDevice', () => {
     { sent: '[6, 72]', bytes: Uint8Array.from([6, 72]), bpm: [72] },
     { sent: '[16, 185, 4, 3]', bytes: Uint8Array.from([16, 185, 4, 3]), bpm: [185] },
     { sent: '[1, 60, 0]', bytes: Uint8Array.from([1, 60, 0]), bpm: [60] },
+    { sent: '[1, 44, 1]', bytes: Uint8Array.from([1, 44, 1]), bpm: [300] },
+    { sent: '[1, 0, 1]', bytes: Uint8Array.from([1, 0, 1]), bpm: [256] },
+    { sent: '[0, 200, 1]', bytes: Uint8Array.from([0, 200, 1]), bpm: [200] },
+    { sent: '[1, 60]', bytes: Uint8Array.from([1, 60]), bpm: [60] },
     { sent: '[6]', bytes: Uint8Array.from([6]), bpm: [] },
     { sent: '[]', bytes: Uint8Array.from([]), bpm: [] },
     ...(
@@ -58,6 +62,7 @@ describe('HeartRateDevice', () => {
         [{ bpm: 64, contact: 'lost' }, [64]],
         [{ bpm: 150, rrIntervals: [400, 410] }, [150]],
         [{ bpm: 190, sixteenBit: true, rrIntervals: [330] }, [190]],
+        [{ bpm: 310, sixteenBit: true, contact: 'detected', energyExpended: 12, rrIntervals: [194] }, [310]],
         [{ bpm: 90, energyExpended: 300, rrIntervals: [650, 640, 655] }, [90]],
       ] as [HeartRateMeasurement, number[]][]
     ).map(([measurement, bpm]) => {

@@ -167,8 +167,10 @@ export class HeartRateDevice {
 
   private onMeasurement(value: Uint8Array): void {
     Log.info(`[${Array.from(value).join(', ')}]`);
-    // Byte 1 is the rate in the 8-bit format and its low byte in the 16-bit one.
-    if (value.length >= 2) this.beats.next(value[1]);
+    // Flag bit 0 marks the 16-bit format: the rate is bytes 1 and 2, little-endian. A 16-bit
+    // value cut short to one byte still gives its low byte, as the 8-bit format would.
+    if (value.length >= 3 && (value[0] & 0x01) !== 0) this.beats.next(value[1] | (value[2] << 8));
+    else if (value.length >= 2) this.beats.next(value[1]);
   }
 
   private async heartRateMeasurement(): Promise<BleCharacteristicRef | null> {

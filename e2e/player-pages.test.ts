@@ -93,6 +93,8 @@ for (const [size, viewport] of SIZES) {
     await run(page, "(function(){webview.invoke('lpm', '150');})();");
     await expect(frame(page).locator('#heart-rate')).toHaveText('150');
     await expect(frame(page).locator('#heart-zone')).toHaveText(/^Zona [1-5]$/);
+    // The warm-up's first interval lies between zones 1 and 2.
+    await expect(frame(page).locator('.player-info')).toHaveText(/^Zona 1,5 · /);
     await expect.poll(() => actions(page)).toEqual(expect.arrayContaining(['sgae', 'annotate']));
     await shot(page, `player-video-${size}`);
 

@@ -179,7 +179,8 @@
     var segment = KTD.segmentAt(segments, now);
     var lines = [];
     if (segment) {
-      if (show.showinfo_zone !== false) lines.push('Zona ' + segment.zone);
+      // An interval may sit between two zones (1.5); written with the Spanish decimal comma.
+      if (show.showinfo_zone !== false) lines.push('Zona ' + String(segment.zone).replace('.', ','));
       if (show.showinfo_rpm !== false && segment.rpm) lines.push(segment.rpm + ' rpm');
       if (show.showinfo_resistance !== false && segment.resistance) lines.push('Resistencia ' + segment.resistance);
       if (show.showinfo_timeto !== false) lines.push('Cambio en ' + KTD.clock(segment.end - now));

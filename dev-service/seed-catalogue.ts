@@ -365,7 +365,9 @@ function classAttributes(origin: string, row: ClassRow, official: boolean): Json
   const secondary = category === 1 && level > 15 ? TRAINING_TYPES[2] : null;
   const base = `${origin}/media/clases/${id}`;
   return {
-    title: `${shortTitle} - ${subtitle}`,
+    // A catalogue title holds its subtitle; a user names a class of their own apart from it, so
+    // the app's "title / subtitle" line does not say the subtitle twice.
+    title: official ? `${shortTitle} - ${subtitle}` : `Mi clase ${number}`,
     short_title: shortTitle,
     subtitle,
     content: `${subtitle}. Clase de ${typeName.toLowerCase()} de ${minutes} minutos para nivel ${level}.`,

@@ -73,9 +73,7 @@ test('sharing an own class: the address checks, the running share, the dialog, o
   await shot(page, 'share-page-sharing');
   release();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toHaveText(
-    /La clase 'Mi clase 901 - Mi sesión de los martes' se ha compartido correctamente|La clase '.+' se ha compartido correctamente/,
-  );
+  await expect(dialog).toContainText("La clase 'Mi clase 901' se ha compartido correctamente");
   await shot(page, 'share-page-shared-dialog');
   expect(reads).toHaveLength(1);
   await dialog.getByRole('button', { name: 'ENTENDIDO' }).click();

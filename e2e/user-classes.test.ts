@@ -22,6 +22,8 @@ test("the user's classes under the pending requests, the name search and clear, 
   await expect(section.getByTestId('pending-header')).toHaveText('CLASES PENDIENTES');
   await expect(section.getByTestId('shared-with-me-card')).toHaveCount(1);
   await expect(section.getByTestId('shared-with-me-card')).toContainText('quiere compartir una clase contigo.');
+  // A user's class reads its own title, then its subtitle once.
+  await expect(section.locator('.zr-cell-title')).toHaveText(['Mi clase 902 / Rodaje de Carmen', 'Mi clase 901 / Mi sesión de los martes']);
   expect(shareReads[0]).toContain('filters[status]=pending');
   expect(shareReads[0]).toContain('limit=50');
   await screenshot(page, 'user-classes-phone');

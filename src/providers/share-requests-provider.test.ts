@@ -57,7 +57,7 @@ describe('ShareRequestsProvider.getRemoteCollection', () => {
       'Carmen Ruiz Ortega',
       '1',
       'compartir-7Qx2Lm9P',
-      expect.stringContaining('Rodaje de Carmen'),
+      'Mi clase 902',
     ]);
     expect(request.user?.avatarUrl).toMatch(/^https?:\/\/.+\/images\/avatares\/carmen\.png$/);
   });

@@ -11,7 +11,7 @@ import {
 } from '../platform/download-service';
 
 // A scripted background download service: tests decide when each task runs, progresses,
-// completes (a real file is written, partial name first), fails, pauses or stalls (nothing
+// completes (a real file is written, partial name first), fails or stalls (nothing
 // is reported), and whether the service refuses a task or reports before enqueue answers.
 
 export interface FakeTask {
@@ -119,9 +119,5 @@ export class FakeDownloadService implements DownloadService {
 
   fail(taskId: string): void {
     this.report(taskId, DownloadTaskStatus.failed, 0);
-  }
-
-  pause(taskId: string): void {
-    this.report(taskId, DownloadTaskStatus.paused, 0);
   }
 }

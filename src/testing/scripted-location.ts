@@ -44,8 +44,4 @@ export class ScriptedLocation implements LocationService {
   emit(reading: Partial<LocationReading>): void {
     this.subject.next({ latitude: 40, longitude: -3, accuracy: 5, speed: 0, speedAccuracy: 0, heading: 0, time: 0, ...reading });
   }
-
-  end(): void {
-    this.subject.complete();
-  }
 }

@@ -113,6 +113,9 @@ export function DownloadedClassesPage({ backButton }: { backButton: boolean }) {
   const removed = (trainingClass: TrainingClass) => {
     const id = trainingClass.id ?? '';
     setRemovedIds((ids) => [...ids, id]);
+    // Local pages are read by offset: the deleted class stays in the query, hidden by the removed
+    // ids, so that the rows after it keep their places and the next page skips none of them.
+    filters.offlineIds = new Set([...(filters.offlineIds ?? []), id]);
     const removal = new OfflineClassesBloc(id);
     removals.current.push(removal);
     removal.add(new OfflineClassesRemoveById(id));

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openDrawer, openMainPage, screenshot, tapRow } from './main-page-support';
 import { newAccount } from './settings-support';
+import { CARMEN, shareOnService } from './sharing-support';
 import { serviceOrigin } from './support';
 
 // The user's own classes in the browser: the pending requests above them, the name search and
@@ -101,4 +102,25 @@ test('a new user with no classes reads the "no own classes" text; a pull shows a
   await expect(section.getByText('Clase recién creada')).toBeVisible({ timeout: 15_000 });
   await expect(section.getByTestId('search-empty')).toHaveCount(0);
   await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+});
+
+test('a new user with no classes still sees a class shared with them, above the "no own classes" text', async ({ page }) => {
+  test.setTimeout(120_000);
+  const account = newAccount('recibe-sin-clases');
+  const parameters = new URLSearchParams({ email: account.email, password: account.password, fullname: account.fullname ?? '' });
+  await page.goto(`/settings-harness.html?${parameters.toString()}`);
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  expect(await shareOnService(CARMEN, '32', account.email)).toBe(201);
+  await openDrawer(page);
+  await tapRow(page, 'Mis clases');
+  const section = page.getByTestId('user-classes-page');
+  await expect(section.getByTestId('pending-header')).toHaveText('CLASES PENDIENTES', { timeout: 15_000 });
+  await expect(section.getByTestId('shared-with-me-card')).toHaveCount(1);
+  await expect(section.getByTestId('search-empty')).toHaveText(
+    'Todavía no tienes clases propias. Puedes crearlas tú mismo o aceptar clases que te compartan otros profesionales.',
+  );
+  await screenshot(page, 'user-classes-none-pending-phone');
+
+  await section.getByRole('button', { name: /quiere compartir/ }).click();
+  await expect(page.getByRole('heading', { name: 'Confirmar clase' })).toBeFocused();
 });

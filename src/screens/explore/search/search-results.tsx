@@ -70,10 +70,13 @@ function Collection({
   page,
   state,
   extraWidgets,
+  emptyText = null,
 }: {
   page: SearchPageState;
   state: TrainingClassesLoaded;
   extraWidgets: readonly ReactNode[] | null;
+  /** Shown under the extra components when no class is listed. */
+  emptyText?: string | null;
 }) {
   const grid = useWindowWidth() > GRID_WIDTH;
   const scroller = useRef<HTMLDivElement>(null);
@@ -111,6 +114,11 @@ function Collection({
           <Cells classes={group.classes} grid={grid} />
         </section>
       ))}
+      {emptyText !== null && state.trainingClasses.length === 0 && (
+        <div className="zr-search-empty-below">
+          <CentredMessage testId="search-empty" text={emptyText} />
+        </div>
+      )}
       {state.hasNextPage && <BottomLoader />}
     </div>
   );
@@ -121,7 +129,11 @@ export function SearchResults({ page, extraWidgets = null, errorMessage = null }
   const state = useBlocState(page.bloc);
   if (state instanceof TrainingClassesLoaded) {
     if (state.trainingClasses.length === 0) {
-      return <CentredMessage testId="search-empty" text={errorMessage ?? EMPTY_RESULT} />;
+      const text = errorMessage ?? EMPTY_RESULT;
+      // What a page adds (the pending share requests) stays above the text: accepting one of
+      // them is how a user without classes gets a first one.
+      if (extraWidgets === null || extraWidgets.length === 0) return <CentredMessage testId="search-empty" text={text} />;
+      return <Collection page={page} state={state} extraWidgets={extraWidgets} emptyText={text} />;
     }
     return <Collection page={page} state={state} extraWidgets={extraWidgets} />;
   }

@@ -98,7 +98,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function mount(storedPlace: Record<string, string> | null): Promise<{ profile: ProfileBloc; submits: ProfileSubmit[] }> {
+const MADRID = {
+  country: 'España',
+  country_code: 'PT',
+  province: 'Madrid',
+  city: 'Madrid',
+  postal_code: '28009',
+  address: 'Calle de Alcalá 120',
+};
+
+/** `beforeProfile` runs on the open page while the profile is still on its way. */
+async function mount(
+  storedPlace: Record<string, string> | null,
+  beforeProfile: () => void = () => {},
+): Promise<{ profile: ProfileBloc; submits: ProfileSubmit[] }> {
   if (storedPlace)
     await DBProvider.provider.save('items', 'profile', { id: 'profile', data: JSON.stringify({ id: '1', fit_status: 2, ...storedPlace }) });
   const profile = new ProfileBloc();
@@ -118,6 +131,7 @@ async function mount(storedPlace: Record<string, string> | null): Promise<{ prof
       }
     />,
   );
+  beforeProfile();
   act(() => profile.add(new ProfileFetch()));
   await waitFor(() => expect(profile.state).toBeInstanceOf(ProfileLoaded), { timeout: 5000 });
   return { profile, submits };
@@ -139,14 +153,7 @@ describe('the training place', () => {
   });
 
   it('fills the fields from the stored place, searches what is typed, and saves the fields with the stored code, refusing a second press while saving', async () => {
-    const { profile, submits } = await mount({
-      country: 'España',
-      country_code: 'PT',
-      province: 'Madrid',
-      city: 'Madrid',
-      postal_code: '28009',
-      address: 'Calle de Alcalá 120',
-    });
+    const { profile, submits } = await mount(MADRID);
     await waitFor(() => expect(values()).toEqual(['España', 'Madrid', '28009', 'Calle de Alcalá 120']));
     await waitFor(() => expect(queries).toEqual(['Calle de Alcalá 120, Madrid 28009, España']));
 
@@ -176,5 +183,30 @@ describe('the training place', () => {
         countryCode: 'PT',
       },
     });
+  });
+
+  it.each([
+    {
+      typed: { address: 'Calle de Colón 1' },
+      shown: ['España', 'Madrid', '28009', 'Calle de Colón 1'],
+      countryCode: 'PT',
+    },
+    {
+      typed: { country: 'Portugal', city: 'Lisboa' },
+      shown: ['Portugal', 'Lisboa', '28009', 'Calle de Alcalá 120'],
+      countryCode: null,
+    },
+  ])('keeps what was typed before the profile came ($typed) and fills only the other fields', async ({ typed, shown, countryCode }) => {
+    const { submits } = await mount(MADRID, () => {
+      for (const [id, value] of Object.entries(typed)) fireEvent.change(field(id), { target: { value } });
+    });
+    await waitFor(() => expect(values()).toEqual(shown));
+    // The stored place is not looked up over what the user is writing.
+    expect(queries).toEqual([]);
+
+    fireEvent.click(screen.getByText('Guardar'));
+    await waitFor(() => expect(submits).toHaveLength(1));
+    const [country, city, postalCode, address] = shown;
+    expect(submits[0].values).toEqual({ training_zone_map: { country, city, province: null, postalCode, address, countryCode } });
   });
 });

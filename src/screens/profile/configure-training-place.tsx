@@ -66,6 +66,8 @@ export function ConfigureTrainingPlace() {
   const countryCode = useRef<string | null>(null);
   const trainingZoneMap = useRef(new TrainingZoneMap());
   const started = useRef(false);
+  // Fields the user has typed in or filled from the map: a profile that arrives later leaves them.
+  const touched = useRef(new Set<keyof PlaceFields>());
 
   const updateFields = (next: PlaceFields) => {
     latestFields.current = next;
@@ -126,6 +128,7 @@ export function ConfigureTrainingPlace() {
     }
     if (!first) return;
     const found = fieldsFromAddress(first);
+    for (const { key } of FIELDS) touched.current.add(key);
     updateFields(found.fields);
     countryCode.current = found.countryCode;
     await addMarker(position).catch((error: unknown) => Log.warning('The map could not show the place', error, stackOf(error)));
@@ -136,6 +139,8 @@ export function ConfigureTrainingPlace() {
   const _onMapCreated = (view: MapView) => controller.complete(view);
 
   // The stored place goes into the fields and onto the map, from the loaded profile or the first one to come.
+  // A profile that comes after the user began fills only the fields left alone, and neither moves the
+  // map nor takes the keyboard away from what is being typed.
   useEffect(() => {
     const start = (state: ProfileLoaded) => {
       if (started.current) return;
@@ -143,9 +148,12 @@ export function ConfigureTrainingPlace() {
       const stored = state.profile?.trainingZoneMap ?? null;
       const place = new TrainingZoneMap(stored ?? {});
       trainingZoneMap.current = place;
-      updateFields(fieldsOf(place));
-      countryCode.current = place.countryCode;
-      void _searchByDirection(trainingZoneMap.current);
+      const next: Record<keyof PlaceFields, string> = { ...fieldsOf(place) };
+      for (const key of touched.current) next[key] = latestFields.current[key];
+      updateFields(next);
+      // The stored code belongs to the stored country.
+      if (!touched.current.has('country')) countryCode.current = place.countryCode;
+      if (touched.current.size === 0) void _searchByDirection(trainingZoneMap.current);
     };
     if (profileBloc.state instanceof ProfileLoaded) {
       start(profileBloc.state);
@@ -176,7 +184,10 @@ export function ConfigureTrainingPlace() {
               id={`place-${key}`}
               type="text"
               value={fields[key]}
-              onChange={(event) => updateFields({ ...latestFields.current, [key]: event.target.value })}
+              onChange={(event) => {
+                touched.current.add(key);
+                updateFields({ ...latestFields.current, [key]: event.target.value });
+              }}
               className="zr-training-place-input"
             />
           </label>

@@ -7,6 +7,7 @@ import { CommentThreadBloc } from '../../blocs/comment-thread/comment-thread-blo
 import { CommentThreadLoad } from '../../blocs/comment-thread/comment-thread-event';
 import type { CommentThreadState } from '../../blocs/comment-thread/comment-thread-state';
 import { CommentsBloc } from '../../blocs/comments/comments-bloc';
+import { CommentsLoaded } from '../../blocs/comments/comments-state';
 import { DetailsBloc } from '../../blocs/details/details-bloc';
 import { DetailsState } from '../../blocs/details/details-state';
 import { FeedSystem } from '../../blocs/feeds/feed-system';
@@ -15,7 +16,7 @@ import { TrainingClassBloc } from '../../blocs/training-class/training-class-blo
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { Comment } from '../../models/comment';
 import { TrainingClass } from '../../models/training-class';
-import { CLIENT_ID, DEMO_EMAIL, DEMO_PASSWORD } from '../../../dev-service/settings';
+import { CLIENT_ID, DEFAULT_PAGE_SIZE, DEMO_EMAIL, DEMO_PASSWORD } from '../../../dev-service/settings';
 import { apiCache } from '../../api/api-v2-cache';
 import { configure } from '../../config';
 import { AuthGrant } from '../../models/auth-grant';
@@ -27,6 +28,7 @@ import { until } from '../../testing/until';
 import { Navigator } from '../../ui/navigation/navigator';
 import { createNavigatorKey, type NavigatorKey } from '../../ui/navigation/navigator-state';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
+import { Log } from '../../utils/log';
 import { DetailsComments } from './details-comments';
 
 // The comments tab's own rules over its real containers: the stand-in in a process of its own
@@ -167,9 +169,12 @@ interface Tab {
 }
 
 /** The tab on a page of its own above a first page, so that a back request can leave it. */
-async function openTab(details = new DetailsBloc(new DetailsState(1))): Promise<Tab> {
+async function openTab(
+  details = new DetailsBloc(new DetailsState(1)),
+  comments = new CommentsBloc(String(classId), 'TrainingClass'),
+): Promise<Tab> {
   const user = track(new UserBloc());
-  const comments = track(new CommentsBloc(String(classId), 'TrainingClass'));
+  track(comments);
   const trainingClass = track(new TrainingClassBloc({ trainingClass: new TrainingClass(String(classId)) }));
   track(details);
   const key = createNavigatorKey();
@@ -303,6 +308,43 @@ describe('paging', () => {
     scrollTo('comments-scroll', 300, VIEW + 300 + distance);
     scrollTo('comments-scroll', 300, VIEW + 300 + distance);
     expect(commentsEvents.slice(before)).toEqual(Array<string>(fetches).fill('CommentsFetch'));
+  });
+});
+
+describe('pages of replies alone', () => {
+  /** One comment under more replies than a page holds: the first page, newest first, has only replies. */
+  async function seedReplies(): Promise<string> {
+    const comment = await post('Comentario');
+    for (let reply = 1; reply <= DEFAULT_PAGE_SIZE; reply += 1) await post(`Respuesta ${reply}`, comment);
+    return comment;
+  }
+  const pageEvents = () => commentsEvents.filter((name) => name !== 'CommentsUpdate');
+
+  it('are read past until the comment they answer comes, which then shows with its replies', async () => {
+    const comment = await seedReplies();
+    const tab = await openTab();
+    await reach(() => cards().length === 1, 'the comment of the second page');
+    await act(() => tab.comments.whenIdle());
+    expect(cards()[0].getAttribute('data-comment-id')).toBe(comment);
+    expect(screen.getByTestId('comment-all-replies')).toBeInTheDocument();
+    expect(pageEvents()).toEqual(['CommentsInitialize', 'CommentsFetch']);
+  });
+
+  it('a next page that fails is not asked for again on its own', async () => {
+    await seedReplies();
+    const comments = new CommentsBloc(String(classId), 'TrainingClass');
+    const read = comments.provider.getRemoteCollection.bind(comments.provider);
+    // The first page is answered; from the second on the service fails.
+    vi.spyOn(comments.provider, 'getRemoteCollection').mockImplementation(async (query) => {
+      if (query.cursor) await failComments(500);
+      return read(query);
+    });
+    vi.spyOn(Log, 'severe').mockImplementation(() => undefined);
+    const tab = await openTab(undefined, comments);
+    await reach(() => tab.comments.state instanceof CommentsLoaded && tab.comments.state.hasError, 'the failed page');
+    await act(() => tab.comments.whenIdle());
+    expect(pageEvents()).toEqual(['CommentsInitialize', 'CommentsFetch']);
+    expect(cards()).toHaveLength(0);
   });
 });
 

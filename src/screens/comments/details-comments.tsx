@@ -194,7 +194,14 @@ export function DetailsComments({
     else closePanel();
   };
   const onCommentsState = (next: CommentsState) => {
-    if (next instanceof CommentsLoaded) refresh.complete();
+    if (!(next instanceof CommentsLoaded)) return;
+    refresh.complete();
+    // Replies are listed only under their comment: pages holding nothing but replies leave
+    // nothing to show or to scroll, so the next page is read until a comment comes. A page
+    // that failed is not asked for again here.
+    if (next.hasNextPage === true && !next.hasError && !next.comments.some((comment) => comment.parentId === null)) {
+      comments.add(new CommentsFetch());
+    }
   };
 
   const body =

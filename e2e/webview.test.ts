@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { RELAY_CHANNEL, withRelay } from '../src/plugins/webview/page-relay';
 
 // The floating web view's browser half, over a web-view scaffold, showing a page the builder
 // wrote from the packaged templates.
@@ -92,4 +94,72 @@ test('shows the external page only while a display is attached, and evaluates th
   await page.screenshot({ path: test.info().outputPath('webview-external.png') });
   await page.evaluate(() => window.webviewHarness.attachDisplay(false));
   await expect(external).toHaveCount(0);
+});
+
+test.describe('a downloaded file the page plays', () => {
+  const FILE_URL = 'file:///documents/player/cache/1/6-1.mp4';
+  const video = readFileSync(new URL('../dev-service/media/video.mp4', import.meta.url)).toString('base64');
+
+  /** A bare relayed page with one video, in a frame sandboxed as the web view's are. */
+  async function relayedVideo(page: Page) {
+    await page.setContent('<title>Marco</title>');
+    await page.evaluate((srcdoc) => {
+      const frame = document.createElement('iframe');
+      frame.setAttribute('sandbox', 'allow-scripts');
+      frame.setAttribute('allow', 'autoplay');
+      frame.srcdoc = srcdoc;
+      document.body.append(frame);
+    }, withRelay('<!doctype html><html><head></head><body><video id="media" muted playsinline></video></body></html>'));
+    return page.frameLocator('iframe').locator('#media');
+  }
+
+  // What the page does, and when the app's answer with the file comes: the answer is handed to
+  // the relay as the app's message would be, so each order is exactly the one named.
+  type Step = 'src' | 'other src' | 'play' | 'pause' | 'file' | 'next task';
+  const cases: { name: string; steps: Step[]; outcome: string; plays: boolean; source: 'file' | 'other' }[] = [
+    { name: 'play() in the task the file arrives in', steps: ['src', 'play', 'file'], outcome: 'played', plays: true, source: 'file' },
+    { name: 'play() a task before the file', steps: ['src', 'play', 'next task', 'file'], outcome: 'played', plays: true, source: 'file' },
+    { name: 'play() once the file is there', steps: ['src', 'file', 'play'], outcome: 'played', plays: true, source: 'file' },
+    { name: 'pause() before the file', steps: ['src', 'play', 'pause', 'file'], outcome: 'AbortError', plays: false, source: 'file' },
+    {
+      name: 'another address given before the file',
+      steps: ['src', 'play', 'other src', 'file'],
+      outcome: 'NotSupportedError',
+      plays: false,
+      source: 'other',
+    },
+  ];
+
+  for (const { name, steps, outcome, plays, source } of cases) {
+    test(`${name}: ${outcome}`, async ({ page }) => {
+      const media = await relayedVideo(page);
+      const answer = await media.evaluate(
+        async (element: HTMLMediaElement, { steps, url, bytes, channel }) => {
+          const blob = new Blob([Uint8Array.from(atob(bytes), (char) => char.charCodeAt(0))], { type: 'video/mp4' });
+          let attempt: Promise<string> = Promise.resolve('not asked');
+          for (const step of steps) {
+            if (step === 'src') element.src = url;
+            else if (step === 'other src') element.src = 'data:video/mp4;base64,AAAA';
+            else if (step === 'play')
+              attempt = element.play().then(
+                () => 'played',
+                (error: Error) => error.name,
+              );
+            else if (step === 'pause') element.pause();
+            else if (step === 'next task') await new Promise((next) => setTimeout(next, 0));
+            else window.dispatchEvent(new MessageEvent('message', { source: window.parent, data: { channel, kind: 'file', url, blob } }));
+          }
+          return attempt;
+        },
+        { steps, url: FILE_URL, bytes: video, channel: RELAY_CHANNEL },
+      );
+      expect(answer).toBe(outcome);
+      if (plays) await expect.poll(() => media.evaluate((element: HTMLMediaElement) => element.currentTime)).toBeGreaterThan(0.2);
+      const state = await media.evaluate((element: HTMLMediaElement) => ({
+        paused: element.paused,
+        source: element.src.startsWith('blob:') ? 'file' : 'other',
+      }));
+      expect(state).toEqual({ paused: !plays, source });
+    });
+  }
 });

@@ -16,28 +16,56 @@ export const PAGE_RELAY = `(function () {
     var original = history[name];
     history[name] = function () { var result = original.apply(history, arguments); report(location.href); return result; };
   });
-  // Downloaded media ("file://" addresses) come from the app as Blobs, played from this frame's own URLs.
-  var files = {}, waiting = {};
+  // Downloaded media ("file://" addresses) come from the app as Blobs, played from this frame's own
+  // URLs. Until its file is here an element has no source, so what the page asks of it meanwhile
+  // waits: a play() then would be cut short by the load the file's arrival starts.
+  var files = {}, asked = {}, held = new WeakMap();
   var source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  var play = HTMLMediaElement.prototype.play, pause = HTMLMediaElement.prototype.pause;
+  function release(element, value) {
+    var wait = held.get(element);
+    held.delete(element);
+    source.set.call(element, value);
+    if (wait) wait.plays.forEach(function (request) { play.call(element).then(request.resolve, request.reject); });
+  }
   Object.defineProperty(HTMLMediaElement.prototype, 'src', {
     configurable: true,
     get: function () { return source.get.call(this); },
     set: function (value) {
       var url = String(value);
-      if (url.indexOf('file://') !== 0) return source.set.call(this, value);
-      if (files[url]) return source.set.call(this, files[url]);
-      if (!waiting[url]) { waiting[url] = []; post({ kind: 'file', url: url }); }
-      waiting[url].push(this);
+      if (url.indexOf('file://') !== 0) return release(this, value);
+      if (files[url]) return release(this, files[url]);
+      var wait = held.get(this);
+      if (wait) wait.url = url;
+      else held.set(this, { url: url, plays: [] });
+      if (!asked[url]) { asked[url] = []; post({ kind: 'file', url: url }); }
+      asked[url].push(this);
     }
   });
+  HTMLMediaElement.prototype.play = function () {
+    var wait = held.get(this);
+    if (!wait) return play.call(this);
+    return new Promise(function (resolve, reject) { wait.plays.push({ resolve: resolve, reject: reject }); });
+  };
+  HTMLMediaElement.prototype.pause = function () {
+    var wait = held.get(this);
+    if (wait) wait.plays.splice(0).forEach(function (request) {
+      request.reject(new DOMException('The play() request was interrupted by a call to pause().', 'AbortError'));
+    });
+    return pause.call(this);
+  };
   window.addEventListener('message', function (event) {
     var data = event.data;
     if (event.source !== app || !data || data.channel !== channel) return;
     if (data.kind === 'file') {
       var url = String(data.url);
       if (data.blob instanceof Blob) files[url] = URL.createObjectURL(data.blob);
-      (waiting[url] || []).forEach(function (element) { source.set.call(element, files[url] || url); });
-      delete waiting[url];
+      // An element given another address meanwhile keeps that one.
+      (asked[url] || []).forEach(function (element) {
+        var wait = held.get(element);
+        if (wait && wait.url === url) release(element, files[url] || url);
+      });
+      delete asked[url];
       return;
     }
     if (data.kind !== 'eval') return;

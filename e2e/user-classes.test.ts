@@ -120,6 +120,11 @@ test('a new user with no classes still sees a class shared with them, above the 
     'Todavía no tienes clases propias. Puedes crearlas tú mismo o aceptar clases que te compartan otros profesionales.',
   );
   await screenshot(page, 'user-classes-none-pending-phone');
+  await page.setViewportSize({ width: 1024, height: 1366 });
+  await expect(section.getByTestId('search-empty')).toBeVisible();
+  await expect(section.getByTestId('shared-with-me-card')).toBeVisible();
+  await screenshot(page, 'user-classes-none-pending-tablet');
+  await page.setViewportSize({ width: 414, height: 896 });
 
   await section.getByRole('button', { name: /quiere compartir/ }).click();
   await expect(page.getByRole('heading', { name: 'Confirmar clase' })).toBeFocused();

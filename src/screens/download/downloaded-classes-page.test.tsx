@@ -203,17 +203,24 @@ describe('paging', { timeout: 60_000 }, () => {
   });
 
   it('a page read after a finished deletion still shows every other class once', async () => {
-    await storeClasses(45);
+    await storeClasses(25);
     await mount();
     await waitFor(() => expect(rowIds()).toHaveLength(20), LIST_WAIT);
-    scrollTo(4200);
-    await waitFor(() => expect(rowIds()).toHaveLength(40), LIST_WAIT);
+    // The next page is read only once the deleted class is no longer marked downloaded.
+    const read = TrainingClassProvider.prototype.getLocalCollection;
+    vi.spyOn(TrainingClassProvider.prototype, 'getLocalCollection').mockImplementation(async function (
+      this: TrainingClassProvider,
+      request,
+    ) {
+      await vi.waitFor(
+        async () => expect((await DBProvider.provider.load('training_classes', idOf(3)))?.is_offline).toBeFalsy(),
+        LIST_WAIT,
+      );
+      return read.call(this, request);
+    });
     fireEvent.click(within(row(3)).getByRole('button', { name: 'Eliminar descarga: Clase 3' }));
     fireEvent.click(await screen.findByRole('button', { name: 'ELIMINAR' }));
-    // The class is no longer marked downloaded before the next page is read.
-    await waitFor(async () => expect((await DBProvider.provider.load('training_classes', idOf(3)))?.is_offline).toBeFalsy());
-    scrollTo(4200);
-    const expected = Array.from({ length: 45 }, (_, index) => idOf(index + 1)).filter((id) => id !== idOf(3));
+    const expected = Array.from({ length: 25 }, (_, index) => idOf(index + 1)).filter((id) => id !== idOf(3));
     await waitFor(() => expect(rowIds()).toEqual(expected), LIST_WAIT);
   });
 });

@@ -23,7 +23,8 @@ export default defineConfig({
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
     viewport: { width: 414, height: 896 },
-    trace: 'off',
+    // A failed run keeps a light trace (its actions and the page's console, no pictures) in test-results/.
+    trace: { mode: 'retain-on-failure', snapshots: false, screenshots: false, sources: false },
     launchOptions: {
       executablePath,
       args: [

@@ -53,8 +53,9 @@ for (const size of sizes) {
 
     await menu(page, oldest, 'like');
     await oldest.getByTestId('comment-options').first().click();
-    await expect(page.getByTestId('comment-menu')).toBeVisible();
-    await expect(page.getByTestId('comment-menu').getByRole('menuitem')).toHaveText(['No me gusta', 'Responder']);
+    const openMenu = page.locator('ion-popover:not(.overlay-hidden)').getByTestId('comment-menu');
+    await expect(openMenu).toBeVisible();
+    await expect(openMenu.getByRole('menuitem')).toHaveText(['No me gusta', 'Responder']);
     await shot(page, `comments-${size.name}-menu`);
     await page.keyboard.press('Escape');
 

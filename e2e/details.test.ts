@@ -120,7 +120,8 @@ test('the page loads, fails, and loads on retry; the tabs follow taps and swipes
 
   failing = false;
   const sent = (await blocEvents(page)).length;
-  await details.getByRole('button', { name: 'REINTENTAR' }).click();
+  // The page's own retry: on a loaded machine the comments tab may have failed too, and shows one of its own.
+  await details.getByTestId('details-retry').getByRole('button', { name: 'REINTENTAR' }).click();
   const served = await classOnService('7');
   await expect(details.getByTestId('details-title')).toContainText(served.subtitle);
   await expect(details.getByTestId('details-info')).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { openMainPage, screenshot, sectionRoutes } from './main-page-support';
 import { newAccount, type Account } from './settings-support';
-import { serviceOrigin } from './support';
+import { serviceOrigin, watchSpin } from './support';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
 
 // The home section in the browser: its shortcuts, class rows, collections grid and news row,
@@ -102,13 +102,14 @@ test('a pull refreshes the rows: a class made meanwhile shows, and the indicator
   await expect(page.getByTestId('my-classes-row').getByTestId('training-class-card')).toHaveCount(0);
 
   await addOwnClass(account.email, 'Clase recién creada');
+  const spin = await watchSpin(page.getByTestId('pull-to-refresh'));
   await pullDown(page);
-  const refresher = page.getByTestId('pull-to-refresh');
-  await expect(refresher).toHaveClass(/refresher-refreshing/);
+  await expect.poll(async () => (await spin()).started).toBe(true);
   const cards = page.getByTestId('my-classes-row').getByTestId('training-class-card');
   await expect(cards).toHaveCount(1, { timeout: 15_000 });
   await expect(cards.first()).toContainText('Clase recién creada');
-  await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+  // The indicator stops on its own, after the second the page waits (a loaded machine may take longer).
+  await expect.poll(async () => (await spin()).spunMs, { timeout: 15_000 }).toBeGreaterThanOrEqual(950);
   await screenshot(page, 'home-after-refresh');
 });
 

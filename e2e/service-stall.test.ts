@@ -8,11 +8,6 @@ import { serviceOrigin } from './support';
 
 const LIMIT_MS = 2_500;
 
-// In full runs beside the other files, the profile page now and then never leaves its spinner while
-// the service is held (alone it shows within a tenth of a second). Until that is found, a failed
-// attempt is run again, so the road must still pass once whole.
-test.describe.configure({ retries: 2 });
-
 async function hold(account: Account, held: boolean): Promise<void> {
   const answer = await fetch(`${serviceOrigin}/__test__/hold`, {
     method: 'POST',
@@ -49,6 +44,9 @@ test('while the service holds every request, the cached classes show within the 
   await expect(page.getByTestId('harness-cards').getByTestId('training-class-card')).toHaveCount(2, { timeout: 20_000 });
   const stored = () => page.evaluate(() => (window as unknown as { storedClassIds(): Promise<string[]> }).storedClassIds());
   await expect.poll(stored, { timeout: 10_000 }).toEqual(expect.arrayContaining(['1', '11']));
+  // The profile page reads the account's record from the device while the service is held.
+  const userKept = () => page.evaluate(() => (window as unknown as { storedUser(): Promise<boolean> }).storedUser());
+  await expect.poll(userKept, { timeout: 10_000 }).toBe(true);
   const signedIn = { email: account.email, password: account.password };
 
   await hold(account, true);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // Where the browser tests find the stand-in service that the app was built against.
 export const serviceOrigin = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 3190}`;
@@ -10,4 +10,26 @@ export async function settled(page: Page): Promise<void> {
       .getAnimations()
       .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/**
+ * Watches a pull-to-refresh indicator from now on and answers a reader of how long it spun: -1
+ * until it has started and stopped. A spin of about a second can be over before a loaded
+ * machine's first look at the page, so it is recorded in the page as it happens.
+ */
+export async function watchSpin(refresher: Locator): Promise<() => Promise<{ started: boolean; spunMs: number }>> {
+  await refresher.evaluate((element) => {
+    const spin = { start: -1, end: -1 };
+    Object.assign(element, { watchedSpin: spin });
+    new MutationObserver(() => {
+      const spinning = element.classList.contains('refresher-refreshing');
+      if (spinning && spin.start < 0) spin.start = performance.now();
+      else if (!spinning && spin.start >= 0 && spin.end < 0) spin.end = performance.now();
+    }).observe(element, { attributes: true, attributeFilter: ['class'] });
+  });
+  return () =>
+    refresher.evaluate((element) => {
+      const { start, end } = (element as unknown as { watchedSpin: { start: number; end: number } }).watchedSpin;
+      return { started: start >= 0, spunMs: end >= 0 ? end - start : -1 };
+    });
 }

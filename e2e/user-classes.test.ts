@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openDrawer, openMainPage, screenshot, tapRow } from './main-page-support';
 import { newAccount } from './settings-support';
 import { CARMEN, shareOnService } from './sharing-support';
-import { serviceOrigin } from './support';
+import { serviceOrigin, watchSpin } from './support';
 
 // The user's own classes in the browser: the pending requests above them, the name search and
 // the refresh after a request's page closes.
@@ -93,15 +93,16 @@ test('a new user with no classes reads the "no own classes" text; a pull shows a
   const box = await section.boundingBox();
   if (!box) throw new Error('The section is not shown');
   const [x, y] = [box.x + box.width / 2, box.y + 120];
+  const spin = await watchSpin(section.getByTestId('pull-to-refresh'));
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 16; step += 1) await page.mouse.move(x, y + (320 * step) / 16);
   await page.mouse.up();
-  const refresher = section.getByTestId('pull-to-refresh');
-  await expect(refresher).toHaveClass(/refresher-refreshing/);
+  await expect.poll(async () => (await spin()).started).toBe(true);
   await expect(section.getByText('Clase recién creada')).toBeVisible({ timeout: 15_000 });
   await expect(section.getByTestId('search-empty')).toHaveCount(0);
-  await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+  // The indicator stops on its own, after the second the page waits (a loaded machine may take longer).
+  await expect.poll(async () => (await spin()).spunMs, { timeout: 15_000 }).toBeGreaterThanOrEqual(950);
 });
 
 test('a new user with no classes still sees a class shared with them, above the "no own classes" text', async ({ page }) => {

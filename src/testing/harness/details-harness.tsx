@@ -30,6 +30,7 @@ import { UserFetch } from '../../blocs/user/user-event';
 import { TrainingClass } from '../../models/training-class';
 import { TrainingClassFilters } from '../../models/training-class-filters';
 import { DBProvider } from '../../providers/db-provider';
+import { UserProvider } from '../../providers/user-provider';
 import { openDetailsPage } from '../../screens/details/open-details-page';
 import { SearchCell } from '../../screens/explore/search-cell';
 import { PlayView } from '../../screens/play/play-view';
@@ -70,11 +71,13 @@ const blocEvents: string[] = [];
 // The ids of the classes kept on the device, so that a test knows a page is stored before it reloads.
 const storedClassIds = async () =>
   (await DBProvider.provider.where('training_classes', { columns: ['id'] })).map((row) => String(row['id']));
+// Whether the signed-in account's record is kept on the device, as the pages read it without a service.
+const storedUser = async () => (await new UserProvider().getLocal('user')) !== null;
 // Forgets the stored copy of a class, as on a device that never kept it.
 const forgetStoredClass = (id: string) => DBProvider.provider.deleteItem('training_classes', id);
 // The comments the feed container was told were seen, in order: "batch" for a list of ids, "one" for a single id.
 const seenComments: string[] = [];
-Object.assign(window, { blocEvents, seenComments, storedClassIds, forgetStoredClass });
+Object.assign(window, { blocEvents, seenComments, storedClassIds, storedUser, forgetStoredClass });
 Bloc.observer = {
   ...Bloc.observer,
   onEvent: (bloc, event) => {

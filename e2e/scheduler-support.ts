@@ -118,8 +118,8 @@ export function gymScreen(page: Page) {
 }
 
 /** Where the gym screen's video is: its position in seconds and whether it is paused. */
-export function gymVideo(page: Page): Promise<{ time: number; paused: boolean; hidden: boolean }> {
+export function gymVideo(page: Page): Promise<{ time: number; paused: boolean; ended: boolean; hidden: boolean }> {
   return gymScreen(page)
     .locator('#media')
-    .evaluate((video: HTMLVideoElement) => ({ time: video.currentTime, paused: video.paused, hidden: video.hidden }));
+    .evaluate((video: HTMLVideoElement) => ({ time: video.currentTime, paused: video.paused, ended: video.ended, hidden: video.hidden }));
 }

@@ -409,8 +409,14 @@ for (const [size, viewport] of [
     await dialog.getByRole('button', { name: 'CANCELAR' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('iframe.zr-webview-frame')).toBeVisible();
-    await expect.poll(async () => (await gymVideo(page)).time).toBeGreaterThan(paused.time);
-    expect((await gymVideo(page)).paused).toBe(false);
+    // Playing on from where it stopped: the 8 s test video may also have reached its end (and
+    // paused there) before a loaded machine looks again.
+    await expect
+      .poll(async () => {
+        const video = await gymVideo(page);
+        return video.time > paused.time && (!video.paused || video.ended);
+      })
+      .toBe(true);
 
     await gym.getByRole('button', { name: 'Salir' }).click();
     await dialog.getByRole('button', { name: 'SALIR DE LA CLASE' }).click();

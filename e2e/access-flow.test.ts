@@ -42,6 +42,19 @@ function collectGrants(page: Page): Grant[] {
   return grants;
 }
 
+/** Records on each load whether the main page was ever built (as `window.mainPageBuilt`). */
+async function watchMainPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = () => document.querySelector('[data-testid="main-page"]') !== null;
+    Object.assign(window, { mainPageBuilt: false });
+    new MutationObserver((_, observer) => {
+      if (!seen()) return;
+      Object.assign(window, { mainPageBuilt: true });
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
 async function openWelcome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 15_000 });
@@ -115,14 +128,18 @@ test('a landscape screen shows the landscape image of the slide', async ({ page 
 
 test('the back key changes nothing in the access flow', async ({ page }) => {
   await openLogin(page);
+  await expect.poll(() => page.evaluate(() => (history.state as { zrBack?: boolean } | null)?.zrBack)).toBe(true);
   await page.goBack();
-  await page.waitForTimeout(500);
+  // The app handles a back request, then puts its own history entry back while a page is still there to pop.
+  await page.waitForFunction(() => (history.state as { zrBack?: boolean } | null)?.zrBack === true, null, { timeout: 10_000 });
   await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.locator('.zr-route[data-route="/login"]')).not.toHaveAttribute('inert');
 });
 
 test('the demo user signs in, stays signed in across a reload and is signed out by a 401', async ({ page }) => {
   test.setTimeout(90_000);
   const grants = collectGrants(page);
+  await watchMainPage(page);
   await openLogin(page);
   // The progress snack bar lives only as long as the request; the stalled sign-in below checks it.
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
@@ -146,11 +163,13 @@ test('the demo user signs in, stays signed in across a reload and is signed out 
   await page.reload();
   await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('main-page')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { mainPageBuilt: boolean }).mainPageBuilt)).toBe(true);
 
-  // The stored grant is gone: the next start stays on the access flow.
+  // The stored grant is gone: the next start stays on the access flow. The welcome page shows only
+  // once the start has decided, and a start with a grant would have built the main page first.
   await page.reload();
   await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { mainPageBuilt: boolean }).mainPageBuilt)).toBe(false);
   await expect(page.getByTestId('main-page')).toHaveCount(0);
 });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccount, newAccount, openHub, reloadHub, screenshot, switchIsOn } from './settings-support';
-import { serviceOrigin } from './support';
+import { drawn, serviceOrigin, settled } from './support';
 
 // The settings hub in the browser: its rows, the switches that submit in place, the
 // player appearance editors, the dialogs, the links out, the version line and sign-out.
@@ -35,12 +35,13 @@ function exactText(page: Page, testId: string): Promise<string | null> {
   return page.getByTestId(testId).textContent();
 }
 
-async function longPress(page: Page, testId: string): Promise<void> {
+/** Holds the mouse on `testId` for `ms` of the page's held clock, then lets go. */
+async function press(page: Page, testId: string, ms: number): Promise<void> {
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + 10);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(ms);
   await page.mouse.up();
 }
 
@@ -163,16 +164,23 @@ test.describe('the version line', () => {
   ];
   for (const { given, extra, shown } of cases) {
     test(`with ${given}, a long press shows "${shown}" and the next one the plain text`, async ({ page }) => {
+      await page.clock.install();
       await openHub(page, demoAccount, extra);
       await page.getByTestId('version-footer').scrollIntoViewIfNeeded();
-      await longPress(page, 'version-footer');
+      await settled(page);
+      // From here the page's timers run only as the test moves its clock.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      // A tap, and a press let go just before half a second, are no long press, however long the page then waits.
+      for (const shortPress of [() => page.getByTestId('version-footer').click(), () => press(page, 'version-footer', 499)]) {
+        await shortPress();
+        await page.clock.runFor(5000);
+        await drawn(page);
+        expect(await exactText(page, 'version-text')).toBe(VERSION);
+      }
+      await press(page, 'version-footer', 500);
       await expect.poll(() => exactText(page, 'version-text')).toBe(shown);
-      await longPress(page, 'version-footer');
+      await press(page, 'version-footer', 500);
       await expect.poll(() => exactText(page, 'version-text')).toBe(VERSION);
-      // A short press is no long press.
-      await page.getByTestId('version-footer').click();
-      await page.waitForTimeout(700);
-      expect(await exactText(page, 'version-text')).toBe(VERSION);
     });
   }
 });

@@ -33,3 +33,22 @@ export async function watchSpin(refresher: Locator): Promise<() => Promise<{ sta
       return { started: start >= 0, spunMs: end >= 0 ? end - start : -1 };
     });
 }
+
+/**
+ * Resolves once the page has run the tasks queued before the call. React draws an update that a
+ * timer set off in a posted-message task, so with the page's clock held this is when it is drawn.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 2; round += 1) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}

@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
 import { startDevStack, type DevStack } from '../scripts/dev-stack';
 import { freePort, portFromEnv } from '../scripts/support';
+import { settled } from './support';
 
 // The app exactly as `npm start` serves it: the Vite dev server and the stand-in,
 // started by the same code, on free ports (or E2E_DEV_SERVICE_PORT / E2E_DEV_APP_PORT),
@@ -63,7 +64,7 @@ function collectLoadingErrors(page: Page): string[] {
 
 async function picture(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { SensorScript } from '../src/platform/ble-central-simulated';
 import { newAccount, openHub, reloadHub } from './settings-support';
 import { expectAccessible } from './accessibility';
+import { settled } from './support';
 
 // Finding, connecting and keeping a heart-rate sensor from the settings hub, with the
 // simulated Bluetooth LE central in place of the phone's radio.
@@ -25,10 +26,10 @@ async function openMonitor(page: Page): Promise<void> {
 
 async function picture(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}-phone.png`) });
   await page.setViewportSize(TABLET);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}-tablet.png`) });
   await page.setViewportSize({ width: 414, height: 896 });
 }

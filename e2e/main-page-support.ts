@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
+import { settled } from './support';
 
 // Helpers of the main page's browser tests: signing in on the real app, the side panel, the
 // recorders and the push seam that builds other than production put on the page's window.
@@ -133,7 +134,7 @@ export function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<
 
 /** A picture of the page once its transitions have ended. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.evaluate(() => document.querySelector('.zr-authentication')?.scrollTo(0, 0));
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }

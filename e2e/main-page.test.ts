@@ -23,6 +23,7 @@ import {
   signIn,
   tapRow,
 } from './main-page-support';
+import { consoleLines, drawn } from './support';
 
 // The signed-in application in the browser: the side panel and its sections, push messages,
 // the life cycle and signing out.
@@ -140,13 +141,18 @@ test('the message that launched the app opens the class once the user is signed 
 });
 
 test('a message in the foreground only refreshes the activity counts; one about something else opens nothing', async ({ page }) => {
+  const console = consoleLines(page);
   await openMainPage(page);
   const before = (await recorded(page, 'feeds')).length;
   await deliverPush(page, 'foreground', aboutComment);
   await expect.poll(async () => (await recorded(page, 'feeds')).slice(before)).toEqual(['getStats']);
   await deliverPush(page, 'resume', { data: { ...aboutComment.data, notification_type: 'Like' } });
   await deliverPush(page, 'resume', { data: { ...aboutComment.data, notification_object_id: '3/../9' } });
-  await page.waitForTimeout(300);
+  // The page handles a message as it arrives, and says so when it refuses one.
+  await console.caughtUp();
+  expect(console.lines.filter((line) => line.endsWith('SEVERE: Manejador de notificación no implementado.'))).toHaveLength(2);
+  await drawn(page);
+  expect(await rootRoutes(page)).toEqual(['/authentication']);
   await expect(page.getByTestId('details-page')).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
@@ -189,6 +195,10 @@ test('signing out stops the page; the next user gets one topic of their own and 
   page.on('request', (request) => {
     if (request.url().includes('/api/v2/firebase_events')) polls.push(request.url());
   });
+  // Each retrieval of the service's events starts with this line, written before its request.
+  const console = consoleLines(page);
+  const retrievals = () => console.lines.filter((line) => line.endsWith('FirebaseServerEvents _retrieveEvents()')).length;
+  await page.clock.install();
   await openMainPage(page);
   await expect.poll(() => pushTopics(page)).toEqual(['user.1']);
   await expect.poll(() => polls.length).toBe(1);
@@ -199,9 +209,15 @@ test('signing out stops the page; the next user gets one topic of their own and 
   await expect(page.getByTestId('welcome-page')).toBeVisible();
   await expect(page.getByTestId('main-page')).toHaveCount(0);
   expect(await pushTopics(page)).toEqual([]);
+  await console.caughtUp();
+  const retrievalsAtSignOut = retrievals();
+  expect(retrievalsAtSignOut).toBe(1);
   const afterSignOut = polls.length;
   await page.getByTestId('welcome-login').click();
-  await page.waitForTimeout(500);
+  // Ten minutes on, long past the poller's interval: a poller left running would have retrieved again.
+  await page.clock.fastForward(10 * 60_000);
+  await console.caughtUp();
+  expect(retrievals()).toBe(retrievalsAtSignOut);
   expect(polls.length).toBe(afterSignOut);
   await signIn(page, OTHER_PLAN_EMAIL);
   await expect.poll(() => pushTopics(page)).toEqual(['user.2']);

@@ -52,3 +52,28 @@ export async function drawn(page: Page): Promise<void> {
     }
   });
 }
+
+export interface ConsoleLines {
+  /** Every line the page wrote to its console so far, in order. */
+  readonly lines: string[];
+  /** Resolves once every line the page wrote before the call has arrived here. */
+  caughtUp(): Promise<void>;
+}
+
+/** Collects the page's console lines from now on. */
+export function consoleLines(page: Page): ConsoleLines {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  let marks = 0;
+  return {
+    lines,
+    async caughtUp() {
+      marks += 1;
+      const mark = `zr-console-mark-${marks}`;
+      // The page's console messages arrive in the order it wrote them.
+      const arrived = page.waitForEvent('console', (message) => message.text() === mark);
+      await page.evaluate((text) => console.log(text), mark);
+      await arrived;
+    },
+  };
+}

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { settled } from './support';
 import { openGallery, routeAnimations } from './ui-helpers';
 
 test.describe('shared components in a browser', () => {
@@ -25,11 +26,20 @@ test.describe('shared components in a browser', () => {
     const current = () =>
       page.locator('.zr-circle-indicator [data-current]').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot));
     expect(await current()).toBe(0);
-    await view.evaluate((element) => element.scrollTo({ left: element.clientWidth * 0.4, behavior: 'instant' }));
-    await page.waitForTimeout(50);
-    expect(await current()).toBe(0);
-    await view.evaluate((element) => element.scrollTo({ left: element.clientWidth * 1.6, behavior: 'instant' }));
-    await expect.poll(current).toBe(2);
+    // Unsnapped, the view stays where it is put. Each position moves the dot, so each is awaited
+    // rather than waited for: 0.4 of the way to the second slide is still the first, 0.6 the second.
+    await view.evaluate((element) => {
+      element.style.scrollSnapType = 'none';
+    });
+    for (const [position, dot] of [
+      [0.6, 1],
+      [0.4, 0],
+      [1.6, 2],
+      [1.4, 1],
+    ]) {
+      await view.evaluate((element, position) => element.scrollTo({ left: element.clientWidth * position, behavior: 'instant' }), position);
+      await expect.poll(current).toBe(dot);
+    }
   });
 
   test('switch tiles follow their owner and the description opens in full on a page of its own', async ({ page }) => {
@@ -66,7 +76,7 @@ for (const device of [
           const scroll = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
           scroll.scrollTop = scroll.scrollHeight * 0.45;
         });
-      await page.waitForTimeout(200);
+      await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`gallery-${device.name}-components.png`) });
       await page.getByTestId('open-panel-page').scrollIntoViewIfNeeded();
       await page.getByTestId('open-panel-page').click();

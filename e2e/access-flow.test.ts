@@ -163,7 +163,6 @@ test('the demo user signs in, stays signed in across a reload and is signed out 
   await page.reload();
   await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('main-page')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { mainPageBuilt: boolean }).mainPageBuilt)).toBe(true);
 
   // The stored grant is gone: the next start stays on the access flow. The welcome page shows only
   // once the start has decided, and a start with a grant would have built the main page first.

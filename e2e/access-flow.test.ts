@@ -85,13 +85,28 @@ for (const { name, viewport } of sizes) {
       await page.goto('/');
       const splash = page.getByTestId('splash');
       await expect(splash).toBeVisible();
-      await expect.poll(async () => Number(await splash.getAttribute('data-progress')), { timeout: 5_000 }).toBeGreaterThanOrEqual(12);
-      await page.screenshot({ path: test.info().outputPath(`splash-${name}.png`) });
+      // The frame reached and the frames shown, read in one look: frames 12 to 24 are on screen for
+      // a second and a half, and then the logo makes way (its last state shows no frame).
+      let look = { progress: -1, frames: 0, visible: 0 };
+      await expect
+        .poll(
+          async () => {
+            look = await page.evaluate(() => {
+              const frames = [...document.querySelectorAll('[data-testid^="Splash_"]')];
+              return {
+                progress: Number(document.querySelector('[data-testid="splash"]')?.getAttribute('data-progress') ?? -1),
+                frames: frames.length,
+                visible: frames.filter((frame) => getComputedStyle(frame).opacity === '1').length,
+              };
+            });
+            return look.progress >= 12 && look.progress < look.frames;
+          },
+          { timeout: 5_000 },
+        )
+        .toBe(true);
       // One frame at a time is visible.
-      const visible = await page
-        .locator('[data-testid^="Splash_"]')
-        .evaluateAll((frames) => frames.filter((frame) => getComputedStyle(frame).opacity === '1').length);
-      expect(visible).toBe(1);
+      expect(look.visible).toBe(1);
+      await page.screenshot({ path: test.info().outputPath(`splash-${name}.png`) });
 
       await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 10_000 });
       await expect(page.getByTestId('welcome-slide-0')).toContainText('VADORODODUZ');

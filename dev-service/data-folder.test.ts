@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from './json-value';
 import { startDevService, type DevService } from './server';
 import { CLIENT_ID, DEMO_EMAIL, DEMO_PASSWORD } from './settings';
@@ -130,7 +130,13 @@ describe('the data folder', () => {
     const dir = dataDir();
     await stop(await start({ dataDir: dir }));
     writeFileSync(join(dir, 'service-data.json'), '{"version": 1, "origin": ');
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const service = await start({ dataDir: dir });
+    expect(warned).toHaveBeenCalledOnce();
+    expect(warned.mock.calls[0][0]).toMatch(
+      /^The stand-in's kept data could not be read \(.+\); it was moved to .*unreadable-\d+ and the service starts from the seed\.$/,
+    );
+    warned.mockRestore();
     const { access_token: token } = await service.issueToken();
     expect(attributes((await api(service, token, 'GET', '/user')).document).full_name).toBe('Sofía Martín Delgado');
     expect(readdirSync(dir).some((name) => name.startsWith('service-data.json.unreadable-'))).toBe(true);

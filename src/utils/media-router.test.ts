@@ -61,6 +61,8 @@ describe('display events', () => {
   it('reports an odd event to crash reporting and still handles the next one', async () => {
     const crashes = new RecordingCrashReporting();
     setCrashReporting(crashes);
+    // The recording reporter also writes each report to the console.
+    const written = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { display, current } = await subscribed();
     display.send({ name: 'DisplayEvent', data: 'ScreenExploded' });
     display.send({ name: 'DisplayEvent', data: { odd: true } });
@@ -68,6 +70,10 @@ describe('display events', () => {
     expect(crashes.reports.map((report) => report.message)).toEqual([
       'RangeError: ScreenExploded is not a valid SecondaryDisplayState.',
       expect.stringContaining('is not a text naming a SecondaryDisplayState'),
+    ]);
+    expect(written.mock.calls.map(([line]) => String(line).split('\n')[0])).toEqual([
+      'Crash report (uncaught): RangeError: ScreenExploded is not a valid SecondaryDisplayState.',
+      expect.stringMatching(/^Crash report \(uncaught\): TypeError: .* is not a text naming a SecondaryDisplayState\.$/),
     ]);
     expect(current).toHaveBeenCalledOnce();
   });

@@ -1,9 +1,33 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Localizations } from '../../localization/localizations';
 import { WheelDatePicker } from './wheel-date-picker';
 
 // The wheels take their texts from the frame's localisations, not from texts of their own.
+
+// Ionic's wheel column watches its own visibility when it loads; jsdom has no IntersectionObserver
+// (and no layout), so the column is handed one that never reports it on screen.
+class NeverIntersecting {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+
+beforeAll(() => vi.stubGlobal('IntersectionObserver', NeverIntersecting));
+afterAll(() => vi.unstubAllGlobals());
+
+// A wheel that fails while loading says so only on the console.
+let consoleErrors: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  consoleErrors = vi.spyOn(console, 'error');
+});
+afterEach(() => {
+  expect(consoleErrors).not.toHaveBeenCalled();
+  consoleErrors.mockRestore();
+});
 
 function shown(locale?: { languageCode: string }) {
   const wheels = <WheelDatePicker mode="date" value={new Date(2020, 8, 3)} firstYear={2019} lastYear={2021} onChange={() => undefined} />;

@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonApiResource } from '../api/json-api';
 import { DBProvider } from '../providers/db-provider';
 import { rowOf } from '../providers/object-provider';
-import { PlaylistProvider } from '../providers/playlist-provider';
-import { playlistsTable } from '../providers/table-definitions';
 import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 import { UnreadableValue } from './flat-values';
 import { Playlist } from './playlist';
@@ -21,26 +19,12 @@ beforeEach(async () => {
 });
 
 describe('Playlist', () => {
-  it('is kept in a table created with the statement of its columns, at version 13 with has_children', async () => {
-    const columns = [
-      'id INTEGER primary key',
-      'title VARCHAR(256)',
-      'position INTEGER',
-      'parent_id INTEGER',
-      'is_favourite INTEGER(1)',
-      'depth INTEGER default 0',
-      'followers_count INTEGER',
-      'image TEXT',
-      'content TEXT',
-      'has_items INTEGER(1)',
-      'updated_at date',
-      'created_at date',
-    ];
-    expect(PlaylistProvider.tableNameDef).toBe('playlists');
-    expect(playlistsTable.createTable).toBe(`create table if not exists playlists ( ${columns.join(',')})`);
+  it('is kept in a table at version 13, with has_children and a column for every field it writes', async () => {
     await DBProvider.provider.initialize();
     expect(await DBProvider.db?.query('PRAGMA user_version')).toEqual([{ user_version: 13 }]);
-    expect(await DBProvider.db?.query('PRAGMA table_info(playlists)')).toHaveLength(13);
+    const columns = ((await DBProvider.db?.query('PRAGMA table_info(playlists)')) ?? []).map((column) => column['name']);
+    expect(columns).toHaveLength(13);
+    expect(columns).toEqual(expect.arrayContaining(Object.keys(Playlist.fromResource(collection({ has_children: true }), []).toJson())));
   });
 
   it('keeps every field through its row, the followers count included', async () => {

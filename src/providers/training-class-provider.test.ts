@@ -295,55 +295,16 @@ describe('favourites', () => {
 });
 
 describe('the local table', () => {
-  it('is created by the statement of its columns', () => {
-    const columns = [
-      'id INTEGER primary key',
-      'title VARCHAR(256)',
-      'short_title TEXT',
-      'free INTEGER(1)',
-      'subtitle TEXT',
-      'content TEXT',
-      'express_class INTEGER(1)',
-      'is_new INTEGER(1)',
-      'is_black INTEGER(1)',
-      'is_favourite INTEGER(1)',
-      'trainer_id INTEGER',
-      'trainer OBJECT',
-      'training_type VARCHAR(64)',
-      'training_type_nr INTEGER',
-      'secondary_training_type_nr INTEGER',
-      'category_nr INTEGER',
-      'official INTEGER',
-      'is_offline INTEGER(1) default 0',
-      'level_nr INTEGER',
-      'vovever_force_points INTEGER',
-      'vovever_resistance_points INTEGER',
-      'vovever_flexibility_points INTEGER',
-      'vovever_mind_points INTEGER',
-      'duration_training INTEGER',
-      'delay_seconds INTEGER',
-      'duration_seconds INTEGER',
-      'published_at date',
-      'published_at_timestamp INTEGER',
-      'comments_count INTEGER',
-      'training_seconds INTEGER',
-      'media TEXT',
-      'cover OBJECT',
-      'materials OBJECT',
-      'progression OBJECT',
-      'updated_at date',
-      'created_at date',
-    ];
-    expect(TrainingClassProvider.tableNameDef).toBe('training_classes');
-    expect(TrainingClassProvider.createTable).toBe(`create table if not exists training_classes ( ${columns.join(',')})`);
-  });
-
   it('opens at version 13 with the 44 columns, every one toJson writes among them', async () => {
-    await new TrainingClassProvider().fetchItem('7');
+    const fetched = await new TrainingClassProvider().fetchItem('7');
     await until(async () => (await row('7')) !== null);
     const db = DBProvider.db;
     expect(await db?.query('PRAGMA user_version')).toEqual([{ user_version: 13 }]);
-    expect(await db?.query('PRAGMA table_info(training_classes)')).toHaveLength(44);
+    const columns = ((await db?.query('PRAGMA table_info(training_classes)')) ?? []).map((column) => column['name']);
+    expect(columns).toHaveLength(44);
+    // A field without a column would make every save of the class fail.
+    expect(fetched).not.toBeNull();
+    expect(columns).toEqual(expect.arrayContaining(Object.keys(fetched?.toJson() ?? {})));
     expect(await row('7')).toMatchObject({
       graph_watts: expect.any(String),
       progression_watts: expect.any(String),

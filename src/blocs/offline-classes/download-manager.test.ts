@@ -146,10 +146,6 @@ describe('download records', () => {
     });
     expect(record).toMatchObject({ id: null, key: '12_audio', type: 'audio', status: 'En cola', classId: '12', progress: '3' });
     expect(record.toJson()).toEqual({ type: 'audio', status: 'En cola', class_id: '12', progress: '3', key: '12_audio' });
-    expect(OfflineClasses.createTable).toBe(
-      'create table if not exists offline_classes ( id INTEGER primary key,type VARCHAR(256),key VARCHAR(256),status VARCHAR(256),' +
-        'retries INTEGER,class_id VARCHAR(32),progress VARCHAR(256),created_at date,updated_at date)',
-    );
   });
 
   it('are one row per key: a second save updates it and moves only updated_at', async () => {

@@ -166,6 +166,7 @@ function Icon({ icon, size, dimmed }: { icon: string; size: 24 | 28; dimmed: boo
   return (
     <IonIcon
       icon={icon}
+      aria-hidden="true"
       className={dimmed ? 'zr-media-asset-icon zr-media-asset-icon-dimmed' : 'zr-media-asset-icon'}
       style={{ fontSize: size }}
     />

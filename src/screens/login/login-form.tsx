@@ -9,11 +9,10 @@ import type { LoginState } from '../../blocs/login/login-state';
 import { AccessInstrumentation } from '../../instrumentations/access-instrumentation';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { Log } from '../../utils/log';
-import { LoginButton } from './login-button';
+import { LoginFormActions } from './login-form-actions';
 import { useSnackBarMessenger } from '../../ui/snack-bar';
 import { FieldDivider, FormField, PasswordField } from '../../ui/form-field';
 import { failureSnackBar, progressSnackBar } from '../../ui/form-snack-bars';
-import { TextLinkButton } from '../../ui/text-link-button';
 import './login.css';
 
 // The sign-in form: e-mail, password, the button and the way to password recovery.
@@ -126,14 +125,7 @@ export function LoginForm() {
             if (enabled) submit();
           }}
         />
-        <div className="zr-form-actions">
-          <LoginButton onPressed={enabled ? submit : null} />
-          <div className="zr-login-actions-link">
-            <TextLinkButton testId="forgot-password" onPress={() => push(RECOVER_ROUTE)}>
-              ¿Has olvidado tu contraseña?
-            </TextLinkButton>
-          </div>
-        </div>
+        <LoginFormActions onPressed={enabled ? submit : null} onForgotPassword={() => push(RECOVER_ROUTE)} />
       </div>
     </BlocListener>
   );

@@ -14,8 +14,7 @@ import { useNavigator, useRoute } from '../../ui/navigation/navigator';
 import { defaultSnackBarDuration, useSnackBarMessenger } from '../../ui/snack-bar';
 import { useTheme } from '../../ui/theme/theme';
 import { Log } from '../../utils/log';
-import { LoginButton } from './login-button';
-import { TextLinkButton } from '../../ui/text-link-button';
+import { LoginFormActions } from './login-form-actions';
 import './login.css';
 
 // The merge form: the existing account that has the user's e-mail address, and its
@@ -125,14 +124,7 @@ export function MergeForm() {
             if (enabled) submit();
           }}
         />
-        <div className="zr-form-actions">
-          <LoginButton onPressed={enabled ? submit : null} />
-          <div className="zr-login-actions-link">
-            <TextLinkButton testId="forgot-password" onPress={openRecovery}>
-              ¿Has olvidado tu contraseña?
-            </TextLinkButton>
-          </div>
-        </div>
+        <LoginFormActions onPressed={enabled ? submit : null} onForgotPassword={openRecovery} />
       </div>
     </BlocListener>
   );

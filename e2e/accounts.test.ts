@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CLIENT_ID, DEMO_EMAIL } from '../dev-service/settings';
 import { serviceOrigin } from './support';
+import { expectAccessible } from './accessibility';
 
 // New accounts and lost passwords against the stand-in: sign-up with its consent
 // steps, the offer to sign in to an account that already has the address, and
@@ -100,6 +101,7 @@ async function settle(page: Page): Promise<void> {
 
 async function shoot(page: Page, name: string): Promise<void> {
   await settle(page);
+  await expectAccessible(page, name);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

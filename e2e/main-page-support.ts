@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
+import { expectAccessible } from './accessibility';
 import { settled } from './support';
 
 // Helpers of the main page's browser tests: signing in on the real app, the side panel, the
@@ -136,6 +137,7 @@ export function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.evaluate(() => document.querySelector('.zr-authentication')?.scrollTo(0, 0));
+  await expectAccessible(page, name);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

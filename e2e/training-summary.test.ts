@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccount, newAccount } from './settings-support';
+import { expectAccessible } from './accessibility';
 import { openDetails, PHONE, routes, shot, TABLET } from './play-road-support';
 
 // The summary of a training opened from its class's "USOS": a record of the service and one
@@ -48,6 +49,7 @@ for (const [size, viewport] of [
     await expect(summary(page).getByTestId('summary-max_ppm')).toContainText('146 ppm');
     await graphDrawn(page);
     await shot(page, `${size}-summary-service-record`);
+    await expectAccessible(page, 'the training summary');
     await backWithOk(page);
 
     // Offline, the record opened once shows from the device, curves and all.
@@ -106,6 +108,7 @@ for (const [size, viewport] of [
     await cards(page).first().click();
     await expect(summary(page).getByTestId('summary-error')).toContainText('No se han podido obtener los datos del servidor.');
     await shot(page, `${size}-summary-error`);
+    await expectAccessible(page, 'the training summary error');
 
     failing = false;
     await summary(page).getByRole('button', { name: 'REINTENTAR' }).click();

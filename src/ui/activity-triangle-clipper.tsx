@@ -1,3 +1,5 @@
+import './activity-triangle-clipper.css';
+
 // The corner mark of cards: the lower right half of a square, drawn at a component's lower right corner.
 
 export type Point = readonly [number, number];
@@ -24,7 +26,7 @@ export function ActivityCornerMark({ color, size = 22 }: { color: string; size?:
     <div
       aria-hidden="true"
       className="zr-corner-mark"
-      style={{ position: 'absolute', right: 0, bottom: 0, width: size, height: size, background: color, clipPath: clipper.clipPath }}
+      style={{ width: size, height: size, background: color, clipPath: clipper.clipPath }}
     />
   );
 }

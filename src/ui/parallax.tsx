@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './parallax.css';
 
 // The image and the text of a welcome slide move at different speeds as the slide is paged.
 
@@ -18,14 +19,7 @@ export const ParallaxImage = {
   /** An asset image covering its box, moved sideways with the page position. */
   asset(name: string, imageFactor: number, position: number): ReactNode {
     const x = parallaxImageAlignment(position, imageFactor) * 100;
-    return (
-      <img
-        className="zr-parallax-image"
-        src={`/${name}`}
-        alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: `${x}% 50%` }}
-      />
-    );
+    return <img className="zr-parallax-image" src={`/${name}`} alt="" style={{ objectPosition: `${x}% 50%` }} />;
   },
 };
 

@@ -29,6 +29,12 @@ async function graphDrawn(page: Page): Promise<void> {
   await expect(graph).toBeVisible();
   await expect(graph).toHaveCSS('opacity', '1');
   await expect(page.frameLocator('[data-testid="summary-graph"]').locator('svg, canvas').first()).toBeVisible();
+  // The graph fits its frame: nothing of it is cut off or left to scroll to.
+  const overflow = await page
+    .frameLocator('[data-testid="summary-graph"]')
+    .locator('#app')
+    .evaluate((app) => ({ across: app.scrollWidth - app.clientWidth, down: app.scrollHeight - app.clientHeight }));
+  expect(overflow).toEqual({ across: 0, down: 0 });
 }
 
 for (const [size, viewport] of [

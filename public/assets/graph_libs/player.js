@@ -44,8 +44,9 @@
   var segments = KTD.segments(profile, total);
   var maxOf = function (points) { return points.reduce(function (max, point) { return Math.max(max, point[1]); }, 0); };
 
-  var width = Number(options.width) > 0 ? Number(options.width) : window.innerWidth;
-  var height = Number(options.height) > 0 ? Number(options.height) : window.innerHeight;
+  // The size asked for is the screen's; a frame with margins around it is smaller, and the graph fits the frame.
+  var width = Math.min(Number(options.width) > 0 ? Number(options.width) : window.innerWidth, window.innerWidth);
+  var height = Math.min(Number(options.height) > 0 ? Number(options.height) : window.innerHeight, window.innerHeight);
   var root = document.getElementById('app');
   var summary = KTD.el('div', 'summary');
   var legend = KTD.el('p', 'summary-legend');

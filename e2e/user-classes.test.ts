@@ -1,11 +1,20 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openDrawer, openMainPage, screenshot, tapRow } from './main-page-support';
-import { newAccount } from './settings-support';
+import { newAccount, type Account } from './settings-support';
 import { CARMEN, shareOnService } from './sharing-support';
 import { serviceOrigin, watchSpin } from './support';
 
 // The user's own classes in the browser: the pending requests above them, the name search and
 // the refresh after a request's page closes.
+
+/** A new account, signed up by the settings test page, which then shows the real main page. */
+async function signUpNewUser(page: Page, name: string): Promise<Account> {
+  const account = newAccount(name);
+  const parameters = new URLSearchParams({ email: account.email, password: account.password, fullname: account.fullname ?? '' });
+  await page.goto(`/settings-harness.html?${parameters.toString()}`);
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  return account;
+}
 
 test("the user's classes under the pending requests, the name search and clear, the refresh", async ({ page }) => {
   test.setTimeout(120_000);
@@ -68,11 +77,7 @@ test("at tablet width another user's own classes stand in the grid", async ({ pa
 
 test('a new user with no classes reads the "no own classes" text; a pull shows a class made meanwhile', async ({ page }) => {
   test.setTimeout(120_000);
-  const account = newAccount('sin-clases');
-  const parameters = new URLSearchParams({ email: account.email, password: account.password, fullname: account.fullname ?? '' });
-  // The settings test page signs the new account up and shows the real main page.
-  await page.goto(`/settings-harness.html?${parameters.toString()}`);
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  const account = await signUpNewUser(page, 'sin-clases');
   await openDrawer(page);
   await tapRow(page, 'Mis clases');
   const section = page.getByTestId('user-classes-page');
@@ -107,10 +112,7 @@ test('a new user with no classes reads the "no own classes" text; a pull shows a
 
 test('a new user with no classes still sees a class shared with them, above the "no own classes" text', async ({ page }) => {
   test.setTimeout(120_000);
-  const account = newAccount('recibe-sin-clases');
-  const parameters = new URLSearchParams({ email: account.email, password: account.password, fullname: account.fullname ?? '' });
-  await page.goto(`/settings-harness.html?${parameters.toString()}`);
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  const account = await signUpNewUser(page, 'recibe-sin-clases');
   expect(await shareOnService(CARMEN, '32', account.email)).toBe(201);
   await openDrawer(page);
   await tapRow(page, 'Mis clases');

@@ -46,7 +46,11 @@ export function freezeTransition(page: Page, selector: string, times: number[]):
       (document.querySelector(selector) as HTMLElement).click();
       const find = () => document.querySelector<HTMLElement>('.zr-route[data-route="/details"] .zr-container-expanding');
       const animated = () => document.getAnimations().filter((animation) => (animation.effect as KeyframeEffect | null)?.target === find());
-      for (let i = 0; i < 200 && animated().length === 0; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      // Each turn of the page's tasks, until the transition has begun; a slow machine takes more turns.
+      for (const deadline = performance.now() + 10_000; animated().length === 0;) {
+        if (performance.now() > deadline) throw new Error('The details page began no transition');
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
       const container = find() as HTMLElement;
       const scrim = container.parentElement?.querySelector('.zr-route-barrier') as HTMLElement;
       const animations = document.getAnimations().filter((animation) => {

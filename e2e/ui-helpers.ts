@@ -25,7 +25,11 @@ export async function tapAndFreeze(page: Page, testId: string, route: string, ms
     async ({ testId, route, ms, watch }) => {
       (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
       const selector = `.zr-route[data-route="${route}"]`;
-      for (let i = 0; i < 50 && !document.querySelector(selector); i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+      // Each turn of the page's tasks, until the route is there; a slow machine takes more turns.
+      for (const deadline = performance.now() + 10_000; !document.querySelector(selector);) {
+        if (performance.now() > deadline) throw new Error(`No route ${route} came`);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
       await new Promise((resolve) => setTimeout(resolve, 0));
       const animations = document
         .getAnimations()

@@ -11,15 +11,18 @@ import { serviceOrigin } from './support';
 
 test.use({ viewport: { width: 414, height: 896 } });
 
-/** Media of class `id` arrive at `rate` bytes a second while `slow()` says so. */
-async function throttleMedia(page: Page, id: string, rate: number): Promise<{ release(): void }> {
-  let slow = true;
+/**
+ * Media of class `id` stop after their first `bytes` bytes, the transfer held open, until
+ * `release()`: a download begun before then runs until it is cancelled, however slow the machine.
+ */
+async function holdMedia(page: Page, id: string, bytes: number): Promise<{ release(): void }> {
+  let held = true;
   await page.route(`**/media/clases/${id}/**`, (route: Route) => {
     const url = new URL(route.request().url());
-    if (slow) url.searchParams.set('rate', String(rate));
+    if (held) url.searchParams.set('stall_after', String(bytes));
     return route.continue({ url: url.toString() });
   });
-  return { release: () => (slow = false) };
+  return { release: () => (held = false) };
 }
 
 async function openDetailsFromCard(page: Page): Promise<void> {
@@ -48,7 +51,7 @@ test('the HD switch picks the video; a slow video download shows its progress on
   page,
 }) => {
   test.setTimeout(150_000);
-  const media = await throttleMedia(page, '6', 8_000);
+  const media = await holdMedia(page, '6', 40_000);
   await openClasses(page, { ids: '6' });
   const card = page.getByTestId('training-class-card').first();
   await expect(card.getByRole('img', { name: 'Descargada' })).toHaveCount(0);

@@ -194,15 +194,26 @@ test('the downloaded list from home: a real swipe asks first, "ELIMINAR" takes t
   const dialogsWhileFading = await page.evaluate(async () => {
     const answered = document.querySelector('[role="alertdialog"]') as HTMLElement;
     const button = [...answered.querySelectorAll('button')].find((candidate) => candidate.textContent === 'CANCELAR');
+    // Every change of the page is looked at until the answered dialog has gone: no other may show before.
+    let others = 0;
+    let gone: () => void = () => undefined;
+    const answeredGone = new Promise<void>((resolve) => (gone = resolve));
+    const observer = new MutationObserver(() => {
+      const shown = [...document.querySelectorAll('[role="alertdialog"]')].filter((element) => element !== answered);
+      if (answered.isConnected) others = Math.max(others, shown.length);
+      else gone();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
     button?.click();
     // The next key press comes in a task of its own, while the dialog's 150 ms fade runs.
     await new Promise((next) => setTimeout(next, 0));
+    const answeredStillFading = answered.isConnected;
     document
       .querySelector('[data-testid="downloaded-class-6"] .zr-dismissible-delete')
       ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true }));
-    await new Promise((next) => setTimeout(next, 30));
-    const shown = [...document.querySelectorAll('[role="alertdialog"]')];
-    return { answeredStillFading: answered.isConnected, others: shown.filter((element) => element !== answered).length };
+    await answeredGone;
+    observer.disconnect();
+    return { answeredStillFading, others };
   });
   expect(dialogsWhileFading).toEqual({ answeredStillFading: true, others: 0 });
   await expect(dialog.getByRole('button', { name: 'ELIMINAR', exact: true })).toBeVisible();

@@ -1,7 +1,7 @@
 // Local database speed: the app's row operations (DBProvider) over the browser
 // engine, SQLite WebAssembly with opfs-sahpool in its worker, measured in
 // Chromium, beside the same operations on the same rows over native SQLite
-// (better-sqlite3, when installed) and, for the record, over the older browser
+// (better-sqlite3, which the bench installs in bench/native on first use) and, for the record, over the older browser
 // build (sql.js writing its whole image to IndexedDB after every write).
 // Files of 1 MB and 10 MB; then a run with the browser slowed 4 times. Native
 // figures come twice: with SQLite's defaults (the goals' measure) and with the
@@ -17,6 +17,7 @@ import { SerialSqlDriver, type SqlRow, type SqlRunResult, type SqlValue } from '
 import { findChromium } from '../scripts/support';
 import { SCENARIOS, type Timing } from './db/bench-rows';
 import { runScenarios } from './db/bench-scenarios';
+import { nativeSqlite } from './support/native-sqlite';
 import { slowDown } from './support/slow-down';
 
 const root = resolve(import.meta.dirname, '..');
@@ -93,14 +94,8 @@ class NativeDriver extends SerialSqlDriver {
 }
 
 async function nativeTimings(megabytes: number, folder: string, browserSettings: boolean): Promise<Timing[] | null> {
-  let Database: typeof import('better-sqlite3');
-  try {
-    // An optional dependency: its package, or its native build, may be missing.
-    Database = (await import('better-sqlite3')).default;
-    new Database(':memory:').close();
-  } catch {
-    return null;
-  }
+  const Database = nativeSqlite();
+  if (Database === null) return null;
   const log = console.log;
   console.log = () => undefined;
   try {
@@ -180,7 +175,7 @@ async function main(): Promise<void> {
       }
     }
     if (!native[SIZES[0]])
-      console.log('\nbetter-sqlite3 is not installed: no native figures, so the goals against native are not checked.');
+      console.log('\nbetter-sqlite3 could not be installed: no native figures, so the goals against native are not checked.');
 
     const slowed = await browserRun(origin, 'wasm', 10, SLOWDOWN);
     const reached = slowed.probe !== null && slowed.probe.after >= slowed.probe.before * (SLOWDOWN / 2);

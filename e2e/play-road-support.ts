@@ -97,6 +97,9 @@ export async function pickWheel(page: Page, wheel: keyof typeof WHEELS, value: s
   const option = page
     .locator(`ion-picker ion-picker-column[aria-label="${WHEELS[wheel]}"] ion-picker-column-option`)
     .filter({ hasText: new RegExp(`^${value}$`) });
+  // A wheel takes a tap once its sub-menu has come in: on a loaded machine a tap made during the
+  // page's entrance was lost.
+  await settled(page);
   await option.first().click();
   await expect(option.first()).toHaveClass(/option-active/);
 }

@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { CLIENT_ID } from '../dev-service/settings';
 import { demoAccount } from './settings-support';
-import { serviceOrigin, settled } from './support';
-import { expectAccessible } from './accessibility';
+import { serviceOrigin } from './support';
 
 // Helpers of the browser tests of the class cards, result cells and details page, which run
 // the test page details-harness.html signed in to the stand-in service.
@@ -20,12 +19,8 @@ export async function openClasses(page: Page, options: { ids?: string; open?: st
 
 export { settled } from './support';
 
-/** The picture `name`, once the page has stopped moving. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await expectAccessible(page, name);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
+/** The picture `name`, once the page has stopped moving, after an axe scan. */
+export { scannedPicture as shot } from './support';
 
 /** "Bloc:Event" for every event the page's containers were sent, in order. */
 export function blocEvents(page: Page): Promise<string[]> {

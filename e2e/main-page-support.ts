@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
-import { expectAccessible } from './accessibility';
-import { settled } from './support';
 
 // Helpers of the main page's browser tests: signing in on the real app, the side panel, the
 // recorders and the push seam that builds other than production put on the page's window.
@@ -133,13 +131,8 @@ export function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<
   }, state);
 }
 
-/** A picture of the page once its transitions have ended. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.evaluate(() => document.querySelector('.zr-authentication')?.scrollTo(0, 0));
-  await expectAccessible(page, name);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
+/** A picture of the page once its transitions have ended, after an axe scan. */
+export { scannedPicture as screenshot } from './support';
 
 export const LINK_HOST = 'https://enlaces.zarozav-roduz.test';
 

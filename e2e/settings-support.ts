@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { CLIENT_ID, DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
-import { expectAccessible } from './accessibility';
 import { serviceOrigin, settled } from './support';
 
 // Helpers of the settings browser tests, which sign in on the test page (settings-harness.html)
@@ -77,14 +76,5 @@ export async function serviceRecord(account: Account, path: '/user' | '/profile'
   return document.data.attributes;
 }
 
-/**
- * A phone-size picture of the page once its transitions have ended, after an axe scan. Playwright's clicks can
- * scroll the gate's clipped layer (it is scrollable by script: the access flow waits below it),
- * which a finger never does; the picture is taken with it back in place.
- */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await expectAccessible(page, name);
-  await page.evaluate(() => document.querySelector('.zr-authentication')?.scrollTo(0, 0));
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
+/** A phone-size picture of the page, after an axe scan. */
+export { scannedPicture as screenshot } from './support';

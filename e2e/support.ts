@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 
 // Where the browser tests find the stand-in service that the app was built against.
 export const serviceOrigin = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 3190}`;
@@ -10,6 +11,18 @@ export async function settled(page: Page): Promise<void> {
       .getAnimations()
       .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/**
+ * A picture of the page once its transitions have ended, after an axe scan of it. Playwright's
+ * clicks can scroll the gate's clipped layer (it is scrollable by script: the access flow waits
+ * below it), which a finger never does; the picture is taken with it back in place.
+ */
+export async function scannedPicture(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await expectAccessible(page, name);
+  await page.evaluate(() => document.querySelector('.zr-authentication')?.scrollTo(0, 0));
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 /**

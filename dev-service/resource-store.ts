@@ -121,18 +121,19 @@ export class ResourceStore {
     return linkage && !Array.isArray(linkage) ? this.find(linkage.type, linkage.id) : undefined;
   }
 
+  /** A copy of everything stored: later changes to the store leave it as it was. */
   snapshot(): StoreSnapshot {
-    return {
+    return structuredClone({
       resources: [...this.tables.values()].flatMap((table) => [...table.values()]),
       lastIds: Object.fromEntries(this.lastIds),
-    };
+    });
   }
 
-  /** Replaces the contents by a snapshot; a resource of an unknown type is refused. */
+  /** Replaces the contents by a copy of a snapshot, so it can be restored again; a resource of an unknown type is refused. */
   restore(snapshot: StoreSnapshot): void {
     this.tables.clear();
     this.lastIds.clear();
-    for (const resource of snapshot.resources) {
+    for (const resource of structuredClone(snapshot.resources)) {
       if (!isResourceType(resource.type)) throw new Error(`Unknown resource type ${String(resource.type)}`);
       this.table(resource.type).set(resource.id, {
         type: resource.type,

@@ -144,3 +144,20 @@ test('a first visit without a radio to search shows the initial view', async ({ 
   await expect(page.getByTestId('hr-search')).toHaveCount(0);
   await picture(page, 'monitor-initial');
 });
+
+test('the address switch gives a sensor to try: it connects, tells its battery and beats by itself', async ({ page }) => {
+  await openHub(page, newAccount('pulsometro-simulado'), { sensor: 'simulated' });
+  await openMonitor(page);
+  await expect(page.getByTestId('hr-row-found')).toContainText('Pulsómetro simulado', { timeout: 10_000 });
+  await expect(rows(page)).toHaveCount(1);
+  await page.getByTestId('hr-row-found').click();
+  await expect(page.getByTestId('hr-row-connected')).toContainText('Conectado');
+  await page.getByTestId('hr-row-connected').click();
+  await expect(page.getByTestId('heart-rate-device-page')).toBeVisible();
+  await expect(page.getByTestId('hr-battery')).toHaveText('76 %');
+  const rate = page.getByTestId('hr-rate');
+  await expect(rate).toHaveText(/^\d+$/, { timeout: 5_000 });
+  const first = await rate.textContent();
+  await expect(rate).not.toHaveText(first!, { timeout: 5_000 });
+  await picture(page, 'device-page-simulated-sensor');
+});

@@ -43,6 +43,8 @@ export interface SensorScript {
   inRange?: boolean;
   /** Service and characteristic UUIDs as the sensor reports them. */
   uuidCase?: 'lower' | 'upper';
+  /** While its measurements are asked for, its own timer sends one this often, at a rate that rises and falls. */
+  beatEveryMs?: number;
 }
 
 export class SimulatedSensor {
@@ -50,6 +52,8 @@ export class SimulatedSensor {
   readonly notifying = new Set<string>();
   readonly values = new Map<string, Subject<Uint8Array>>();
   private pending: ReturnType<typeof setTimeout> | undefined;
+  private pacer: ReturnType<typeof setInterval> | undefined;
+  private paced = 0;
 
   constructor(readonly script: SensorScript) {
     this.state = new BehaviorSubject<BleConnectionState>(script.systemConnected ? 'connected' : 'disconnected');
@@ -86,7 +90,22 @@ export class SimulatedSensor {
   drop(): void {
     clearTimeout(this.pending);
     this.notifying.clear();
+    this.pace();
     this.state.next('disconnected');
+  }
+
+  /** Runs the sensor's own beats while its measurements are asked for, and stops them when they are not. */
+  pace(): void {
+    const wanted = this.script.beatEveryMs !== undefined && this.notifying.has(HEART_RATE_MEASUREMENT);
+    if (wanted && this.pacer === undefined) {
+      this.pacer = setInterval(() => {
+        this.paced += 1;
+        this.beat(Math.round(110 + 40 * Math.sin(this.paced / 8)));
+      }, this.script.beatEveryMs);
+    } else if (!wanted && this.pacer !== undefined) {
+      clearInterval(this.pacer);
+      this.pacer = undefined;
+    }
   }
 
   valuesOf(characteristic: string): Subject<Uint8Array> {
@@ -232,6 +251,7 @@ export class SimulatedBleCentral implements BleCentral {
     const sensor = this.sensor(target.deviceId);
     if (on) sensor.notifying.add(canonicalUuid(target.characteristic));
     else sensor.notifying.delete(canonicalUuid(target.characteristic));
+    sensor.pace();
   }
 
   async isNotifying(target: BleCharacteristicRef): Promise<boolean> {

@@ -338,9 +338,13 @@ export class TrainingClass {
     return `player/cache/${category}/${this.id}${suffix}`;
   }
 
+  /** The last variant of that type. */
+  getMediaByType(mediaType: string): Media | null {
+    return this.media.filter((item) => item.type === mediaType).pop() ?? null;
+  }
+
   /** The url of the last variant of that type. */
   getUrlByMediaType(mediaType: string): string | null {
-    const variant = this.media.filter((item) => item.type === mediaType).pop();
-    return variant?.url ?? null;
+    return this.getMediaByType(mediaType)?.url ?? null;
   }
 }

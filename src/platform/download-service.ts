@@ -25,6 +25,11 @@ export interface DownloadRequest {
   readonly showNotification: boolean;
   readonly openFileFromNotification: boolean;
   readonly requiresStorageNotLow: boolean;
+  /**
+   * The bytes the file should have, as the catalogue gives them: the whole size when the answer
+   * gives none. Services that learn the size from the platform ignore it.
+   */
+  readonly expectedSize?: number | null;
 }
 
 export interface DownloadTask {

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { generatedBytes } from '../../dev-service/media-files';
 import { startDevService, type DevService } from '../../dev-service/server';
 import { NodeFileSystem } from '../testing/file-system-node';
+import { LogLines } from '../testing/log-lines';
 import { DownloadTaskStatus, partialFileName, type DownloadRequest } from './download-service';
 import { StreamedDownloadService } from './streamed-download-service';
 
@@ -14,6 +15,7 @@ let folder: string;
 let downloads: StreamedDownloadService;
 let reports: Array<[string, number, number]>;
 let requests: Array<Record<string, string>>;
+let logs: LogLines;
 
 const SIZE = 600_000;
 
@@ -50,6 +52,7 @@ beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), 'streamed-download-'));
   reports = [];
   requests = [];
+  logs = new LogLines();
   downloads = new StreamedDownloadService(new NodeFileSystem(folder), {
     fetch: (input, init) => {
       requests.push({ ...(init?.headers as Record<string, string>) });
@@ -60,6 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  logs.stop();
   await downloads.cancelAll();
   await rm(folder, { recursive: true, force: true });
 });
@@ -121,5 +125,65 @@ describe('StreamedDownloadService', () => {
     expect((await downloads.loadTasks()).map((task) => task.taskId)).toEqual([id]);
     await downloads.remove(id, false);
     expect(await downloads.loadTasks()).toEqual([]);
+  });
+});
+
+describe('StreamedDownloadService against a service that lies', () => {
+  const target = () => join(folder, 'class.mp4');
+  const partialSize = async () => (await stat(partialFileName(target()))).size;
+  const ranges = () => requests.map((headers) => headers['Range'] ?? null);
+
+  /** A first transfer that stops at 250,000 bytes and fails, its partial file kept. */
+  async function stoppedAt250000(query: string, expectedSize?: number): Promise<void> {
+    const id = (await downloads.enqueue({ ...request(query), expectedSize })) as string;
+    expect(await settled(id)).toBe(DownloadTaskStatus.failed);
+    expect(await partialSize()).toBe(250_000);
+  }
+
+  it.each([
+    ['the ETag of the changed file', '&version=2&ignore_if_range=1', 2],
+    ['no validator while one was sent', '&no_validator=1', 0],
+  ])('starts again from byte 0 when a range answer carries %s', async (_name, query, version) => {
+    await stoppedAt250000('&drop_after=250000');
+    const id = (await downloads.enqueue(request(query))) as string;
+    expect(await settled(id)).toBe(DownloadTaskStatus.complete);
+    expect(requests[1]).toMatchObject({ Range: 'bytes=250000-', 'If-Range': `"generated-${SIZE}"` });
+    expect(ranges()).toEqual([null, 'bytes=250000-', null]);
+    expect((await readFile(target())).equals(generatedBytes(0, SIZE - 1, version))).toBe(true);
+  });
+
+  it("fails a body cut short with no length against the medium's size, both sizes logged, keeps it and goes on from there", async () => {
+    await stoppedAt250000('&no_length=1&end_after=250000', SIZE);
+    await expect(stat(target())).rejects.toThrow();
+    expect(logs.lines.filter((line) => line.includes('ended at 250000 of 600000 bytes'))).toHaveLength(1);
+    expect(ranges()).toEqual([null]);
+
+    // Short again: a failure like any other, the bytes kept, never a start from zero.
+    const again = (await downloads.enqueue({ ...request('&no_length=1&end_after=400000'), expectedSize: SIZE })) as string;
+    expect(await settled(again)).toBe(DownloadTaskStatus.failed);
+    expect(await partialSize()).toBe(400_000);
+    expect(logs.lines.filter((line) => line.includes('ended at 400000 of 600000 bytes'))).toHaveLength(1);
+
+    const last = (await downloads.enqueue({ ...request('&no_length=1'), expectedSize: SIZE })) as string;
+    expect(await settled(last)).toBe(DownloadTaskStatus.complete);
+    expect(ranges()).toEqual([null, 'bytes=250000-', 'bytes=400000-']);
+    expect((await readFile(target())).equals(generatedBytes(0, SIZE - 1))).toBe(true);
+  });
+
+  it("takes the answer's length over the medium's size", async () => {
+    const id = (await downloads.enqueue({ ...request(''), expectedSize: SIZE + 1 })) as string;
+    expect(await settled(id)).toBe(DownloadTaskStatus.complete);
+    expect((await stat(target())).size).toBe(SIZE);
+  });
+
+  it.each([
+    ["the first answer's length", '&drop_after=250000', undefined],
+    ["the medium's size when the first answer gave none", '&no_length=1&end_after=250000', SIZE],
+  ])('starts again from byte 0 when a resume claims a smaller total than %s', async (_name, first, expectedSize) => {
+    await stoppedAt250000(first, expectedSize);
+    const id = (await downloads.enqueue({ ...request('&claim_total=300000'), expectedSize })) as string;
+    expect(await settled(id)).toBe(DownloadTaskStatus.complete);
+    expect(ranges()).toEqual([null, 'bytes=250000-', null]);
+    expect((await readFile(target())).equals(generatedBytes(0, SIZE - 1))).toBe(true);
   });
 });

@@ -24,9 +24,35 @@ export interface StreamedDownloadOptions {
 
 class TransferError extends Error {}
 
+/** What a transfer goes on from: the answer whose body is written from `offset` on, and the bytes the file should have. */
+interface Opened {
+  readonly response: Response;
+  readonly offset: number;
+  readonly total: number | null;
+}
+
 /** The validator kept beside a partial file, so that a later request continues only the same file. */
 function validatorPath(partial: string): string {
   return `${partial}.etag`;
+}
+
+/** The total the first answer gave, kept beside the partial file: a resume must claim the same. */
+function totalPath(partial: string): string {
+  return `${partial}.total`;
+}
+
+function byteCount(text: string | null): number | null {
+  return text !== null && /^\d{1,15}$/.test(text.trim()) ? Number(text) : null;
+}
+
+/** The medium's size, when the request brings a usable one. */
+function mediumSize(request: DownloadRequest): number | null {
+  const size = request.expectedSize;
+  return typeof size === 'number' && Number.isSafeInteger(size) && size > 0 ? size : null;
+}
+
+function validatorOf(response: Response): string | null {
+  return response.headers.get('ETag') ?? response.headers.get('Last-Modified');
 }
 
 function contentRange(header: string | null): { start: number; total: number | null } | null {
@@ -71,7 +97,8 @@ export class StreamedDownloadService extends TaskedDownloadService<Task> {
     this.tasks.delete(taskId);
     if (!shouldDeleteContent) return;
     const target = joinPath(task.request.savedDir, task.request.fileName);
-    for (const path of [target, partialFileName(target), validatorPath(partialFileName(target))]) {
+    const partial = partialFileName(target);
+    for (const path of [target, partial, validatorPath(partial), totalPath(partial)]) {
       if (await this.files.exists(path)) await this.files.deleteFile(path);
     }
   }
@@ -102,42 +129,11 @@ export class StreamedDownloadService extends TaskedDownloadService<Task> {
   private async transfer(task: Task): Promise<void> {
     const target = joinPath(task.request.savedDir, task.request.fileName);
     const partial = partialFileName(target);
-    let offset = (await this.files.size(partial)) ?? 0;
-    const validator = offset > 0 ? await this.readValidator(partial) : null;
-    const headers: Record<string, string> = { ...task.request.headers };
-    if (offset > 0) headers['Range'] = `bytes=${offset}-`;
-    if (offset > 0 && validator !== null) headers['If-Range'] = validator;
-    const response = await this.fetch(task.request.url, { headers, signal: task.abort.signal });
-
-    let total: number | null;
-    if (response.status === 416 && offset > 0) {
-      await response.body?.cancel();
-      // The partial file already holds every byte: only the move is left.
-      if (unsatisfiedTotal(response.headers.get('Content-Range')) !== offset) {
-        await this.discard(partial);
-        throw new TransferError(`The partial file of ${task.taskId} does not match the service's file`);
-      }
-      return this.moveIntoPlace(task, partial, target);
-    } else if (response.status === 206 && offset > 0) {
-      const range = contentRange(response.headers.get('Content-Range'));
-      if (range === null || range.start !== offset) {
-        await response.body?.cancel();
-        await this.discard(partial);
-        throw new TransferError(`The service continued ${task.taskId} elsewhere than asked`);
-      }
-      total = range.total;
-    } else if (response.status === 200) {
-      // A whole new file (the first request, or the service's file changed): start over.
-      await this.discard(partial);
-      offset = 0;
-      const length = response.headers.get('Content-Length');
-      total = length === null ? null : Number(length);
-      const tag = response.headers.get('ETag') ?? response.headers.get('Last-Modified');
-      if (tag !== null) await this.files.appendBytes(validatorPath(partial), new TextEncoder().encode(tag));
-    } else {
-      await response.body?.cancel();
-      throw new TransferError(`Download ${task.taskId} answered ${response.status}`);
-    }
+    const kept = (await this.files.size(partial)) ?? 0;
+    const resumed = kept > 0 ? await this.resume(task, partial, kept) : null;
+    if (resumed === 'whole') return this.moveIntoPlace(task, partial, target);
+    // Nothing kept, or what was kept is of another file: the whole file, once, from byte 0.
+    const { response, offset, total } = resumed ?? (await this.startOver(task, partial));
     if (!response.body) throw new TransferError(`Download ${task.taskId} has no body`);
 
     let written = offset;
@@ -183,23 +179,77 @@ export class StreamedDownloadService extends TaskedDownloadService<Task> {
     await this.moveIntoPlace(task, partial, target);
   }
 
+  /**
+   * Asks for the bytes after the partial file. The answer continues it only when it is of the
+   * same file: the validator sent as If-Range comes back, the claimed total is the one the first
+   * answer gave (or the medium's size when it gave none), and the range starts where asked.
+   * Null when the partial file has to go; 'whole' when it already holds every byte.
+   */
+  private async resume(task: Task, partial: string, offset: number): Promise<Opened | 'whole' | null> {
+    const validator = await this.readKept(validatorPath(partial));
+    const expected = byteCount(await this.readKept(totalPath(partial))) ?? mediumSize(task.request);
+    const headers: Record<string, string> = { ...task.request.headers, Range: `bytes=${offset}-` };
+    if (validator !== null) headers['If-Range'] = validator;
+    const response = await this.fetch(task.request.url, { headers, signal: task.abort.signal });
+    if (response.status === 200) {
+      // The service's file changed and it says so: this answer is the whole new file.
+      return this.startOver(task, partial, response);
+    }
+    let mismatch: string | null = null;
+    if (response.status === 416) {
+      const total = unsatisfiedTotal(response.headers.get('Content-Range'));
+      await response.body?.cancel();
+      if (total === offset && (expected === null || expected === offset)) return 'whole';
+      mismatch = `the file has ${total ?? 'unknown'} bytes, ${offset} kept of ${expected ?? 'unknown'}`;
+    } else if (response.status === 206) {
+      const range = contentRange(response.headers.get('Content-Range'));
+      const answered = validatorOf(response);
+      if (range === null || range.start !== offset) mismatch = `it went on from ${range?.start ?? 'unknown'}, not ${offset}`;
+      else if (validator !== null && answered !== validator) mismatch = `the validator ${answered ?? 'none'} is not ${validator}`;
+      else if (range.total !== null && expected !== null && range.total !== expected)
+        mismatch = `it claims ${range.total} bytes of ${expected}`;
+      else return { response, offset, total: range.total ?? expected };
+      await response.body?.cancel();
+    } else {
+      await response.body?.cancel();
+      throw new TransferError(`Download ${task.taskId} answered ${response.status}`);
+    }
+    Log.warning(`Download ${task.taskId} cannot go on from its partial file (${mismatch}): starting again`);
+    return null;
+  }
+
+  /** The whole file from byte 0: the partial file and what is kept beside it are dropped first. */
+  private async startOver(task: Task, partial: string, answer?: Response): Promise<Opened> {
+    await this.discard(partial);
+    const response = answer ?? (await this.fetch(task.request.url, { headers: { ...task.request.headers }, signal: task.abort.signal }));
+    if (response.status !== 200) {
+      await response.body?.cancel();
+      throw new TransferError(`Download ${task.taskId} answered ${response.status}`);
+    }
+    const length = byteCount(response.headers.get('Content-Length'));
+    const encoder = new TextEncoder();
+    const tag = validatorOf(response);
+    if (tag !== null) await this.files.appendBytes(validatorPath(partial), encoder.encode(tag));
+    if (length !== null) await this.files.appendBytes(totalPath(partial), encoder.encode(String(length)));
+    return { response, offset: 0, total: length ?? mediumSize(task.request) };
+  }
+
   private async moveIntoPlace(task: Task, partial: string, target: string): Promise<void> {
     if (task.abort.signal.aborted) throw new TransferError(`Download ${task.taskId} cancelled`);
     // The file it replaces (the other video quality) stays playable until this one is whole.
     if (await this.files.exists(target)) await this.files.deleteFile(target);
     await this.files.rename(partial, target);
-    const tag = validatorPath(partial);
-    if (await this.files.exists(tag)) await this.files.deleteFile(tag);
+    for (const path of [validatorPath(partial), totalPath(partial)]) if (await this.files.exists(path)) await this.files.deleteFile(path);
   }
 
-  private async readValidator(partial: string): Promise<string | null> {
-    const path = validatorPath(partial);
+  private async readKept(path: string): Promise<string | null> {
     if (!(await this.files.exists(path))) return null;
     const text = await (await this.files.readBlob(path)).text();
     return text === '' ? null : text;
   }
 
   private async discard(partial: string): Promise<void> {
-    for (const path of [partial, validatorPath(partial)]) if (await this.files.exists(path)) await this.files.deleteFile(path);
+    for (const path of [partial, validatorPath(partial), totalPath(partial)])
+      if (await this.files.exists(path)) await this.files.deleteFile(path);
   }
 }

@@ -73,9 +73,9 @@ describe('BackgroundDownloadProvider', () => {
     expect(fake.initializations).toBe(3);
   });
 
-  it('queues into the folder and file of the path, and logs the URL without its token', async () => {
+  it("queues into the folder and file of the path with the medium's size, and logs the URL without its token", async () => {
     await provider.initialize();
-    const id = await provider.enqueue('http://media/clases/1/audio.mp3?access_token=secret', '/docs/player/cache/1/1-2.mp3');
+    const id = await provider.enqueue('http://media/clases/1/audio.mp3?access_token=secret', '/docs/player/cache/1/1-2.mp3', 3_150_000);
     expect(fake.tasks.get(id as string)?.request).toEqual({
       url: 'http://media/clases/1/audio.mp3?access_token=secret',
       savedDir: '/docs/player/cache/1',
@@ -84,6 +84,7 @@ describe('BackgroundDownloadProvider', () => {
       showNotification: false,
       openFileFromNotification: false,
       requiresStorageNotLow: true,
+      expectedSize: 3_150_000,
     });
     expect(logs.lines).toContain('FINEST: DownloadsProvider http://media/clases/1/audio.mp3 /docs/player/cache/1/1-2.mp3');
     expect(logs.lines.join('\n')).not.toContain('secret');

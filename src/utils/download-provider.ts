@@ -55,7 +55,8 @@ export abstract class DownloadProvider {
   }
 
   abstract initialize(): Promise<void>;
-  abstract enqueue(url: string, path: string): Promise<string | null>;
+  /** `expectedSize`: the medium's bytes, for a service that cannot learn them from the answer. */
+  abstract enqueue(url: string, path: string, expectedSize?: number | null): Promise<string | null>;
   abstract cancel(id: string): Promise<void>;
   abstract cancelAll(): Promise<void>;
   abstract close(): void;
@@ -98,7 +99,7 @@ export class BackgroundDownloadProvider extends DownloadProvider {
     send?.send([id, status, progress]);
   }
 
-  async enqueue(url: string, path: string): Promise<string | null> {
+  async enqueue(url: string, path: string, expectedSize: number | null = null): Promise<string | null> {
     Log.finest(`DownloadsProvider ${withoutAccessToken(url)} ${path}`);
     const { folder, fileName } = splitPath(path);
     try {
@@ -110,6 +111,7 @@ export class BackgroundDownloadProvider extends DownloadProvider {
         showNotification: false,
         openFileFromNotification: false,
         requiresStorageNotLow: true,
+        expectedSize,
       });
     } catch (error) {
       Log.warning(`Descarga rechazada: ${withoutAccessToken(url)}`, error);

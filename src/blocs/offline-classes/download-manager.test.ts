@@ -173,14 +173,19 @@ describe('download records', () => {
 });
 
 describe('DownloadManager', () => {
-  it('queues a download: row "En cola", token joined to the URL, task into the class folder, stall timer on', async () => {
+  it('queues a download: row "En cola", token joined to the URL, the medium\'s size beside it, task into the class folder, stall timer on', async () => {
     const record = await manager.enqueue(full.id, 'audio');
     expect(record).toMatchObject({ status: 'En cola', progress: '0', type: 'audio' });
     expect(typeof record.id).toBe('number');
     expect(await rows()).toEqual([{ key: `${full.id}_audio`, type: 'audio', status: 'En cola', class_id: full.id, progress: '0' }]);
     const [task] = fake.live;
+    const media = service.store.list('training_class').find((item) => item.id === full.id)?.attributes.media as Array<{
+      type: string;
+      size: number;
+    }>;
     expect(task.request).toMatchObject({
       url: `${service.origin}/media/clases/${full.id}/audio.mp3?access_token=token-1`,
+      expectedSize: media.find((variant) => variant.type === 'audio')?.size,
       savedDir: join(folder, 'player/cache', String(full.category)),
       fileName: `${full.id}-2.mp3`,
       showNotification: false,

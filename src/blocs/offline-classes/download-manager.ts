@@ -172,7 +172,8 @@ export class DownloadManager {
   async enqueue(classId: string, type: string): Promise<OfflineClasses> {
     const trainingClass = await this.trainingClassProvider.fetchItem(classId);
     if (trainingClass === null) throw new StateError('Invalid classId');
-    const mediaUrl = trainingClass.getUrlByMediaType(type);
+    const media = trainingClass.getMediaByType(type);
+    const mediaUrl = media?.url ?? null;
     if (mediaUrl === null) throw new StateError(`No media of type ${type} for class ${classId}`);
     const relative = trainingClass.getDownloadType(type);
     if (relative === null) throw new StateError(`No download path for class ${classId}`);
@@ -185,7 +186,7 @@ export class DownloadManager {
     let taskId: string | null = null;
     try {
       record.id = await this.offlineClassesProvider.saveItem(record, record.recordKey, { key: 'key' });
-      taskId = await this.provider.enqueue(withAccessToken(mediaUrl, this.services.accessToken()), path);
+      taskId = await this.provider.enqueue(withAccessToken(mediaUrl, this.services.accessToken()), path, media?.size ?? null);
       this.downloadingClasses.set(key, new DownloadingClassData(taskId, record, trainingClass));
       this._createConnectionTimer();
     } finally {

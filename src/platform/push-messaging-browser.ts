@@ -1,12 +1,13 @@
 import type { PushMessage, PushMessageKind, PushMessageListener, PushMessaging } from './push-messaging';
 
 /**
- * A browser has no Firebase Cloud Messaging here: messages, the permission's answer and the
+ * The browser builds other than production have no Firebase Cloud Messaging either: messages, the permission's answer and the
  * token come from whoever drives this seam (the browser tests), and the topics are kept so
  * that they can be read back. A launch message delivered before anyone listens waits for the
  * first listener, as the message that launched an app waits for the app to ask for it.
  */
 export class BrowserPushMessaging implements PushMessaging {
+  readonly available = true;
   /** The token getToken gives; none makes it fail. */
   token: string | null = null;
   private readonly listeners = new Map<PushMessageKind, Set<PushMessageListener>>();

@@ -14,6 +14,7 @@ function messageOf(notification: Notification): PushMessage {
  * to the background is the launch message.
  */
 export class DevicePushMessaging implements PushMessaging {
+  readonly available = true;
   private wentToBackground = false;
 
   constructor() {

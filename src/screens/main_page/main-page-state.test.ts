@@ -8,7 +8,11 @@ import { RecordingAnalyticsBackend } from '../../platform/analytics';
 import { AppLifecycleState } from '../../platform/app-lifecycle';
 import { ConnectivityResult } from '../../platform/connectivity-service';
 import { MemoryKeyValueStore } from '../../platform/key-value-store';
+import { crashReporting, RecordingCrashReporting, setCrashReporting } from '../../platform/crash-reporting';
+import type { PushMessaging } from '../../platform/push-messaging';
 import { BrowserPushMessaging } from '../../platform/push-messaging-browser';
+import { pushMessagingFor } from '../../platform/push-messaging-service';
+import { UnavailablePushMessaging } from '../../platform/push-messaging-unavailable';
 import { ScriptedAppLinks } from '../../platform/scripted-app-links';
 import { FacebookAppEvents } from '../../plugins/facebook/facebook-app-events';
 import type { MediaRouterPlugin } from '../../plugins/media-router/definitions';
@@ -19,6 +23,7 @@ import { AnalyticsProvider } from '../../utils/analytics-provider';
 import { DownloadManager } from '../../blocs/offline-classes/download-manager';
 import { LinkRouter } from '../../utils/link-router';
 import { MediaRouter } from '../../utils/media-router';
+import { registrationTokenSource } from '../profile/registration-token';
 import { MainPageState, SERVER_EVENTS_INTERVAL_MS } from './main-page-state';
 
 // The main page's state against the stand-in service and a real database: what it starts, in
@@ -54,12 +59,12 @@ const displayPlugin: MediaRouterPlugin = {
   addListener: async () => ({ remove: async () => undefined }),
 };
 
-function newPage(): MainPageState {
+function newPage(client: PushMessaging = messaging): MainPageState {
   const analytics = new FirebaseAnalyticsClient(new RecordingAnalyticsBackend());
   const page = new MainPageState({
     analytics,
     analyticsProvider: new AnalyticsProvider(analytics, new FacebookAppEvents({ logEvent: async () => undefined })),
-    messaging,
+    messaging: client,
     autoConnector: { targetDeviceId: null, enable: () => undefined, disable: () => undefined },
     router: new MediaRouter(displayPlugin, () => undefined),
     lifecycle: { states: lifecycle.asObservable() },
@@ -81,7 +86,7 @@ function newPage(): MainPageState {
     ['downloads', page.downloads, ['initialize', 'dispose']],
     ['serverEvents', page.serverEvents, ['init', 'dispose']],
     ['autoConnector', page.autoConnector, ['enable', 'disable']],
-    ['messaging', messaging, ['requestPermission', 'getToken', 'onMessage', 'subscribeToTopic', 'unsubscribeFromTopic']],
+    ['messaging', client, ['requestPermission', 'getToken', 'onMessage', 'subscribeToTopic', 'unsubscribeFromTopic']],
   ] as const) {
     for (const method of methods) trace(target as object, method as never, `${label}.${method}`);
   }
@@ -263,6 +268,45 @@ describe('push messages', () => {
     await vi.waitFor(() => expect(messaging.topics()).toEqual(['user.1']));
     expect(messaging.listenerCounts()).toEqual({ foreground: 1, resume: 1, launch: 1 });
     await settleAndDispose(page);
+  });
+});
+
+describe('a platform without push messaging', () => {
+  it.each([
+    ['a shipped browser build', false, 'production', false],
+    ['a browser test build', false, 'e2e', true],
+    ['a development build', false, 'development', true],
+  ])('%s: push messaging available %s', (_name, native, mode, available) => {
+    expect(pushMessagingFor(native, mode).available).toBe(available);
+  });
+
+  it('asks for nothing, files nothing, says so in one INFO line and still keeps the activity counts', async () => {
+    const log = vi.mocked(console.log);
+    const previous = crashReporting();
+    const crashes = new RecordingCrashReporting();
+    setCrashReporting(crashes);
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const page = newPage(new UnavailablePushMessaging());
+      const before = feedSystemCalls().length;
+      page.start();
+      await settled(page);
+      await expect(registrationTokenSource().getToken()).resolves.toBeNull();
+      expect(feedSystemCalls().slice(before)).toContain('getStats');
+      page.dispose();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(calls.filter((call) => call.startsWith('messaging.'))).toEqual([]);
+      const lines = log.mock.calls.map((args) => String(args[0])).filter((line) => /push/i.test(line));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/ - INFO: Push notifications are not available on this platform$/);
+      expect(crashes.reports).toEqual([]);
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+      setCrashReporting(previous);
+    }
   });
 });
 

@@ -284,7 +284,25 @@ export class MainPageState {
   }
 
   private _enableListeningFeedNotifications(): void {
-    const messaging = this.messaging;
+    if (this.messaging.available) this.listenToPushMessages(this.messaging);
+    // Without push messaging nothing is asked for: a permission or a topic that never was would be a failure reported as success.
+    else Log.info('Push notifications are not available on this platform');
+    const connectivity = this.connectivity.onConnectivityChanged.subscribe({
+      next: (result) => {
+        if (result !== ConnectivityResult.none && !this.disposed) this.feeds().getStats();
+      },
+      error: (error: unknown) => Log.warning('Connectivity changes stopped', error, stackOf(error)),
+    });
+    const counts = this.feeds().statsBloc.stream.subscribe(() => this.changed());
+    this.releases.push(
+      () => connectivity.unsubscribe(),
+      () => counts.unsubscribe(),
+    );
+    this.feeds().getStats();
+  }
+
+  /** The permission, the token, the three kinds of message and the user's topic. */
+  private listenToPushMessages(messaging: PushMessaging): void {
     messaging
       .requestPermission()
       .then((granted) => {
@@ -323,19 +341,7 @@ export class MainPageState {
         .subscribeToTopic(topic)
         .catch((error: unknown) => Log.warning(`Push notifications subscribe failed: ${topic}`, error, stackOf(error)));
     });
-    const connectivity = this.connectivity.onConnectivityChanged.subscribe({
-      next: (result) => {
-        if (result !== ConnectivityResult.none && !this.disposed) this.feeds().getStats();
-      },
-      error: (error: unknown) => Log.warning('Connectivity changes stopped', error, stackOf(error)),
-    });
-    const counts = this.feeds().statsBloc.stream.subscribe(() => this.changed());
-    this.releases.push(
-      () => topics.unsubscribe(),
-      () => connectivity.unsubscribe(),
-      () => counts.unsubscribe(),
-    );
-    this.feeds().getStats();
+    this.releases.push(() => topics.unsubscribe());
   }
 
   private _disableListeningFeedNotifications(): void {

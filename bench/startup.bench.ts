@@ -6,7 +6,7 @@
 // vite.config.ts, the empty app with Vite's defaults (STARTUP_BASELINE_CONFIG names a config
 // file to build the empty app with instead, e.g. the app's own to compare like with like).
 // Run with: npx tsx bench/startup.bench.ts
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,7 +15,7 @@ import { build } from 'vite';
 import { startDevService, type DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
 import { findChromium } from '../scripts/support';
-import { writeEmptyIonicApp } from './support/empty-ionic-app';
+import { makeEmptyIonicApp } from './support/empty-ionic-app';
 import { slowDown } from './support/slow-down';
 import { originOf, serveStatic } from './support/static-server';
 
@@ -118,14 +118,14 @@ let service: DevService | null = null;
 try {
   service = await startDevService({ port: 0 });
   process.env.VITE_SERVICE_ORIGIN = service.origin;
-  const empty = join(work, 'empty');
-  mkdirSync(empty);
-  writeEmptyIonicApp(empty, '<button data-testid="ready">Entrar</button>');
+  const emptyApp = makeEmptyIonicApp('<button data-testid="ready">Entrar</button>');
+  const empty = emptyApp.dir;
   const appDist = join(work, 'app-dist');
   const emptyDist = join(work, 'empty-dist');
   // The app is built as it ships; the empty app with Vite's defaults.
   await buildApp(root, appDist, join(root, 'vite.config.ts'));
   await buildApp(empty, emptyDist, process.env.STARTUP_BASELINE_CONFIG ?? false);
+  emptyApp.remove();
   const [appServer, emptyServer] = await Promise.all([serveStatic(appDist), serveStatic(emptyDist)]);
   servers.push(appServer, emptyServer);
   const profile = await signedInProfile(originOf(appServer));

@@ -1,15 +1,22 @@
-import { symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+export interface EmptyIonicApp {
+  /** The folder holding its index.html. */
+  dir: string;
+  remove(): void;
+}
+
 /**
- * Writes into `dir` the smallest Ionic React app: one page whose content is `content` (JSX text).
- * It is the baseline the app's size and start are set against, built with the app's packages.
+ * Writes the smallest Ionic React app: one page whose content is `content` (JSX text). It is
+ * the baseline the app's size and start are set against. It is made in a folder inside bench/,
+ * so it resolves the very packages the app has installed, and is built with the app's settings.
  */
-export function writeEmptyIonicApp(dir: string, content = ''): void {
-  const root = resolve(import.meta.dirname, '../..');
+export function makeEmptyIonicApp(content = ''): EmptyIonicApp {
+  const dir = mkdtempSync(join(resolve(import.meta.dirname, '..'), '.empty-ionic-app-'));
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
   );
   writeFileSync(
     join(dir, 'main.tsx'),
@@ -24,6 +31,5 @@ export function writeEmptyIonicApp(dir: string, content = ''): void {
       `createRoot(document.getElementById('root')!).render(<IonApp><IonPage><IonHeader><IonToolbar><IonTitle>App</IonTitle></IonToolbar></IonHeader><IonContent>${content}</IonContent></IonPage></IonApp>);`,
     ].join('\n'),
   );
-  writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { jsx: 'react-jsx', target: 'ES2022', module: 'ESNext' } }));
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

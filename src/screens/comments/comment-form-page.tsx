@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonTextarea } from '../../ui/elements/ion-textarea';
 import { send } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocListener, useBlocState } from '../../blocs/bloc-react';

@@ -1,4 +1,8 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem } from '../../ui/elements/ion-item';
+import { IonLabel } from '../../ui/elements/ion-label';
+import { IonList } from '../../ui/elements/ion-list';
+import { IonProgressBar } from '../../ui/elements/ion-progress-bar';
 import { alertCircle, bluetooth, bluetoothOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';

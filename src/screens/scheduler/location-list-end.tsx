@@ -1,4 +1,6 @@
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonInfiniteScroll } from '../../ui/elements/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '../../ui/elements/ion-infinite-scroll-content';
 import { useEffect, useRef } from 'react';
 import type { TrainingLocationsBloc } from '../../blocs/training-locations/training-locations-bloc';
 import { TrainingLocationsFetch } from '../../blocs/training-locations/training-locations-event';

@@ -1,4 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from '../../ui/elements/ion-input';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { useBlocState } from '../../blocs/bloc-react';

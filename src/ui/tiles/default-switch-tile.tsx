@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../elements/ion-toggle';
 import type { ReactNode } from 'react';
 import { listDefaultTileTheme } from '../theme/dark-theme';
 import { ScaleDown } from '../scale-down';

@@ -1,4 +1,6 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker } from '../elements/ion-picker';
+import { IonPickerColumn } from '../elements/ion-picker-column';
+import { IonPickerColumnOption } from '../elements/ion-picker-column-option';
 import { useMemo } from 'react';
 import { useCupertinoLocalizations, useMaterialLocalizations } from '../../localization/localizations';
 import { turnWheel, wheelColumns, type WheelOption, type WheelPickerMode, type WheelRange } from './wheel-columns';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../../../ui/elements/ion-input';
 import { search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocState, useOwnedBloc } from '../../../blocs/bloc-react';

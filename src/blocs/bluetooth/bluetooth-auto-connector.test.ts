@@ -5,6 +5,7 @@ import { KnownDevicesProvider } from '../../providers/known-devices-provider';
 import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { LogLines } from '../../testing/log-lines';
 import { SimulatedBleCentral, type SensorScript } from '../../platform/ble-central-simulated';
+import { crashReporting, RecordingCrashReporting, setCrashReporting } from '../../platform/crash-reporting';
 import { Bluetooth } from '../../utils/bluetooth/bluetooth';
 import { HeartRateDevice } from '../../utils/bluetooth/heart-rate-device';
 import { KnownDevicesBloc } from '../known-devices/known-devices-bloc';
@@ -208,4 +209,36 @@ describe('BluetoothAutoConnector', () => {
     expect(log.lines.filter((line) => line.startsWith('INFO: Number of devices'))).toEqual([]);
     expect(central.calls.filter((call) => call.startsWith('scan'))).toEqual([]);
   });
+
+  it.each(['unavailable', 'unauthorized', 'off'] as const)(
+    'starts no scan and files no crash while the adapter is %s, and scans once it is on',
+    async (state) => {
+      const previous = crashReporting();
+      const reports = new RecordingCrashReporting();
+      setCrashReporting(reports);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        central.addSensor({ ...PREFERRED, inRange: false });
+        central.setAdapter(state);
+        // The platform refuses a scan of an adapter that is not on.
+        central.scanError = new Error(`Bluetooth is ${state}`);
+        await settle();
+        connector = newConnector();
+        connector.enable();
+        await vi.advanceTimersByTimeAsync(31_000);
+        expect(central.calls.filter((call) => call.startsWith('scan'))).toEqual([]);
+        expect(log.timeline(origin, 'INFO: Bluetooth adapter', 'INFO: _reconnectionTimer', 'INFO: Start scanning')).toEqual(
+          [0, 15000, 30000].map((at) => `${at} INFO: Bluetooth adapter ${state}: no scan for ${TARGET}`),
+        );
+        expect(reports.reports).toEqual([]);
+
+        central.scanError = null;
+        central.setAdapter('on');
+        await vi.advanceTimersByTimeAsync(15_000);
+        expect(central.calls.filter((call) => call.startsWith('scan'))).toHaveLength(1);
+      } finally {
+        setCrashReporting(previous);
+      }
+    },
+  );
 });

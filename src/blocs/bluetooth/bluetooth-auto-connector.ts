@@ -3,7 +3,7 @@ import { KnownDevices } from '../../models/known-devices';
 import { canonicalUuid, type BleCentral } from '../../platform/ble-central';
 import { bleCentral } from '../../platform/ble-central-factory';
 import { reportUncaughtError } from '../../platform/crash-reporting';
-import { Bluetooth, type BluetoothScanResult } from '../../utils/bluetooth/bluetooth';
+import { Bluetooth, BluetoothState, type BluetoothScanResult } from '../../utils/bluetooth/bluetooth';
 import { HEART_RATE_MEASUREMENT, HEART_RATE_SERVICE, HeartRateDevice, HeartRateDeviceState } from '../../utils/bluetooth/heart-rate-device';
 import { Log } from '../../utils/log';
 import { KnownDevicesBloc } from '../known-devices/known-devices-bloc';
@@ -81,6 +81,11 @@ export class BluetoothAutoConnector {
     if (!this.isValidTargetDevice || this.isDeviceConnected) {
       // Its own stop keeps following the count, so a sensor that later drops is sought again.
       this.stop();
+      return;
+    }
+    // An absent, refused or switched-off adapter is a state, not a failure: the timer asks again later.
+    if (this.bluetooth.state !== BluetoothState.on) {
+      Log.info(`Bluetooth adapter ${this.bluetooth.state}: no scan for ${this.targetDeviceId}`);
       return;
     }
     Log.info(`_reconnectionTimer: scan ${this.scanSubscription === null ? 'null' : `running for ${this.targetDeviceId}`}`);

@@ -199,6 +199,8 @@ describe('the figures of a training', () => {
     expect(Training.fromJson({ km: 9000, seconds: 3600 }).avgSpeed('km/h')).toBe('9.00km/h');
     expect(Training.fromJson({ km: 9000 }).avgSpeed('km/h')).toBe('-');
     expect(Training.fromJson({ km: 9000, seconds: 0 }).avgSpeed('km/h')).toBe('-');
+    // 4.05 min/km comes back from its speed as 4.0499…: still 4:03, not 4:02.
+    expect(Training.fromJson({ km: 1000, seconds: 243 }).avgSpeed('min/km')).toBe('4:03min/km');
   });
 
   it('reads the heart-rate progression and fails on a text that is no JSON object', () => {

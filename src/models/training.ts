@@ -1,6 +1,6 @@
 import type { JsonApiResource } from '../api/json-api';
 import { GraphType } from '../constants/graph-type';
-import { GpsUtils } from '../utils/gps-utils';
+import { GpsUtils } from '../utils/gps/gps-utils';
 import {
   decodeJson,
   flag,

@@ -12,6 +12,7 @@ import { initializeFirebase } from './platform/analytics';
 import { crashReporting } from './platform/crash-reporting';
 import { prefetchStartPlugins } from './platform/start-plugins';
 import { initUserAgent } from './platform/user-agent';
+import { routeWindowErrors } from './platform/window-errors';
 import { startDatabaseEngine } from './providers/db-environment';
 import { startUp, type ErrorRoute } from './start-up';
 import { provideHeartRatePages } from './screens/heart_rate/heart-rate-settings-pages';
@@ -38,10 +39,7 @@ startUp(
     routeToolkitErrors: (route) => {
       toolkitErrors = route;
     },
-    routeUncaughtErrors: (route) => {
-      window.addEventListener('error', (event) => route(event.error ?? event.message, (event.error as Error | undefined)?.stack));
-      window.addEventListener('unhandledrejection', (event) => route(event.reason, (event.reason as Error | undefined)?.stack));
-    },
+    routeUncaughtErrors: (route) => routeWindowErrors(window, route),
     initUserAgent,
     runApp: async () => {
       await exposeRecorders();

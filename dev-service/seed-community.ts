@@ -38,6 +38,23 @@ const POSTS: [string, string, string, string, string][] = [
   ['eventos', '2', 'Quedada en el Retiro', 'Una entrada de otro blog que la app no muestra.', '2026-01-07T09:00:00.000Z'],
 ];
 
+/** Where the stand-in's web site serves each post's page. */
+export const BLOG_PATH = '/blog/';
+
+function slugOf(title: string): string {
+  return title
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]+/g, '-');
+}
+
+/** The title and excerpt of the seeded post a page address names. */
+export function seededPost(slug: string): { title: string; excerpt: string } | undefined {
+  const post = POSTS.find(([, , title]) => slugOf(title) === slug);
+  return post && { title: post[2], excerpt: post[3] };
+}
+
 const BLOG_NAMES: Record<string, string> = { instructors: 'Blog de instructores', roduz: 'Blog Roduz', eventos: 'Eventos' };
 
 export function seedCommunity(store: ResourceStore, origin: string): void {
@@ -60,11 +77,6 @@ export function seedCommunity(store: ResourceStore, origin: string): void {
   }
 
   POSTS.forEach(([kind, author, title, excerpt, at], index) => {
-    const slug = title
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .replace(/[^a-z0-9]+/g, '-');
     store.add('post', {
       id: String(index + 1),
       attributes: {
@@ -73,7 +85,7 @@ export function seedCommunity(store: ResourceStore, origin: string): void {
         title,
         excerpt,
         image: `${origin}/media/blog/${index + 1}.jpg`,
-        url: `https://zarozav-roduz.test/blog/${slug}`,
+        url: `${origin}${BLOG_PATH}${slugOf(title)}`,
         created_at: at,
       },
       relationships: { author: ref('user', author) },

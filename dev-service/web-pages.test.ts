@@ -33,9 +33,31 @@ describe('the web site the app links to', () => {
     expect(html).toContain(`<h1>${title}</h1>`);
   });
 
-  it.each(['/pages/constructor', '/pages/', '/pages/aviso-legal/otra'])('answers an unknown page %s with 404', async (path) => {
-    expect((await fetch(`${service.origin}${path}`)).status).toBe(404);
+  it.each(['GET', 'HEAD'])('answers %s of its root, which the connectivity check asks, with 204 and no body', async (method) => {
+    const answer = await fetch(`${service.origin}/`, { method });
+    expect(answer.status).toBe(204);
+    expect(await answer.text()).toBe('');
   });
+
+  it('serves every seeded news post at its address, on its own origin, as a Spanish page', async () => {
+    const posts = service.store.list('post').map((post) => [String(post.attributes.url), String(post.attributes.title)]);
+    expect(posts.length).toBeGreaterThan(3);
+    for (const [url, title] of posts) {
+      expect(new URL(url).origin, url).toBe(service.origin);
+      const answer = await fetch(url);
+      expect(answer.status, url).toBe(200);
+      const html = await answer.text();
+      expect(html).toContain('<html lang="es">');
+      expect(html).toContain(`<h1>${title}</h1>`);
+    }
+  });
+
+  it.each(['/pages/constructor', '/pages/', '/pages/aviso-legal/otra', '/blog/', '/blog/otra-entrada'])(
+    'answers an unknown page %s with 404',
+    async (path) => {
+      expect((await fetch(`${service.origin}${path}`)).status).toBe(404);
+    },
+  );
 
   it('serves every seeded picture of a person as a PNG image', async () => {
     const users = service.store.list('user').map((user) => String(user.attributes.avatar_url));

@@ -1,14 +1,17 @@
 // What the stand-in serves as the maker's web site: the legal pages the app links
-// to (short pages of this project's own, in Spanish) and the seeded people's pictures.
+// to and a page for each seeded news post (short pages of this project's own, in
+// Spanish), the seeded people's pictures, and an empty answer at its root, which
+// the app's connectivity check asks.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { avatarPng } from './avatar-images';
+import { BLOG_PATH, seededPost } from './seed-community';
 
-interface LegalPage {
+interface WebPage {
   title: string;
   paragraphs: string[];
 }
 
-const LEGAL_PAGES = new Map<string, LegalPage>(
+const LEGAL_PAGES = new Map<string, WebPage>(
   Object.entries({
     'condiciones-de-uso': {
       title: 'Condiciones de uso',
@@ -44,7 +47,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-function pageHtml(page: LegalPage): string {
+function pageHtml(page: WebPage): string {
   return `<!doctype html>
 <html lang="es">
 <head>
@@ -68,12 +71,34 @@ function send(request: IncomingMessage, response: ServerResponse, contentType: s
   response.end(request.method === 'HEAD' ? undefined : bytes);
 }
 
-/** Answers a legal page or a seeded picture; false for any other request. */
+function blogPage(slug: string): WebPage | undefined {
+  const post = seededPost(slug);
+  return (
+    post && {
+      title: post.title,
+      paragraphs: [
+        post.excerpt,
+        'Esta entrada es un ejemplo del servicio local de desarrollo: el texto completo se publica en el blog de Zarozav Roduz.',
+      ],
+    }
+  );
+}
+
+/** Answers the root, a legal page, a post's page or a seeded picture; false for any other request. */
 export function handleWebPages(request: IncomingMessage, response: ServerResponse, url: URL): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const legal = url.pathname.startsWith('/pages/') ? LEGAL_PAGES.get(url.pathname.slice('/pages/'.length)) : undefined;
-  if (legal) {
-    send(request, response, 'text/html; charset=utf-8', pageHtml(legal));
+  if (url.pathname === '/') {
+    response.writeHead(204, { 'Cache-Control': 'no-store' });
+    response.end();
+    return true;
+  }
+  const page = url.pathname.startsWith('/pages/')
+    ? LEGAL_PAGES.get(url.pathname.slice('/pages/'.length))
+    : url.pathname.startsWith(BLOG_PATH)
+      ? blogPage(url.pathname.slice(BLOG_PATH.length))
+      : undefined;
+  if (page) {
+    send(request, response, 'text/html; charset=utf-8', pageHtml(page));
     return true;
   }
   if (!AVATAR_PATH.test(url.pathname)) return false;

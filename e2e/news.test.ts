@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { keepTabsClosed, openMainPage, recorded, screenshot } from './main-page-support';
+import { serviceOrigin } from './support';
 
 // The home page's news row as a user meets it: the posts of both blogs, dated by their local
 // day, each opening in the in-app tab.
@@ -43,6 +44,6 @@ for (const size of sizes) {
     await screenshot(page, `home-news-row-${size.name}`);
 
     await cards.nth(1).click();
-    await expect.poll(() => recorded(page, 'tabs')).toEqual(['https://zarozav-roduz.test/blog/novedades-de-enero-en-zarozav-roduz']);
+    await expect.poll(() => recorded(page, 'tabs')).toEqual([`${serviceOrigin}/blog/novedades-de-enero-en-zarozav-roduz`]);
   });
 }

@@ -68,7 +68,8 @@ describe('NewsBloc', () => {
       id: '1',
       blog_kind: stored?.attributes.blog_kind,
       title: stored?.attributes.title,
-      url: stored?.attributes.url,
+      // The proxy the app talks through writes its own origin into every answer.
+      url: String(stored?.attributes.url).replace(test.service.origin, test.proxy.origin),
     });
     expect(post.createdAt.toISOString()).toBe(new Date(String(stored?.attributes.created_at)).toISOString());
   });

@@ -136,8 +136,10 @@ function FavouriteButton({ trainingClass }: { trainingClass: TrainingClass }) {
   useRefusalMessage(bloc);
   const [instrumentation] = useState(() => new TrainingClassInstrumentation());
   const tap = () => {
-    bloc.add(new TrainingClassFavourite(trainingClass.isFavourite !== true));
+    // Reported before the change is sent: the container flips the class's flag as it takes the
+    // event, and this control reports the flag the user saw when tapping.
     instrumentation.updateFavorite(trainingClass);
+    bloc.add(new TrainingClassFavourite(trainingClass.isFavourite !== true));
   };
   const loaded = state instanceof TrainingClassLoaded;
   const favourite = loaded && state.trainingClass.isFavourite === true;

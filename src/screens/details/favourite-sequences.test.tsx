@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Bloc } from '../../blocs/bloc';
 import { BlocProvider } from '../../blocs/bloc-react';
@@ -19,8 +20,8 @@ import { DetailsInfo } from './details-info';
 import { DetailsSubMenuPage } from './details-sub-menu-page';
 
 // The favourite taps of the information tab and of the sub-menu: the change each sends and the
-// value each reports to analytics. The tab reports after sending, by which time the class container
-// has taken the change; the sub-menu flips the class itself before it sends and reports.
+// value each reports to analytics. The tab reports the flag from before the tap, which outside
+// parties read; the sub-menu flips the class itself before it sends and reports the new flag.
 
 let backend: RecordingAnalyticsBackend;
 let sent: boolean[];
@@ -75,26 +76,28 @@ describe('favourite taps', () => {
     expect(reported()).toEqual([false, true]);
   });
 
-  it('the tab sends the opposite of the class’s flag and reports the flag the container set', async () => {
+  it('the tab sends the opposite of the class’s flag and reports the flag from before the tap', async () => {
     const trainingClass = favouriteClass();
     const classBloc = own(new TrainingClassBloc({ trainingClass }));
     render(
-      <BlocProvider bloc={own(new UserBloc())}>
-        <BlocProvider bloc={own(new PreferencesBloc())}>
-          <BlocProvider bloc={own(new TrainingBloc({ trainingClass }))}>
-            <BlocProvider bloc={own(new OfflineClassesBloc('8'))}>
-              <BlocProvider bloc={classBloc}>
-                <Navigator home={<DetailsInfo trainingClass={trainingClass} onPlay={() => undefined} onDownload={() => undefined} />} />
+      <StrictMode>
+        <BlocProvider bloc={own(new UserBloc())}>
+          <BlocProvider bloc={own(new PreferencesBloc())}>
+            <BlocProvider bloc={own(new TrainingBloc({ trainingClass }))}>
+              <BlocProvider bloc={own(new OfflineClassesBloc('8'))}>
+                <BlocProvider bloc={classBloc}>
+                  <Navigator home={<DetailsInfo trainingClass={trainingClass} onPlay={() => undefined} onDownload={() => undefined} />} />
+                </BlocProvider>
               </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
-      </BlocProvider>,
+      </StrictMode>,
     );
     await act(async () => {
       fireEvent.click(screen.getByTestId('details-favourite'));
     });
     expect(sent).toEqual([false]);
-    expect(reported()).toEqual([false]);
+    expect(reported()).toEqual([true]);
   });
 });

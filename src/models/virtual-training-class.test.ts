@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UnreadableValue } from './flat-values';
 import { TrainingClass } from './training-class';
 import { VirtualTrainingClass } from './virtual-training-class';
 
@@ -13,6 +14,27 @@ describe('reading a flat map', () => {
     expect(VirtualTrainingClass.fromJson(null)).toBeNull();
     expect(() => VirtualTrainingClass.fromJson({ id: 1 })).toThrow(TypeError);
     expect(() => read({ training_date: 'mañana' })).toThrow(TypeError);
+  });
+
+  // A start the record cannot hold as a moment would fail every list and save it reaches.
+  it.each([
+    ['training_date', 'milliseconds where ISO-8601 text is expected', 1_767_225_600_000],
+    ['training_date', 'a moment past what a date holds', 1e20],
+    ['training_date', 'a text that is not ISO-8601', '05/03/2026 10:00'],
+    ['training_date', 'a month that does not exist', '2026-13-01T10:00:00Z'],
+    ['training_date', 'a list', ['2026-03-05T10:00:00Z']],
+    ['training_date', 'null', null],
+    ['updated_at', 'milliseconds past what a date holds', 8.64e15 + 1],
+    ['created_at', 'milliseconds before what a date holds', -1e20],
+  ])('refuses "%s" given as %s', (key, _kind, value) => {
+    expect(() => read({ [key]: value })).toThrow(UnreadableValue);
+  });
+
+  it('takes the last moments a date holds', () => {
+    expect(read({ updated_at: 8.64e15, created_at: -8.64e15 })).toMatchObject({
+      updatedAt: new Date(8.64e15),
+      createdAt: new Date(-8.64e15),
+    });
   });
 
   it.each([

@@ -9,14 +9,28 @@ import { TrainingClass } from './training-class';
 /** The primary data of the answers the repository fetched beside a scheduled class, by name. */
 export type RelatedDocuments = Readonly<Record<string, JsonApiDocument | null | undefined>>;
 
+/** A moment a Date can hold; 1e20 or -1e20 milliseconds would be an Invalid Date that no list can show or store. */
+function validDate(date: Date, key: string, value: unknown): Date {
+  if (Number.isNaN(date.getTime())) throw new UnreadableValue(key, 'a moment a date can hold', value);
+  return date;
+}
+
 /** Milliseconds are a moment; a text is ISO-8601; anything else is no date. */
 function parseDate(map: FlatMap, key: string): Date | null {
   const value = map[key];
-  if (typeof value === 'number' && Number.isFinite(value)) return new Date(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return validDate(new Date(value), key, value);
   if (typeof value !== 'string') return null;
   const date = parseIsoDateTime(value);
   if (date === null) throw new UnreadableValue(key, 'an ISO-8601 date', value);
-  return date;
+  return validDate(date, key, value);
+}
+
+/** The start is ISO-8601 text, in the service's attributes and in the stored row alike. */
+function startOf(map: FlatMap): Date {
+  const value = map['training_date'];
+  const date = typeof value === 'string' ? parseIsoDateTime(value) : null;
+  if (date === null) throw new UnreadableValue('training_date', 'an ISO-8601 date', value);
+  return validDate(date, 'training_date', value);
 }
 
 /** A number is true unless 0, a text unless empty; absence stays absent. */
@@ -63,9 +77,7 @@ export class VirtualTrainingClass {
   /** A record from the service's attributes or a local row; null for no map. */
   static fromJson(map: FlatMap | null | undefined): VirtualTrainingClass | null {
     if (map === null || map === undefined) return null;
-    const trainingDate = parseDate(map, 'training_date');
-    if (trainingDate === null) throw new UnreadableValue('training_date', 'an ISO-8601 date', map['training_date']);
-    const record = new VirtualTrainingClass(null, trainingDate, optionalText(map, 'guid') ?? crypto.randomUUID());
+    const record = new VirtualTrainingClass(null, startOf(map), optionalText(map, 'guid') ?? crypto.randomUUID());
     record.id = textForm(map, 'id');
     record.kcal = optionalInteger(map, 'kcal');
     record.km = numberAsText(map, 'km');

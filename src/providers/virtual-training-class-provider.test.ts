@@ -154,6 +154,57 @@ describe('a page from the service', () => {
   });
 });
 
+describe('a page with an unreadable start', () => {
+  // The whole schedule of the account, so that the stand-in lists the spoiled item too.
+  const everything = () => new VirtualTrainingFilters();
+  const listed = async (schedule: VirtualTrainingClassProvider) =>
+    ((await schedule.fetchCollection({ filters: everything() })) ?? []).map((record) => String(record.id));
+
+  it.each([
+    ['training_date', 'a moment past what a date holds', 1e20],
+    ['training_date', 'a moment before what a date holds', -1e20],
+    ['training_date', 'one millisecond past the last moment', 8.64e15 + 1],
+    ['training_date', 'milliseconds where ISO-8601 text is expected', 1_767_225_600_000],
+    ['training_date', 'a text that is not ISO-8601', 'el martes a las diez'],
+    ['training_date', 'a map', { at: '2099-01-01T10:00:00Z' }],
+    ['updated_at', 'milliseconds past what a date holds', 8.64e15 + 1],
+  ])('"%s" given as %s: the item is left out, logged, and the rest of the page replaces the stored schedule', async (key, _kind, value) => {
+    const schedule = provider();
+    const all = await listed(schedule);
+    await expect.poll(storedIds).toEqual([...all].sort());
+    const [spoiled] = ground.service.store.list('virtual_training').filter((item) => all.includes(item.id));
+    const kept = spoiled.attributes[key];
+    spoiled.attributes[key] = value as never;
+    const log = new LogLines();
+    const rest = all.filter((id) => id !== spoiled.id);
+    try {
+      expect(await listed(schedule)).toEqual(rest);
+      await expect.poll(storedIds).toEqual([...rest].sort());
+    } finally {
+      log.stop();
+      spoiled.attributes[key] = kept;
+    }
+    expect(log.lines).toContainEqual(
+      expect.stringMatching(new RegExp(`^SEVERE: virtual_trainings: elemento ilegible omitido \\(${spoiled.id}\\)`)),
+    );
+  });
+
+  it('a page whose items cannot be stored leaves the stored schedule as it was', async () => {
+    await storeRow('900', {});
+    const [only] = ground.service.store.list('virtual_training').filter((item) => item.attributes.done === false);
+    ground.script('/api/v2/virtual_trainings', {
+      status: 200,
+      body: {
+        data: [{ type: 'virtual_trainings', id: only.id, attributes: { guid: 'g', training_date: '2099-02-01T10:00:00.000Z' } }],
+        links: { self: '/api/v2/virtual_trainings?limit=30&offset=0', next: '' },
+      },
+    });
+    const schedule = provider();
+    expect((await schedule.fetchCollection({ filters: everything() }))?.map((record) => record.trainingClass)).toEqual([null]);
+    expect(await storedIds()).toEqual(['900']);
+  });
+});
+
 describe('the local table', () => {
   it('lists the account’s upcoming rows whose class is downloaded, soonest first, each with that class', async () => {
     await storeClass('2', true);
@@ -169,6 +220,25 @@ describe('the local table', () => {
       ['2', 'Clase 2', '12.5', '130'],
       ['1', 'Clase 2', null, null],
     ]);
+  });
+
+  it.each([
+    ['training_date', 1e20],
+    ['training_date', 1_767_225_600_000],
+    ['updated_at', 8.64e15 + 1],
+    ['created_at', -1e20],
+  ])('leaves out, logged, a stored row whose "%s" is %s', async (column, value) => {
+    await storeClass('2', true);
+    await storeRow('1', {});
+    await storeRow('2', {});
+    // Written past the database layer, which stamps its own times on every save.
+    await DBProvider.provider.updateWhere('virtual_training_classes', { [column]: value }, { where: 'id = ?', where_arg: ['2'] });
+    const log = new LogLines();
+    // Every row: a number sorts before any text, so a since-filter would never reach it.
+    const list = await provider().getLocalCollection({ filters: new VirtualTrainingFilters() });
+    log.stop();
+    expect(list.map((record) => record.id)).toEqual(['1']);
+    expect(log.lines).toContainEqual(expect.stringMatching(/^SEVERE: virtual_training_classes: elemento ilegible omitido \(2\)/));
   });
 
   it('lists nothing while no account is known', async () => {

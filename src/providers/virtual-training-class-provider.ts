@@ -59,6 +59,8 @@ export class VirtualTrainingClassProvider extends ObjectProvider<VirtualTraining
   static readonly createTable = virtualTrainingClassesTable.createTable;
 
   readonly trainingClassProvider: TrainingClassProvider;
+  /** First pages whose rows replace the account's stored schedule once they are made. */
+  private readonly replacingPages = new WeakSet<readonly VirtualTrainingClass[]>();
 
   constructor(
     private readonly images: ImageCache = imageCache(),
@@ -80,7 +82,8 @@ export class VirtualTrainingClassProvider extends ObjectProvider<VirtualTraining
       const record = await this.completed(resource);
       if (record !== null) records.push(record);
     }
-    if ((cursor === null || cursor === '') && records.length > 0) this.cleanFirst = true;
+    // Not the base's clearing before the save: the stored schedule goes only once the page's rows are made.
+    if ((cursor === null || cursor === '') && records.length > 0) this.replacingPages.add(records);
     this.nextRequest = next;
     this.hasMore = ApiV2.hasNextPage(response);
     return records;
@@ -171,11 +174,24 @@ export class VirtualTrainingClassProvider extends ObjectProvider<VirtualTraining
     await this.db.clean(this.tableName, query);
   }
 
-  /** The page's rows, each marked as the signed-in account's. */
+  /**
+   * The page's rows, each marked as the signed-in account's. A record that cannot be
+   * written is left out on its own, and a first page replaces the stored schedule only
+   * once its rows are made, so one bad record never costs the rest nor the earlier copy.
+   * A record without its class is never stored: the offline list could not show it.
+   */
   override async saveCollection(collection: readonly VirtualTrainingClass[]): Promise<void> {
+    const replacing = this.replacingPages.delete(collection);
     try {
       const account = await AccountScope.current();
-      const rows = collection.filter((record) => record.id !== null).map((record) => ({ ...rowOf(record.toJson()), user_id: account }));
+      const storable = collection.filter((record) => record.id !== null && record.trainingClass !== null);
+      const rows = readableItems(
+        storable,
+        (record) => ({ ...rowOf(record.toJson()), user_id: account }),
+        VirtualTrainingClassProvider.tableNameDef,
+      );
+      if (rows.length === 0) return;
+      if (replacing) await this.cleanTableContent(null);
       await this.db.saveAll(this.tableName, rows);
     } catch (error) {
       Log.severe('Error saving collection', error, stackOf(error));

@@ -36,4 +36,12 @@ describe('the scheduler by day', () => {
     const list = [plan('1', '2026-11-05T08:00:00Z'), plan('2', '2026-11-05T08:00:00Z', false), plan('3', '2026-11-05T08:00:00Z')];
     expect(shownClasses(list, ['3']).map((record) => record.id)).toEqual(['1']);
   });
+
+  it('leaves out a class whose start is no moment, rather than failing the whole list', () => {
+    const list = [plan('1', '2026-11-05T08:00:00Z'), plan('2', 'no es una fecha')];
+    expect(shownClasses(list, []).map((record) => record.id)).toEqual(['1']);
+    expect(schedulerDays(list).map(({ day, classes }) => [day, classes.map((record) => record.id)])).toEqual([
+      ['5 noviembre, 2026', ['1']],
+    ]);
+  });
 });

@@ -10,11 +10,23 @@ export class ApiV2CacheItem {
 
 /**
  * Answers of reads keyed by the exact URL text requested. Unbounded and
- * ageless: entries leave only when replaced or expired, and the whole cache
- * lasts one run.
+ * ageless: entries leave when replaced or expired, and all of them when a
+ * session ends, so no account's ETags or bodies reach the next one's reads.
  */
 export class ApiV2Cache {
   private readonly items = new Map<string, ApiV2CacheItem>();
+  private session = 0;
+
+  /** Changes at every clearing: an answer to a read sent before it is not kept. */
+  get era(): number {
+    return this.session;
+  }
+
+  /** Empties the cache for a new session. */
+  clear(): void {
+    this.items.clear();
+    this.session += 1;
+  }
 
   has(url: string): boolean {
     return this.items.has(url);

@@ -162,12 +162,14 @@ export class ApiV2 {
     send: (headers: RequestHeaders) => Promise<JsonApiResponse>,
   ): Promise<JsonApiResponse | null> {
     const headers = ApiV2.headers;
+    const era = apiCache.era;
     // An entry stored without an ETag has nothing to match, so the read goes out unconditionally.
     const etag = apiCache.etag(url);
     if (etag !== null && etag !== '') headers['If-None-Match'] = etag;
     const response = await send(headers);
     if (response.status === 304) return apiCache.response(url);
-    if (ApiV2.isSuccessful(response.status)) apiCache.set(url, response.headers['etag'] ?? null, response);
+    // A read of a session that ended while it was under way is not kept for the next one.
+    if (ApiV2.isSuccessful(response.status) && apiCache.era === era) apiCache.set(url, response.headers['etag'] ?? null, response);
     return response;
   }
 

@@ -112,6 +112,19 @@ describe('an account switch on one device', () => {
     expect(await rowData(accountRowId('user', ana))).toMatchObject({ full_name: 'Ana Sin Conexión', need_sync: false });
   });
 
+  it('forgets the answers cached for one account when the service confirms another', async () => {
+    const profile = `${service.origin}/api/v2/profile`;
+    await signIn('ana');
+    await startOfSession();
+    expect(apiCache.etag(profile)).not.toBeNull();
+    // A new grant without a sign-out in between: only the service's answer tells the account changed.
+    const token = await service.issueToken({ email: login('bea'), password: PASSWORD });
+    currentSession.publish(AuthGrant.fromJson({ access_token: token.access_token, refresh_token: token.refresh_token, expires_in: 3600 }));
+    expect((await new UserProvider().fetchItem('user'))?.fullName).toBe('Bea Original');
+    expect(apiCache.has(profile)).toBe(false);
+    expect(String((await new ProfileProvider().fetchItem())?.userId)).toBe(bea);
+  });
+
   it('reads and writes nothing for a session whose account the service has not named yet', async () => {
     await signIn('ana');
     network.current = ConnectivityResult.none;

@@ -1,3 +1,4 @@
+import { apiCache } from '../api/api-v2-cache';
 import { currentSession } from '../models/session';
 import { Log } from '../utils/log';
 import { DBProvider } from './db-provider';
@@ -74,7 +75,12 @@ export class AccountScope {
    * per-user values. Completes once both are done.
    */
   static async enter(account: string): Promise<void> {
-    if ((await currentSession.getCurrentUserId().catch(() => null)) !== account) await currentSession.setCurrentUserId(account);
+    const previous = await currentSession.getCurrentUserId().catch(() => null);
+    if (previous !== account) {
+      // The answers cached so far were read for another account.
+      if (previous !== null) apiCache.clear();
+      await currentSession.setCurrentUserId(account);
+    }
     const claimed = AccountScope.claimedIn(DBProvider.provider);
     if (claimed.has(account)) return;
     try {
@@ -86,8 +92,9 @@ export class AccountScope {
     }
   }
 
-  /** A session ends or a new one begins: no account is known until the service names it. */
+  /** A session ends or a new one begins: no account is known until the service names it, and nothing read before is cached. */
   static async leave(): Promise<void> {
+    apiCache.clear();
     AccountScope.claimed.delete(DBProvider.provider);
     await currentSession.clearCurrentUserId();
   }

@@ -14,6 +14,12 @@ import { Log, type LogRecord } from '../utils/log';
 import { AuthRepositoryFailure } from '../errors/auth-repository-failure';
 import { AuthRepository } from './auth-repository';
 import { DBProvider } from './db-provider';
+import { UserProvider } from './user-provider';
+import { apiCache } from '../api/api-v2-cache';
+import { currentSession } from '../models/session';
+import { MemoryKeyValueStore, setKeyValueStore } from '../platform/key-value-store';
+import { startRecordingProxy, type RecordingProxy } from '../testing/api-recording-proxy';
+import type { RecordedRequest } from '../testing/api-scripted-server';
 import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 import { bodyStallLimits, patientLimits, stalledBeforeHeaders, type StallLimits } from '../testing/stall-limits';
 
@@ -295,6 +301,61 @@ describe('password recovery', () => {
 
   it('hands on a refusal of the service', async () => {
     await expect(repository.recoverPassword('sin-arroba')).rejects.toBeInstanceOf(UnknownException);
+  });
+});
+
+describe('the response cache across accounts', () => {
+  const OTHER = { email: 'clave@zarozav-roduz.test', password: 'clave-propia-1' };
+  let proxy: RecordingProxy;
+  const isUserRead = (request: RecordedRequest) => request.method === 'GET' && request.url === '/api/v2/user';
+  /** The If-None-Match of each GET /user the app sent, in order (null for none). */
+  const userReadTags = () => proxy.requests.filter(isUserRead).map((request) => request.headers['if-none-match'] ?? null);
+
+  async function signIn(credentials: { email: string; password: string }): Promise<void> {
+    currentSession.publish(await repository.signInWithCredentials(credentials.email, credentials.password));
+  }
+
+  beforeEach(async () => {
+    setKeyValueStore(new MemoryKeyValueStore());
+    proxy = await startRecordingProxy(service.origin);
+    configure({ serviceOrigin: proxy.origin });
+  });
+
+  afterEach(async () => {
+    currentSession.publish(null);
+    await proxy.close();
+  });
+
+  it("is emptied at sign-out: the next account's first read of /user carries none of the last one's ETags", async () => {
+    const users = new UserProvider();
+    await signIn(DEMO);
+    await users.fetchItem('user');
+    await users.fetchItem('user');
+    const [, demoTag] = userReadTags();
+    expect(demoTag).toMatch(/^(W\/)?"/);
+
+    await repository.signOut();
+    currentSession.publish(null);
+    expect(apiCache.has(`${proxy.origin}/api/v2/user`)).toBe(false);
+    await signIn(OTHER);
+    expect((await users.fetchItem('user'))?.login).toBe(OTHER.email);
+    expect(userReadTags()).toEqual([null, demoTag, null]);
+  });
+
+  it('keeps no answer to a read that was under way when the session ended', async () => {
+    const users = new UserProvider();
+    await signIn(DEMO);
+    const hold = proxy.holdAnswer(isUserRead);
+    const late = users.fetchItem('user');
+    await hold.held;
+    await repository.signOut();
+    currentSession.publish(null);
+    await signIn(OTHER);
+    hold.release();
+    await late;
+
+    expect((await users.fetchItem('user'))?.login).toBe(OTHER.email);
+    expect(userReadTags()).toEqual([null, null]);
   });
 });
 

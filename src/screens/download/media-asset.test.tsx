@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../blocs/bloc-react';
 import { OfflineClassesBloc } from '../../blocs/offline-classes/offline-classes-bloc';
@@ -50,30 +51,28 @@ afterEach(() => {
   closables.splice(0).forEach((bloc) => bloc.close());
 });
 
-function mount(item: Media, isDownload = true): { offline: OfflineClassesBloc; navigator: NavigatorState } {
+function mount(
+  item: Media,
+  isDownload = true,
+  trainingClass = classWith('video_hd', 'video_sd'),
+): { offline: OfflineClassesBloc; navigator: NavigatorState } {
   const offline = own(new OfflineClassesBloc(CLASS_ID, manager));
   const key = createNavigatorKey();
   render(
-    <BlocProvider bloc={own(new UserBloc())}>
-      <BlocProvider bloc={own(new TrainingBloc())}>
-        <BlocProvider bloc={own(new PreferencesBloc())}>
-          <BlocProvider bloc={offline}>
-            <Navigator
-              navigatorKey={key}
-              home={
-                <MediaAsset
-                  trainingClass={classWith('video_hd', 'video_sd')}
-                  media={item}
-                  isDownload={isDownload}
-                  width={160}
-                  discardAdvertisement
-                />
-              }
-            />
+    <StrictMode>
+      <BlocProvider bloc={own(new UserBloc())}>
+        <BlocProvider bloc={own(new TrainingBloc())}>
+          <BlocProvider bloc={own(new PreferencesBloc())}>
+            <BlocProvider bloc={offline}>
+              <Navigator
+                navigatorKey={key}
+                home={<MediaAsset trainingClass={trainingClass} media={item} isDownload={isDownload} width={160} discardAdvertisement />}
+              />
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
-    </BlocProvider>,
+    </StrictMode>,
   );
   if (!key.current) throw new Error('navigator not mounted');
   return { offline, navigator: key.current };
@@ -94,6 +93,21 @@ describe('titles and size line', () => {
     expect(screen.getByText(title)).toBeTruthy();
     await waitFor(() => expect(status().textContent).toBe(sizeLine));
     expect(rowButton().textContent).toBe(`Descargar: ${title}`);
+  });
+});
+
+describe('the cover of a video row', () => {
+  it('shows a spinner while it loads, and the project’s graph picture in its place when it fails', () => {
+    const trainingClass = Object.assign(classWith('video_hd'), { cover: 'http://127.0.0.1/no-such-cover.jpg' });
+    mount(media('video_hd'), true, trainingClass);
+    const picture = () => document.querySelector('.zr-media-asset-picture') as HTMLElement;
+    const cover = picture().querySelector<HTMLImageElement>('img.zr-media-asset-cover');
+    expect(cover?.getAttribute('src')).toBe('http://127.0.0.1/no-such-cover.jpg');
+    expect(picture().querySelector('ion-spinner')).not.toBeNull();
+    fireEvent.error(cover!);
+    const shown = [...picture().querySelectorAll<HTMLImageElement>('img.zr-media-asset-cover')].map((img) => img.getAttribute('src'));
+    expect(shown).toEqual(['assets/listClassesView/training_graph-min.jpg']);
+    expect(picture().querySelector('ion-spinner')).toBeNull();
   });
 });
 

@@ -115,6 +115,9 @@ async function playMedia(props: MediaAssetProps, media: Media, context: PlayCont
   );
 }
 
+/** Stands in for a cover that could not be loaded. */
+const FAILED_COVER = 'assets/listClassesView/training_graph-min.jpg';
+
 function Picture({ trainingClass, media, width }: { trainingClass: TrainingClass; media: Media; width: number }) {
   const preferences = useBlocState(useBloc(PreferencesBloc));
   const height = (width * 9) / 16;
@@ -137,6 +140,9 @@ function Picture({ trainingClass, media, width }: { trainingClass: TrainingClass
           onLoad={() => setCover('loaded')}
           onError={() => setCover('failed')}
         />
+      )}
+      {trainingClass.cover !== null && cover === 'failed' && (
+        <img className="zr-media-asset-cover" src={FAILED_COVER} alt="" data-testid="media-asset-failed-cover" />
       )}
       {trainingClass.cover !== null && cover === 'loading' && (
         <IonSpinner className="zr-media-asset-cover-spinner" name="circular" aria-hidden="true" />

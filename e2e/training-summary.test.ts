@@ -50,6 +50,17 @@ for (const [size, viewport] of [
     await expect(cards(page).nth(1).getByTestId('training-card-date')).toHaveText('05 ene 2026, 19:30');
 
     await openSummary(page, 0);
+    // The title stays whole on one line, shrunk no further than 12 points, and the page's
+    // heading holds the focus.
+    const title = summary(page).getByRole('heading', { name: 'Resumen del entrenamiento' });
+    await expect(title).toBeFocused();
+    const fit = await title.locator('.zr-auto-size-text').evaluate((text) => ({
+      size: parseFloat(getComputedStyle(text).fontSize),
+      cut: text.scrollWidth > text.clientWidth,
+    }));
+    expect(fit.cut).toBe(false);
+    expect(fit.size).toBeGreaterThanOrEqual(12);
+    expect(fit.size).toBeLessThanOrEqual(17);
     await expect(summary(page).getByTestId('summary-duration')).toContainText('40:00');
     await expect(summary(page).getByTestId('summary-kcal')).toContainText('470kcal');
     await expect(summary(page).getByTestId('summary-max_ppm')).toContainText('146 ppm');

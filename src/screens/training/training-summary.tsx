@@ -182,7 +182,7 @@ export function TrainingSummary({ training, trainingClass, displayButton, webvie
 
   return (
     <div className="zr-training-summary" data-testid="training-summary">
-      <SettingsAppBar title="Resumen del entrenamiento" />
+      <SettingsAppBar title="Resumen del entrenamiento" shrinkTitle focusTitle />
       <IonContent>{body}</IonContent>
       <div className="zr-training-summary-bottom">
         <IonButton expand="full" data-testid="summary-button" onClick={backToDetails}>

@@ -1,15 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SECOND_SCREEN_CHANNEL, SecondScreenWindow, type SecondScreenEvent } from './second-screen-window';
+import { SECOND_SCREEN_CHANNEL, SecondScreenWindow, type PageMessage, type SecondScreenEvent } from './second-screen-window';
 
 // The app's side against windows speaking second-screen.html's part over a real BroadcastChannel.
 
 class WindowSide {
   readonly line = new BroadcastChannel(SECOND_SCREEN_CHANNEL);
   readonly heard: string[] = [];
+  readonly messages: Record<string, unknown>[] = [];
 
   constructor(readonly id: string) {
     this.line.onmessage = (event: MessageEvent<{ kind: string }>) => {
       this.heard.push(event.data.kind);
+      this.messages.push(event.data);
       if (event.data.kind === 'ping') this.send('hello');
     };
   }
@@ -88,6 +90,46 @@ describe('SecondScreenWindow', () => {
     second.send('bye');
     await vi.waitFor(() => expect(events.at(-1)).toBe('ScreenDisconnected'));
     expect(screen.connected).toBe(false);
+  });
+
+  it('hands a window the external page, its evaluations and its removal, and hears its answers about that page only', async () => {
+    const { screen } = app();
+    const heard: PageMessage[] = [];
+    screen.listenToPages((message) => heard.push(message));
+    expect(screen.putPage('<p>nadie</p>')).toBeNull();
+    const side = windowSide('w');
+    side.send('hello');
+    await vi.waitFor(() => expect(screen.connected).toBe(true));
+
+    expect(screen.putPage('<p>externa</p>')).toBe(1);
+    expect(screen.evaluate(1, 7, 'KTD.myRouter.setZoomBlock(1)')).toBe(true);
+    expect(screen.dropPage()).toBe(true);
+    await vi.waitFor(() => expect(side.heard).toEqual(['page', 'eval', 'drop']));
+    expect(side.messages).toEqual([
+      { kind: 'page', page: 1, html: '<p>externa</p>' },
+      { kind: 'eval', page: 1, evaluation: 7, code: 'KTD.myRouter.setZoomBlock(1)' },
+      { kind: 'drop' },
+    ]);
+
+    const stranger = new BroadcastChannel(SECOND_SCREEN_CHANNEL);
+    opened.push(stranger);
+    // A window that never said hello, and answers of the wrong shape, are not heard.
+    stranger.postMessage({ kind: 'loaded', id: 'otra', page: 1 });
+    side.line.postMessage({ kind: 'answer', id: 'w', page: 1, evaluation: '7', value: 'true', error: null });
+    side.line.postMessage({ kind: 'answer', id: 'w', page: 1, evaluation: 7, value: { text: 'true' }, error: null });
+    side.line.postMessage({ kind: 'loaded', id: 'w', page: 1 });
+    side.line.postMessage({ kind: 'answer', id: 'w', page: 1, evaluation: 7, value: 'true', error: null });
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    expect(heard).toEqual([
+      { kind: 'loaded', id: 'w', page: 1 },
+      { kind: 'answer', id: 'w', page: 1, evaluation: 7, value: 'true', error: null },
+    ]);
+    // A page message is no display event: the window is still the one display.
+    expect(screen.connected).toBe(true);
+    side.send('bye');
+    await vi.waitFor(() => expect(screen.connected).toBe(false));
+    expect(screen.putPage('<p>tarde</p>')).toBeNull();
+    expect(screen.evaluate(1, 8, '1')).toBe(false);
   });
 
   it('without a channel there is never a display', () => {

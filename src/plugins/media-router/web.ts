@@ -1,18 +1,19 @@
 import { WebPlugin } from '@capacitor/core';
-import { SecondScreenWindow, type SecondScreenEvent } from './second-screen-window';
+import { secondScreenWindow, type SecondScreenEvent, type SecondScreenWindow } from './second-screen-window';
 import { simulatedExternalDisplay } from '../external-display/simulated-external-display';
 import { MEDIA_ROUTER_EVENTS_CHANNEL, type MediaRouterEvent, type MediaRouterPlugin } from './definitions';
 
 /**
  * A browser's external display is a second window of the app (second-screen.html) that shows
- * the app's view while the app puts it there; the simulated display that development builds
+ * the app's view while the app puts it there (and the player's external page, which the web view
+ * hands it); the simulated display that development builds
  * attach counts as connected too. Either raises the plugin's display events. The calls are
  * kept, in order, for whoever inspects them.
  */
 export class MediaRouterWeb extends WebPlugin implements MediaRouterPlugin {
   readonly calls: string[] = [];
 
-  constructor(private readonly second: SecondScreenWindow = new SecondScreenWindow()) {
+  constructor(private readonly second: SecondScreenWindow = secondScreenWindow()) {
     super();
     simulatedExternalDisplay.listen((attached) => this.raise(attached ? 'ScreenConnected' : 'ScreenDisconnected'));
     second.listen((event) => this.raise(event));

@@ -2,6 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { generatedPages } from './generated-pages';
 import { localFiles, pathInScope } from './local-files';
 import { simulatedExternalDisplay } from '../external-display/simulated-external-display';
+import { secondScreenWindow, type SecondScreenWindow } from '../media-router/second-screen-window';
 import {
   WEBVIEW_CALL_EVENT,
   type WebviewLaunchMap,
@@ -14,8 +15,9 @@ import './web.css';
 
 // The browser half of the floating web view: a frame over the launch rectangle showing the
 // generated page, sandboxed so its scripts run without the app's origin (no access to the
-// app's storage, cookies or DOM). A second frame shows the external-display page while the
-// simulated external display is attached.
+// app's storage, cookies or DOM). The external-display page goes to the second window (the
+// browser's external display) when the launch asks for the display and one is open, else to a
+// second frame while the simulated external display is attached.
 
 /** An evaluation that the page has not answered in this time fails. */
 const EVAL_TIMEOUT_MS = 10_000;
@@ -41,13 +43,81 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** One sandboxed frame with its launched URL, its relay's readiness and its unanswered evaluations. */
-class PageFrame {
-  readonly element: HTMLIFrameElement;
+/** What a page answered to an evaluation: the text, or the error. */
+interface Answer {
+  id?: unknown;
+  value?: unknown;
+  error?: unknown;
+}
+
+/** A page's unanswered evaluations, each sent once the page's own scripts have run. */
+class Evaluations {
   private readyNow = false;
   private readonly waiting: (() => void)[] = [];
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+
+  /** `post` sends one evaluation; false when there is nobody to send it to. */
+  constructor(private readonly post: (id: number, code: string) => boolean) {}
+
+  markReady(): void {
+    this.readyNow = true;
+    for (const run of this.waiting.splice(0)) run();
+  }
+
+  evaluate(code: string): Promise<{ value: unknown }> {
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error('The page did not answer the evaluation'));
+      }, EVAL_TIMEOUT_MS);
+      this.pending.set(id, { resolve, reject, timer });
+      const send = () => {
+        if (this.post(id, code)) return;
+        this.answer({ id, error: 'No external display page is shown' });
+      };
+      if (this.readyNow) send();
+      else this.waiting.push(send);
+    });
+  }
+
+  answer(message: Answer): void {
+    const id = typeof message.id === 'number' ? message.id : -1;
+    const pending = this.pending.get(id);
+    if (!pending) return;
+    this.pending.delete(id);
+    clearTimeout(pending.timer);
+    if (typeof message.error === 'string') pending.reject(new Error(message.error));
+    else pending.resolve({ value: message.value ?? null });
+  }
+
+  failAll(): void {
+    for (const pending of this.pending.values()) {
+      clearTimeout(pending.timer);
+      pending.reject(new Error('The web view was closed'));
+    }
+    this.pending.clear();
+    this.waiting.length = 0;
+  }
+}
+
+/** Where the external page shows: a frame of this window or the second window. */
+interface ExternalPage {
+  readonly url: string;
+  readonly onSecondWindow: boolean;
+  evaluate(code: string): Promise<{ value: unknown }>;
+  remove(): void;
+}
+
+/** One sandboxed frame with its launched URL, its relay's readiness and its unanswered evaluations. */
+class PageFrame implements ExternalPage {
+  readonly element: HTMLIFrameElement;
+  readonly onSecondWindow = false;
+  private readonly evaluations = new Evaluations((id, code) => {
+    this.window?.postMessage({ channel: RELAY_CHANNEL, kind: 'eval', id, code }, '*');
+    return true;
+  });
 
   constructor(
     readonly url: string,
@@ -68,58 +138,74 @@ class PageFrame {
   }
 
   markReady(): void {
-    this.readyNow = true;
-    for (const run of this.waiting.splice(0)) run();
+    this.evaluations.markReady();
   }
 
   evaluate(code: string): Promise<{ value: unknown }> {
-    return new Promise((resolve, reject) => {
-      const id = this.nextId++;
-      const timer = setTimeout(() => {
-        this.pending.delete(id);
-        reject(new Error('The page did not answer the evaluation'));
-      }, EVAL_TIMEOUT_MS);
-      this.pending.set(id, { resolve, reject, timer });
-      const send = () => this.window?.postMessage({ channel: RELAY_CHANNEL, kind: 'eval', id, code }, '*');
-      if (this.readyNow) send();
-      else this.waiting.push(send);
-    });
+    return this.evaluations.evaluate(code);
   }
 
   answer(message: RelayMessage): void {
-    const id = typeof message.id === 'number' ? message.id : -1;
-    const pending = this.pending.get(id);
-    if (!pending) return;
-    this.pending.delete(id);
-    clearTimeout(pending.timer);
-    if (typeof message.error === 'string') pending.reject(new Error(message.error));
-    else pending.resolve({ value: message.value ?? null });
+    this.evaluations.answer(message);
   }
 
   remove(): void {
     this.element.remove();
-    for (const pending of this.pending.values()) {
-      clearTimeout(pending.timer);
-      pending.reject(new Error('The web view was closed'));
-    }
-    this.pending.clear();
+    this.evaluations.failAll();
+  }
+}
+
+/**
+ * The external page handed to the second window, which shows it in a sandboxed frame of its own
+ * and runs the evaluations there. The channel is the origin's own, so the page's access token
+ * stays within the app's windows.
+ */
+class SecondWindowPage implements ExternalPage {
+  readonly onSecondWindow = true;
+  private readonly evaluations: Evaluations;
+  private readonly stopListening: () => void;
+
+  constructor(
+    readonly url: string,
+    private readonly second: SecondScreenWindow,
+    private readonly number: number,
+  ) {
+    this.evaluations = new Evaluations((id, code) => second.evaluate(number, id, code));
+    this.stopListening = second.listenToPages((message) => {
+      if (message.page !== this.number) return;
+      if (message.kind === 'loaded') this.evaluations.markReady();
+      else this.evaluations.answer({ id: message.evaluation, value: message.value, error: message.error });
+    });
+  }
+
+  evaluate(code: string): Promise<{ value: unknown }> {
+    return this.evaluations.evaluate(code);
+  }
+
+  remove(): void {
+    this.stopListening();
+    this.second.dropPage();
+    this.evaluations.failAll();
   }
 }
 
 export class ZarozavWebviewWeb extends WebPlugin implements ZarozavWebviewPlugin {
   private main: PageFrame | null = null;
-  private external: PageFrame | null = null;
+  private external: ExternalPage | null = null;
   private externalUrl: string | null = null;
+  private externalDisplay = false;
   private localUrlScope: string | null = null;
   private hidden = false;
 
   constructor(
     /** Where the generated pages say the packaged assets are ("file://" + this). */
     private readonly assetRoot: string = `${import.meta.env?.BASE_URL ?? '/'}assets`,
+    private readonly second: SecondScreenWindow = secondScreenWindow(),
   ) {
     super();
     window.addEventListener('message', this.onMessage);
     simulatedExternalDisplay.listen(() => this.placeExternal());
+    second.listen(() => this.placeExternal());
   }
 
   async launch(options: WebviewLaunchMap): Promise<void> {
@@ -132,6 +218,7 @@ export class ZarozavWebviewWeb extends WebPlugin implements ZarozavWebviewPlugin
     this.place(options.rect);
     document.body.append(this.main.element);
     this.externalUrl = options.externalUrl;
+    this.externalDisplay = options.externalDisplay === true;
     this.placeExternal();
   }
 
@@ -167,6 +254,7 @@ export class ZarozavWebviewWeb extends WebPlugin implements ZarozavWebviewPlugin
 
   async loadExternalScreenUrl(options: { externalUrl: string; externalDisplay: boolean }): Promise<void> {
     this.externalUrl = options.externalUrl;
+    this.externalDisplay = options.externalDisplay;
     this.external?.remove();
     this.external = null;
     this.placeExternal();
@@ -194,22 +282,30 @@ export class ZarozavWebviewWeb extends WebPlugin implements ZarozavWebviewPlugin
     if (this.main) this.main.element.style.visibility = this.hidden ? 'hidden' : 'visible';
   }
 
-  // The external page is shown while a display is attached and a page for it is known.
+  // The external page is shown while a page for it is known and a display is there for it: the
+  // second window when the page asks for the external display, else the simulated display.
   private placeExternal(): void {
-    const wanted = simulatedExternalDisplay.attached && this.externalUrl !== null;
-    if (!wanted) {
+    const url = this.externalUrl;
+    const onSecondWindow = this.externalDisplay && this.second.connected;
+    if (url === null || (!onSecondWindow && !simulatedExternalDisplay.attached)) {
       this.external?.remove();
       this.external = null;
       return;
     }
-    if (this.external?.url === this.externalUrl) return;
+    if (this.external?.url === url && this.external.onSecondWindow === onSecondWindow) return;
     this.external?.remove();
-    const url = this.externalUrl as string;
+    this.external = null;
     try {
-      this.external = new PageFrame(url, this.pageAt(url), 'zr-webview-external', 'Pantalla externa');
-      document.body.append(this.external.element);
+      const page = this.pageAt(url);
+      if (onSecondWindow) {
+        const number = this.second.putPage(page);
+        if (number !== null) this.external = new SecondWindowPage(url, this.second, number);
+        return;
+      }
+      const frame = new PageFrame(url, page, 'zr-webview-external', 'Pantalla externa');
+      document.body.append(frame.element);
+      this.external = frame;
     } catch (error) {
-      this.external = null;
       console.warn(error instanceof Error ? error.message : String(error));
     }
   }
@@ -220,7 +316,8 @@ export class ZarozavWebviewWeb extends WebPlugin implements ZarozavWebviewPlugin
   }
 
   private readonly onMessage = (event: MessageEvent): void => {
-    const frame = [this.main, this.external].find((candidate) => candidate !== null && event.source === candidate.window);
+    const frames = [this.main, this.external].filter((candidate) => candidate instanceof PageFrame);
+    const frame = frames.find((candidate) => event.source === candidate.window);
     if (!frame || !isRelayMessage(event.data)) return;
     const message = event.data;
     // Evaluations wait for the page's own scripts, which have run by its load.

@@ -1,13 +1,13 @@
 // `npm start`: the stand-in service and the Vite dev server; Ctrl-C stops both.
 // SERVICE_PORT and APP_PORT ask for ports; without them 3100 and 5173 are tried
 // first and a busy one gives way to a free one. `npm start -- --fresh` drops the
-// stand-in's kept data and starts from the seed.
+// stand-in's kept data and starts from the seed; SERVICE_DATA_DIR names another folder for it.
 import { join } from 'node:path';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/settings';
 import { startDevStack, type DevStack } from './dev-stack';
 import { PortRefused, portFromEnv, root } from './support';
 
-const dataDir = join(root, '.dev-service-data');
+const dataDir = process.env.SERVICE_DATA_DIR?.trim() || join(root, '.dev-service-data');
 const fresh = process.argv.includes('--fresh');
 
 let stack: DevStack;

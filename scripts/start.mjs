@@ -9,7 +9,17 @@ const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/serve.t
   cwd: root,
   stdio: 'inherit',
 });
-const forward = (signal) => child.exitCode === null && child.kill(signal);
+const forward = (signal) => child.exitCode === null && child.signalCode === null && child.kill(signal);
 process.on('SIGINT', () => forward('SIGINT'));
 process.on('SIGTERM', () => forward('SIGTERM'));
-child.on('exit', (code) => process.exit(code ?? 0));
+// npm hands its signals to the shell it runs this script through, which passes none on: the start
+// script `exec`s, so the script is that process. A script whose parent has gone all the same (npm
+// ended outright, a shell that did not exec) stops what it started.
+const parent = process.ppid;
+const orphaned = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(orphaned);
+  forward('SIGTERM');
+}, 250);
+orphaned.unref();
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -14,9 +14,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 4,
-  // A test that fails is run once more, and one that passes only then is reported as flaky (the
-  // summary counts them), so a rare failure on a loaded machine neither hides nor stops the run.
-  retries: 1,
+  // No retry: a test that fails now and then on a loaded machine is a fault to mend, not to hide.
+  retries: 0,
   reporter: [['list'], ['json']],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,

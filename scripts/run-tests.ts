@@ -79,16 +79,15 @@ async function browserTests(): Promise<void> {
     E2E_APP_PORT: String(await freePort()),
     PLAYWRIGHT_JSON_OUTPUT_NAME: report,
   });
-  const result = readJson<{ stats: { expected: number; unexpected: number; flaky: number } }>(report);
+  const result = readJson<{ stats: { expected: number; unexpected: number } }>(report);
   if (!result) {
     tally.failed += 1;
     console.log('playwright gave no report');
     return;
   }
-  tally.passed += result.stats.expected + result.stats.flaky;
+  tally.passed += result.stats.expected;
   tally.failed += result.stats.unexpected;
   if (code !== 0 && result.stats.unexpected === 0) tally.failed += 1;
-  if (result.stats.flaky > 0) console.log(`${result.stats.flaky} browser test(s) passed only when run again (marked "flaky" above).`);
 }
 
 await check('typecheck (app)', bin('tsc'), ['-p', 'tsconfig.app.json', '--noEmit']);

@@ -81,6 +81,8 @@ test.describe('on a tablet', () => {
 
   test('the information tab', async ({ page }) => {
     await openInfo(page, '1');
+    await expect(page.getByTestId('details-portrait')).toHaveCSS('width', '116px');
+    await expect(page.getByTestId('details-portrait')).toHaveCSS('height', '116px');
     await shot(page, 'tablet-info');
   });
 });

@@ -142,6 +142,8 @@ test.describe('on a tablet', () => {
 
   test('the sub-menu of an official class', async ({ page }) => {
     await openSubMenu(page, '1');
+    // The page under the sub-menu keeps its tablet portrait of the trainer.
+    await expect(page.getByTestId('details-portrait')).toHaveCSS('width', '116px');
     await shot(page, 'tablet-sub-menu');
   });
 });

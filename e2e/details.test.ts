@@ -179,10 +179,23 @@ test.describe('on a tablet', () => {
 
   test('cards, cells and the details page', async ({ page }) => {
     await openClasses(page);
+    // A tablet in portrait: the cell's trainer avatar is 116 across and its title column 165 narrower than the block, on one line.
+    const cell = page.getByTestId('search-cell').first();
+    await expect(cell.getByTestId('cell-avatar')).toHaveCSS('width', '116px');
+    await expect(cell.getByTestId('cell-avatar')).toHaveCSS('height', '116px');
+    const narrowerBy = () =>
+      cell.locator('.zr-cell-graph-block').evaluate((block) => {
+        const heading = block.querySelector('.zr-cell-heading') as HTMLElement;
+        return block.getBoundingClientRect().width - parseFloat(getComputedStyle(heading).maxWidth);
+      });
+    await expect.poll(narrowerBy).toBeCloseTo(165, 0);
+    await expect(cell.locator('.zr-cell-title')).toHaveCSS('-webkit-line-clamp', '1');
     await shot(page, 'tablet-cards-and-cells');
-    await page.getByTestId('search-cell').first().click();
+    await cell.click();
     await expect(page.getByTestId('details-info')).toBeVisible();
     await settled(page);
+    // On a tablet the trainer portrait of the details page is 116 px.
+    await expect(page.getByTestId('details-portrait')).toHaveCSS('width', '116px');
     await shot(page, 'tablet-details-loaded');
     await page.getByTestId('details-tab-1').click();
     await settled(page);

@@ -54,13 +54,18 @@ for (const size of sizes) {
   });
 }
 
-test('on a screen narrower than 375 px the section titles are 17 px, and under 400 px the collection titles 20 px', async ({ page }) => {
+test('on a screen narrower than 375 px the section titles are 17 px, from 375 px 21 px, and under 400 px the collection titles 20 px', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 374, height: 800 });
   await openMainPage(page);
   await expect(home(page).getByRole('heading', { name: 'COLECCIONES' })).toHaveCSS('font-size', '17px');
   await expect(page.getByTestId('home-collections').getByTestId('playlist-card-title').first()).toHaveCSS('font-size', '20px', {
     timeout: 15_000,
   });
+  await page.setViewportSize({ width: 375, height: 800 });
+  await expect(home(page).getByRole('heading', { name: 'COLECCIONES' })).toHaveCSS('font-size', '21px');
+  await expect(page.getByTestId('home-collections').getByTestId('playlist-card-title').first()).toHaveCSS('font-size', '20px');
   await page.setViewportSize({ width: 399, height: 800 });
   await expect(home(page).getByRole('heading', { name: 'COLECCIONES' })).toHaveCSS('font-size', '21px');
   await expect(page.getByTestId('home-collections').getByTestId('playlist-card-title').first()).toHaveCSS('font-size', '20px');

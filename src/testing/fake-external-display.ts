@@ -8,6 +8,8 @@ import type { MediaRouterEvent, MediaRouterPlugin } from '../plugins/media-route
 export class FakeExternalDisplay implements MediaRouterPlugin {
   readonly calls: string[] = [];
   attached = false;
+  /** An answer of its own for a call; without one a call answers whether a screen is attached. */
+  readonly answers: Partial<Record<'isExternalScreenConnected' | 'initExternalView' | 'destroyExternal', boolean>> = {};
   private readonly listeners = new Set<(event: MediaRouterEvent) => void>();
 
   get listenerCount(): number {
@@ -16,17 +18,17 @@ export class FakeExternalDisplay implements MediaRouterPlugin {
 
   async isExternalScreenConnected(): Promise<{ value: boolean }> {
     this.calls.push('isExternalScreenConnected');
-    return { value: this.attached };
+    return { value: this.answers.isExternalScreenConnected ?? this.attached };
   }
 
   async initExternalView(): Promise<{ value: boolean }> {
     this.calls.push('initExternalView');
-    return { value: this.attached };
+    return { value: this.answers.initExternalView ?? this.attached };
   }
 
   async destroyExternal(): Promise<{ value: boolean }> {
     this.calls.push('destroyExternal');
-    return { value: this.attached };
+    return { value: this.answers.destroyExternal ?? this.attached };
   }
 
   async addListener(_name: string, listener: (event: MediaRouterEvent) => void): Promise<PluginListenerHandle> {

@@ -110,14 +110,17 @@ describe('the subscription and the callbacks', () => {
     expect(current).not.toHaveBeenCalled();
   });
 
-  it('passes the plugin’s answers through', async () => {
+  it.each([
+    [true, false, true],
+    [false, true, false],
+  ])('passes the plugin’s answers through, each from its own call (%s, %s, %s)', async (connected, initialised, destroyed) => {
     const display = new FakeExternalDisplay();
     const router = new MediaRouter(display, () => undefined);
-    display.attached = true;
+    Object.assign(display.answers, { isExternalScreenConnected: connected, initExternalView: initialised, destroyExternal: destroyed });
     expect([await router.isExternalScreenConnected(), await router.initExternalView(), await router.destroyExternal()]).toEqual([
-      true,
-      true,
-      true,
+      connected,
+      initialised,
+      destroyed,
     ]);
     expect(display.calls).toEqual(['isExternalScreenConnected', 'initExternalView', 'destroyExternal']);
   });

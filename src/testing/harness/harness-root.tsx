@@ -24,6 +24,7 @@ import { browserPushMessaging } from '../../platform/push-messaging-service';
 import { DBProvider } from '../../providers/db-provider';
 import { applyRequestLimitsFromAddress } from './request-limits';
 import { AuthenticationPage } from '../../screens/access/authentication-page';
+import { OrientationTest } from '../../screens/orientation/orientation-test';
 import { Navigator } from '../../ui/navigation/navigator';
 import { darkTheme } from '../../ui/theme/dark-theme';
 import { Theme } from '../../ui/theme/theme';
@@ -57,7 +58,10 @@ export function renderHarness(mainPage?: () => ReactNode): void {
             <IonApp>
               <Localizations locale={esES} delegates={localizationsDelegates}>
                 <Theme data={darkTheme}>
-                  <Navigator home={<AuthenticationPage authRepository={authRepository} mainPage={mainPage} />} />
+                  {/* As in the app, the root decides whether the screen is a tablet's before the pages read it. */}
+                  <Navigator
+                    home={<OrientationTest child={<AuthenticationPage authRepository={authRepository} mainPage={mainPage} />} />}
+                  />
                 </Theme>
               </Localizations>
             </IonApp>

@@ -1,3 +1,6 @@
+import { config } from '../config';
+import { RequestTimeout } from '../errors/api-errors';
+
 // The network image cache: pictures fetched once and kept on the device, so that
 // a page built later (the gym screen) can show them without the network.
 
@@ -26,9 +29,39 @@ export function checkedImageUrl(url: string): URL {
   return parsed;
 }
 
-/** The picture's bytes, or a failure for an answer that is not a success. */
+/**
+ * The picture's bytes, or a failure for an answer that is not a success. A picture that
+ * does not come within the service's time limits fails with RequestTimeout, so that a stalled
+ * host never holds what waits for the picture, nor one of the connections to that host.
+ */
 export async function fetchPicture(url: string): Promise<Response> {
-  const response = await fetch(checkedImageUrl(url));
-  if (!response.ok) throw new Error(`The picture answered ${response.status}`);
-  return response;
+  const controller = new AbortController();
+  let expired: RequestTimeout | null = null;
+  const expire = (phase: 'connect' | 'receive') => () => {
+    expired = new RequestTimeout(phase);
+    controller.abort(expired);
+  };
+  let timer = setTimeout(expire('connect'), config.connectTimeoutMs);
+  try {
+    let response: Response;
+    try {
+      response = await fetch(checkedImageUrl(url), { signal: controller.signal });
+    } catch (error) {
+      throw expired ?? error;
+    }
+    clearTimeout(timer);
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`The picture answered ${response.status}`);
+    }
+    timer = setTimeout(expire('receive'), config.requestTimeoutMs);
+    try {
+      const bytes = await response.arrayBuffer();
+      return new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers });
+    } catch (error) {
+      throw expired ?? error;
+    }
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_USER_ID } from '../../dev-service/seed-people';
 import { apiCache } from '../api/api-v2-cache';
-import { configure } from '../config';
+import { config, configure } from '../config';
 import { currentSession } from '../models/session';
 import { TrainingClass } from '../models/training-class';
 import { VirtualTrainingClass } from '../models/virtual-training-class';
@@ -9,6 +9,7 @@ import { VirtualTrainingFilters } from '../models/virtual-training-filters';
 import { startCatalogueService, type CatalogueService } from '../testing/catalogue-service';
 import { NodeImageCache } from '../testing/image-cache-node';
 import { LogLines } from '../testing/log-lines';
+import { patientLimits, stalledBeforeHeaders } from '../testing/stall-limits';
 import { DBProvider } from './db-provider';
 import { VirtualTrainingClassProvider } from './virtual-training-class-provider';
 
@@ -202,6 +203,25 @@ describe('a page with an unreadable start', () => {
     const schedule = provider();
     expect((await schedule.fetchCollection({ filters: everything() }))?.map((record) => record.trainingClass)).toEqual([null]);
     expect(await storedIds()).toEqual(['900']);
+  });
+});
+
+describe('a cover that stalls', () => {
+  it('gives up at the time limit, and the schedule still comes, keeping the cover as its URL', async () => {
+    const cover = '/media/clases/2/portada.jpg';
+    const limits = { connectTimeoutMs: config.connectTimeoutMs, requestTimeoutMs: config.requestTimeoutMs };
+    ground.script(cover, { stall: 'headers', method: 'GET' });
+    configure({ connectTimeoutMs: patientLimits.connectTimeoutMs, requestTimeoutMs: patientLimits.receiveTimeoutMs });
+    try {
+      const before = ground.service.requestCount(cover);
+      const read = () => provider().fetchCollection({ filters: upcoming() });
+      const list = (await (await stalledBeforeHeaders(read, () => ground.service.requestCount(cover) > before)).started) ?? [];
+      expect(list.map((record) => record.trainingClassId)).toEqual(['2', '4', '11']);
+      expect(list[0].cover).toMatch(/\/media\/clases\/2\/portada\.jpg$/);
+      expect(await images.getFileFromCache(list[0].cover as string)).toBeNull();
+    } finally {
+      configure(limits);
+    }
   });
 });
 

@@ -15,6 +15,9 @@ import type { TableName } from './table-definitions';
 
 const ITEM_ID = 'user';
 
+/** Edits begun in this run, by any provider: a read answered after one began may predate it. */
+let editsBegun = 0;
+
 /** The fields the user edits; an edit of them waits in the local row until the service takes it. */
 const PENDING_FIELDS = ['fullName', 'birthday', 'sex'] as const;
 
@@ -61,7 +64,10 @@ export class UserProvider extends ObjectProvider<User> {
    * overwrites it before it is pushed.
    */
   override async getRemote(_id: string): Promise<User | null> {
+    const edits = editsBegun;
     const response = await ApiV2.getUser();
+    // An answer that may predate an edit never replaces the edited row: the stored record is answered instead.
+    if (editsBegun !== edits) return this.overtakenRead();
     if (response === null || !ApiV2.isSuccessful(response.status)) return null;
     const resource = primaryResource(response.document);
     if (resource === null) return null;
@@ -69,10 +75,16 @@ export class UserProvider extends ObjectProvider<User> {
     if (remote.id === null) return remote;
     await AccountScope.enter(String(remote.id));
     const local = await this.getLocal(ITEM_ID).catch(() => null);
+    if (editsBegun !== edits) return this.overtakenRead();
     if (!local?.needSync) return remote;
     for (const field of PENDING_FIELDS) remote[field] = local[field];
     remote.needSync = true;
     return remote;
+  }
+
+  private overtakenRead(): null {
+    Log.info('The user read was answered after an edit began; the stored record is kept');
+    return null;
   }
 
   /** The signed-in account's row; none while the service has not confirmed the account. */
@@ -105,6 +117,7 @@ export class UserProvider extends ObjectProvider<User> {
    * for later, so it is left out of the row and the call fails.
    */
   override async updateRemote(user: User): Promise<User> {
+    editsBegun += 1;
     if (!(await Graphql.hasConnection())) return this.keptForLater(user);
     let response: JsonApiResponse;
     try {

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../../testing/until';
+import { apiCache } from '../../api/api-v2-cache';
+import { startRecordingProxy, type HeldAnswer, type RecordingProxy } from '../../testing/api-recording-proxy';
+import type { RecordedRequest } from '../../testing/api-scripted-server';
+import { LogLines } from '../../testing/log-lines';
 import { startDevService, type DevService } from '../../../dev-service/server';
 import { config, configure } from '../../config';
 import { AuthGrant } from '../../models/auth-grant';
@@ -320,8 +324,78 @@ describe('an account switch', () => {
   });
 });
 
+describe('an edit while a read is under way', () => {
+  let proxy: RecordingProxy;
+  const isUserRead = (request: RecordedRequest) => request.method === 'GET' && request.url === USER_PATH;
+  const userRequests = () => proxy.requests.filter((request) => request.url === USER_PATH).map((request) => request.method);
+  const NAME = 'Sin Esperar';
+
+  beforeEach(async () => {
+    proxy = await startRecordingProxy(service.origin);
+    configure({ serviceOrigin: proxy.origin });
+  });
+
+  afterEach(async () => {
+    for (const closable of closables.splice(0)) closable.close();
+    await proxy.close();
+  });
+
+  /** A loaded bloc whose next read of /user reaches the service and gets no answer until released. */
+  async function stalledRead(): Promise<{ bloc: UserBloc; states: UserState[]; stalled: HeldAnswer }> {
+    const { bloc, states } = await loadedBloc();
+    const stalled = proxy.holdAnswer(isUserRead);
+    // A full answer, not a 304 that the cache would later fill with a newer copy: it carries the record from before the edit.
+    apiCache.expire('/user');
+    bloc.add(new UserRefresh());
+    await vi.advanceTimersByTimeAsync(500);
+    await stalled.held;
+    return { bloc, states, stalled };
+  }
+
+  /** Every state from the edit on shows the edited name; none goes back to the name the stalled read carries. */
+  function shownNames(states: UserState[], from: number): unknown[] {
+    return states.slice(from).map((state) => (state as UserLoaded).user.fullName);
+  }
+
+  it('goes out at once whatever the read waits for, and the read is made again after it', async () => {
+    const { bloc, states, stalled } = await stalledRead();
+    const from = states.length;
+    bloc.add(new UserSubmit({ fullName: NAME }));
+    // Nothing answers the first read: the edit cannot be waiting for it.
+    await until(() => serviceUser(signedIn)['full_name'] === NAME, 'the edit at the service');
+    await bloc.whenIdle();
+    expect(userRequests()).toEqual(['GET', 'GET', 'PATCH', 'GET']);
+    expect(shownNames(states, from)).toEqual([NAME, NAME, NAME, NAME]);
+    expect(await localUser()).toMatchObject({ full_name: NAME, need_sync: false });
+    stalled.release();
+  });
+
+  it('the late answer of the read given up replaces the edit neither on screen nor in the local row', async () => {
+    const log = new LogLines();
+    const { bloc, states, stalled } = await stalledRead();
+    const from = states.length;
+    bloc.add(new UserSubmit({ fullName: NAME }));
+    await until(() => serviceUser(signedIn)['full_name'] === NAME, 'the edit at the service');
+    await bloc.whenIdle();
+
+    stalled.release();
+    // The answer carries the name from before the edit; it is dropped, or it overwrites the row.
+    await until(
+      async () =>
+        log.lines.some((line) => line.startsWith('INFO: The user read was answered after an edit began')) ||
+        (await localUser())?.['full_name'] !== NAME,
+      'the late answer handled',
+    );
+    log.stop();
+    expect(proxy.statuses).toHaveLength(userRequests().length);
+    expect(await localUser()).toMatchObject({ full_name: NAME, need_sync: false });
+    expect(shownNames(states, from)).toEqual([NAME, NAME, NAME, NAME]);
+    expect((bloc.state as UserLoaded).user.fullName).toBe(NAME);
+  });
+});
+
 describe('a service that stops answering', () => {
-  it('a stalled read ends at the time limit, and the edit queued behind it reaches the service', async () => {
+  it('a stalled read ends at the time limit, and an edit made meanwhile reaches the service', async () => {
     const { bloc } = await loadedBloc();
     const limits = { connectTimeoutMs: config.connectTimeoutMs, requestTimeoutMs: config.requestTimeoutMs };
     configure({ connectTimeoutMs: 200, requestTimeoutMs: 200 });

@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from 'rxjs';
+import { concatMap, filter, merge, tap, type Observable, type Subscription } from 'rxjs';
 import { currentSession } from '../../models/session';
 import { Gender, type User } from '../../models/user';
 import { ConnectivityResult, connectivityService } from '../../platform/connectivity-service';
@@ -16,6 +16,13 @@ function isLoad(event: UserEvent): boolean {
   return event instanceof UserFetch || event instanceof UserRefresh;
 }
 
+/** A promise and the call that settles it. */
+function signal(): { promise: Promise<void>; fire: () => void } {
+  let fire: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => (fire = resolve));
+  return { promise, fire };
+}
+
 function textValue(key: string, value: unknown): string {
   if (typeof value !== 'string') throw new TypeError(`"${key}" takes a text`);
   return value;
@@ -29,11 +36,20 @@ function genderValue(value: unknown): Gender {
 /**
  * The signed-in user's account record for the screens. Loads are debounced (a
  * burst of fetches and refreshes makes one read); edits are handled as they
- * come, so a debounce never drops one. Connectivity coming back reloads.
+ * come, one after the other, so a debounce never drops one and a stalled read
+ * never holds one back: a load under way when an edit comes is given up and
+ * made again once the edits are done, so its answer, older than the edit,
+ * never replaces the edited record. Connectivity coming back reloads.
  */
 export class UserBloc extends Bloc<UserEvent, UserState> {
   private lastConnectivity: ConnectivityResult | null = null;
   private readonly connectivity: Subscription;
+  /** Edits added so far: a load begun before the latest one is out of date. */
+  private editsAdded = 0;
+  /** Edits added and not yet handled to their end. */
+  private editsPending = 0;
+  private nextEdit = signal();
+  private editsDone = signal();
 
   constructor(
     private readonly user: SignedInUser = signedInUser,
@@ -51,17 +67,60 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     super.close();
   }
 
+  /** Loads (debounced) and edits each go one at a time, in two lanes: a load never queues an edit behind it. */
   protected override transformEvents(
     events: Observable<UserEvent>,
     next: (event: UserEvent) => Observable<Transition<UserEvent, UserState>>,
   ): Observable<Transition<UserEvent, UserState>> {
-    return super.transformEvents(events.pipe(this.debounceEvents(FETCH_DEBOUNCE_MS, isLoad)), next);
+    const loads = events.pipe(filter(isLoad), this.debounceEvents(FETCH_DEBOUNCE_MS), concatMap(next));
+    const edits = events.pipe(
+      filter((event) => !isLoad(event)),
+      tap(() => this.editAdded()),
+      concatMap(next),
+    );
+    return merge(loads, edits);
   }
 
   protected override async *mapEventToState(event: UserEvent): AsyncGenerator<UserState> {
-    if (isLoad(event)) yield await this.mapUserFetchToState();
-    else if (event instanceof UserSubmit) yield* this.saveUserSubmitToState(event.values);
-    else if (event instanceof UserAvatarSubmit) yield* this.mapUserAvatarSubmitToState(event.avatar);
+    if (isLoad(event)) {
+      yield* this.loadToState();
+      return;
+    }
+    try {
+      if (event instanceof UserSubmit) yield* this.saveUserSubmitToState(event.values);
+      else if (event instanceof UserAvatarSubmit) yield* this.mapUserAvatarSubmitToState(event.avatar);
+    } finally {
+      this.editEnded();
+    }
+  }
+
+  private editAdded(): void {
+    this.editsAdded += 1;
+    this.editsPending += 1;
+    this.nextEdit.fire();
+    this.nextEdit = signal();
+  }
+
+  private editEnded(): void {
+    this.editsPending -= 1;
+    if (this.editsPending > 0) return;
+    this.editsDone.fire();
+    this.editsDone = signal();
+  }
+
+  /** A load that waits for the edits under way, and starts again when an edit comes before it ends. */
+  private async *loadToState(): AsyncGenerator<UserState> {
+    for (;;) {
+      while (this.editsPending > 0) await this.editsDone.promise;
+      const started = this.editsAdded;
+      const overtaken = () => this.editsAdded !== started;
+      const edit = this.nextEdit.promise.then(() => null);
+      const state = await Promise.race([this.mapUserFetchToState(overtaken), edit]);
+      if (state !== null && !overtaken()) {
+        yield state;
+        return;
+      }
+    }
   }
 
   private onConnectivity(result: ConnectivityResult): void {
@@ -71,13 +130,17 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.lastConnectivity = result;
   }
 
-  private async mapUserFetchToState(): Promise<UserState> {
+  /** The loaded state, or null once `overtaken` says an edit came: a given-up load does nothing more. */
+  private async mapUserFetchToState(overtaken: () => boolean): Promise<UserState | null> {
     try {
       await this.provider.syncItem();
+      if (overtaken()) return null;
       let user = await this.provider.fetchItem('user');
+      if (overtaken()) return null;
       if (user === null) return await this.failedFetch();
       // An edit that waited for this account's sign-in is sent as soon as the service has named the account.
       if (user.needSync) user = (await this.provider.syncItem()) ?? user;
+      if (overtaken()) return null;
       // A record without an id names nobody: no "null" user id is ever stored.
       if (user.id !== null) {
         await currentSession.setCurrentUserId(user.id);
@@ -86,7 +149,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       return new UserLoaded(user);
     } catch (error) {
       Log.severe('Error fetching user', error, stackOf(error));
-      return this.failedFetch();
+      return overtaken() ? null : this.failedFetch();
     }
   }
 

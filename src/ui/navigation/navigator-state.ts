@@ -17,6 +17,8 @@ interface Entry {
   /** Held while a newer route covers this one, so that the page stays where that animation left it. */
   cover: Animation | null;
   running: Animation | null;
+  /** The routes this one replaced: drawn under it until its opening ends, or until it goes itself. */
+  replacing: readonly Entry[];
 }
 
 /** What the navigator component draws for one route. */
@@ -230,9 +232,10 @@ export class NavigatorState {
   }
 
   private animateIn(entry: Entry, covered: Entry | null, leaving: readonly Entry[]): void {
+    entry.replacing = leaving;
     const finish = () => {
       if (entry.state === 'entering') entry.state = 'idle';
-      if (leaving.length > 0) this.discard(leaving);
+      if (entry.replacing.length > 0) this.discardReplaced(entry);
       else this.changed();
     };
     if (!routeAnimationsEnabled()) {
@@ -257,6 +260,8 @@ export class NavigatorState {
   }
 
   private async animateOut(entry: Entry, exposed: Entry | null): Promise<void> {
+    // A route popped while it still opened never ends that opening: what it replaced goes now.
+    this.discardReplaced(entry);
     const element = entry.element;
     entry.running?.stop();
     entry.running?.destroy();
@@ -297,8 +302,15 @@ export class NavigatorState {
     this.changed();
   }
 
+  private discardReplaced(entry: Entry): void {
+    const replaced = entry.replacing;
+    entry.replacing = [];
+    this.discard(replaced);
+  }
+
   /** The entry has left the stack: its animations stop and its route hears it is gone. */
   private release(entry: Entry): void {
+    this.discardReplaced(entry);
     entry.route.dispose();
     entry.running?.destroy();
     entry.cover?.destroy();
@@ -311,7 +323,7 @@ export class NavigatorState {
     route.install(this);
     const key = this.nextKey;
     this.nextKey += 1;
-    return { key, route, state, element: null, whenMounted: null, cover: null, running: null };
+    return { key, route, state, element: null, whenMounted: null, cover: null, running: null, replacing: [] };
   }
 
   private live(): Entry[] {

@@ -1,3 +1,4 @@
+import type { Animation } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -330,6 +331,53 @@ describe('the end of a route', () => {
     });
     await route.disposed;
     expect(screen.queryByText('page /one')).not.toBeInTheDocument();
+  });
+});
+
+describe('Navigator with animations', () => {
+  // A page whose openings and closings end only when the test says so.
+  class HeldRoute extends StandardPageRoute<boolean> {
+    static readonly ends: (() => void)[] = [];
+    override buildPrimaryAnimation(): Animation {
+      let end = () => {};
+      const played = new Promise<void>((resolve) => (end = resolve));
+      const animation = {
+        duration: () => animation,
+        fill: () => animation,
+        direction: () => animation,
+        play: () => (HeldRoute.ends.push(end), played),
+        stop: () => {},
+        destroy: () => {},
+      };
+      return animation as unknown as Animation;
+    }
+  }
+  const held = (name: string) => new HeldRoute({ builder: () => <p>{`page ${name}`}</p>, settings: { name } });
+
+  it('drops the replaced page when its replacement is popped before it has finished opening', async () => {
+    const original = Element.prototype.animate;
+    Element.prototype.animate = (() => {
+      throw new Error('not used');
+    }) as typeof original;
+    try {
+      const navigator = mount();
+      act(() => void navigator.push(held('/privacy')));
+      await act(async () => HeldRoute.ends.splice(0).forEach((end) => end()));
+      let answer!: Promise<boolean | undefined>;
+      act(() => {
+        answer = navigator.pushReplacement(held('/marketing'));
+      });
+      expect(screen.getByText('page /privacy')).toBeInTheDocument();
+      // Back while the newsletter step still slides in.
+      act(() => void navigator.pop());
+      await expect(answer).resolves.toBeUndefined();
+      expect(screen.queryByText('page /privacy')).not.toBeInTheDocument();
+      expect(names(navigator)).toEqual(['/']);
+      await act(async () => HeldRoute.ends.splice(0).forEach((end) => end()));
+      expect(screen.queryByText('page /marketing')).not.toBeInTheDocument();
+    } finally {
+      Element.prototype.animate = original;
+    }
   });
 });
 

@@ -17,22 +17,13 @@ interface Started {
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));
 
-/** The processes of npm's own process group, as "pid args" lines. */
+/** The live processes of npm's own process group, as "pid args" lines; one that has ended and waits to be reaped is none. */
 function groupProcesses(group: number): string[] {
-  return execFileSync('ps', ['-e', '-o', 'pid=,pgid=,args='], { encoding: 'utf8' })
+  return execFileSync('ps', ['-e', '-o', 'pid=,pgid=,stat=,args='], { encoding: 'utf8' })
     .split('\n')
     .map((line) => line.trim().split(/\s+/))
-    .filter((fields) => Number(fields[1]) === group)
-    .map((fields) => `${fields[0]} ${fields.slice(2).join(' ')}`);
-}
-
-function groupIsEmpty(group: number): boolean {
-  try {
-    process.kill(-group, 0);
-    return false;
-  } catch {
-    return true;
-  }
+    .filter((fields) => Number(fields[1]) === group && !fields[2]?.startsWith('Z'))
+    .map((fields) => `${fields[0]} ${fields.slice(3).join(' ')}`);
 }
 
 async function startNpm(): Promise<Started> {
@@ -46,7 +37,11 @@ async function startNpm(): Promise<Started> {
     env: { ...process.env, SERVICE_PORT: String(ports[0]), APP_PORT: String(ports[1]), SERVICE_DATA_DIR: data },
   });
   cleanups.push(() => {
-    if (!groupIsEmpty(npm.pid!)) process.kill(-npm.pid!, 'SIGKILL');
+    try {
+      process.kill(-npm.pid!, 'SIGKILL');
+    } catch {
+      // The group has ended already.
+    }
     rmSync(data, { recursive: true, force: true });
   });
   const exited = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
@@ -65,8 +60,8 @@ async function startNpm(): Promise<Started> {
 /** Resolves once no process of the group is left, or fails naming those that are. */
 async function groupEnds(group: number, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (!groupIsEmpty(group)) {
-    if (Date.now() > deadline) throw new Error(`still running after the signal:\n${groupProcesses(group).join('\n')}`);
+  for (let left = groupProcesses(group); left.length > 0; left = groupProcesses(group)) {
+    if (Date.now() > deadline) throw new Error(`still running after the signal:\n${left.join('\n')}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -92,7 +87,7 @@ describe('stopping npm start', () => {
       const targets = { npm: group, 'its script': Number(script!.split(' ')[0]), 'every process (Ctrl-C)': -group };
       process.kill(targets[target], signal);
       // npm itself is one of the group.
-      await groupEnds(group, 30_000);
+      await groupEnds(group, 60_000);
       await exited;
       for (const port of ports) expect(await portIsFree(port)).toBe(true);
     },

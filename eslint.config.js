@@ -5,6 +5,7 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { layerZones } from './lint/layers.js';
+import { lifetimes } from './lint/lifetimes.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', 'test-results/', 'playwright-report/', 'public/assets/lib/', 'lint/fixtures/'] },
@@ -19,7 +20,7 @@ export default tseslint.config(
   },
   {
     // Components and hooks; DBProvider.useDriver and its kin are setters, not React hooks.
-    files: ['src/**/*.tsx', 'src/ui/**/*.ts', 'src/screens/**/*.ts'],
+    files: ['src/**/*.tsx', 'src/ui/**/*.ts', 'src/screens/**/*.ts', 'src/utils/use-*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -38,6 +39,13 @@ export default tseslint.config(
       // Type-only imports count too: a circle of types is still a circle of modules.
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
+  },
+  {
+    // What a screen starts is released once, at its real unmount, through the owning helpers.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { lifetimes },
+    rules: { 'lifetimes/no-release-in-effect-cleanup': 'error' },
   },
   {
     // Tests wire layers together on purpose; the app's own modules keep to the layers.

@@ -103,23 +103,25 @@ describe('BlocListener', () => {
 
 describe('closing on unmount', () => {
   it('closes the bloc the provider created and leaves a handed-in one open', async () => {
-    let created: CounterBloc | undefined;
+    // Strict mode makes a second copy and drops it; the one provided is the one to close.
+    let provided: CounterBloc | undefined;
+    function Probe(): ReactNode {
+      provided = useBloc(CounterBloc);
+      return <span>dentro</span>;
+    }
     const handedIn = new CounterBloc('externo');
     const view = render(
-      <BlocProvider
-        create={() => {
-          created = new CounterBloc();
-          return created;
-        }}
-      >
+      <BlocProvider create={() => new CounterBloc()}>
+        <Probe />
         <BlocProvider bloc={handedIn}>
           <span>dentro</span>
         </BlocProvider>
       </BlocProvider>,
     );
+    expect(provided?.isClosed).toBe(false);
     view.unmount();
     await flushed();
-    expect(created?.isClosed).toBe(true);
+    expect(provided?.isClosed).toBe(true);
     expect(handedIn.isClosed).toBe(false);
   });
 

@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { skip, type Observable } from 'rxjs';
+import { useOwned } from '../utils/use-owned';
 
 // What the bindings use of a bloc; structural, so that a bloc of any event type fits.
 interface SomeBloc {
@@ -43,31 +44,14 @@ export type BlocProviderProps<B extends SomeBloc> = BlocSource<B> & {
  */
 export function BlocProvider<B extends SomeBloc>(props: BlocProviderProps<B>): ReactNode {
   const parent = useContext(ProvidedBlocs);
-  const [created] = useState(() => props.create?.());
+  const created = useOwned(() => props.create?.(), { release: (owned) => owned?.close() });
   const bloc = props.bloc ?? created;
   if (!bloc) throw new Error('BlocProvider necesita bloc o create');
-  useCloseOnUnmount(created);
   const value = useMemo<Provided>(
     () => ({ bloc, token: props.token as BlocToken<SomeBloc> | undefined, parent }),
     [bloc, props.token, parent],
   );
   return <ProvidedBlocs.Provider value={value}>{props.children}</ProvidedBlocs.Provider>;
-}
-
-// The close waits a microtask so that the unmount and remount of React's strict
-// mode keeps the bloc; only a real unmount closes it.
-function useCloseOnUnmount(bloc: SomeBloc | undefined): void {
-  const mounts = useRef(0);
-  useEffect(() => {
-    if (!bloc) return undefined;
-    mounts.current += 1;
-    return () => {
-      mounts.current -= 1;
-      queueMicrotask(() => {
-        if (mounts.current === 0) bloc.close();
-      });
-    };
-  }, [bloc]);
 }
 
 /** The nearest provided bloc of this class (or its subclasses), or the one provided under this token. */
@@ -146,15 +130,5 @@ export function BlocListener<B extends SomeBloc>({ bloc, listener, children }: B
  * render, and closed when the component really unmounts (not in strict mode's rehearsal).
  */
 export function useOwnedBloc<B extends SomeBloc>(create: () => B, start?: (bloc: B) => void): B {
-  const [bloc] = useState(create);
-  const started = useRef(false);
-  const latestStart = useRef(start);
-  latestStart.current = start;
-  useCloseOnUnmount(bloc);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    latestStart.current?.(bloc);
-  }, [bloc]);
-  return bloc;
+  return useOwned(create, { start, release: (bloc) => bloc.close() });
 }

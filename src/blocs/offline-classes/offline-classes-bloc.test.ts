@@ -21,7 +21,7 @@ import { openMemoryDatabase } from '../../testing/sql-js-driver-node';
 import { BackgroundDownloadProvider, DOWNLOADER_PORT_NAME } from '../../utils/download-provider';
 import { InternetStatus } from '../../utils/internet-check';
 import { DownloadManager } from './download-manager';
-import { OfflineClassesBloc } from './offline-classes-bloc';
+import { OFFLINE_DEBOUNCE_MS, OfflineClassesBloc } from './offline-classes-bloc';
 import {
   OfflineClassesDownload,
   OfflineClassesFetch,
@@ -39,9 +39,10 @@ let classId: string;
 const network = new FakeConnectivity();
 const blocs: OfflineClassesBloc[] = [];
 
-function newBloc(id: string | null = classId): { bloc: OfflineClassesBloc; states: OfflineClassesState[] } {
+function newBloc(id: string | null = classId, started = true): { bloc: OfflineClassesBloc; states: OfflineClassesState[] } {
   const bloc = new OfflineClassesBloc(id, manager);
   blocs.push(bloc);
+  if (started) bloc.start();
   const states: OfflineClassesState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
   states.shift();
@@ -158,6 +159,26 @@ describe('OfflineClassesBloc', () => {
     fake.progress(fake.live[0].taskId, 50);
     await bloc.whenIdle();
     expect(states).toEqual([new OfflineClassesLoaded(new Map(), new Set([classId]), false, false)]);
+  });
+
+  it('hears no report before its start, so a copy a state initialiser drops holds nothing; a second start adds none', async () => {
+    const { bloc, states } = newBloc(classId, false);
+    bloc.add(new OfflineClassesDownload(media('audio')));
+    await bloc.whenIdle();
+    const { taskId } = fake.live[0];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const before = states.length;
+    fake.progress(taskId, 10);
+    await vi.advanceTimersByTimeAsync(OFFLINE_DEBOUNCE_MS * 2);
+    await bloc.whenIdle();
+    expect(states.length).toBe(before);
+    bloc.start();
+    bloc.start();
+    fake.progress(taskId, 20);
+    await vi.advanceTimersByTimeAsync(OFFLINE_DEBOUNCE_MS);
+    await vi.waitFor(() => expect(states.length).toBe(before + 1));
+    await bloc.whenIdle();
+    expect(states.length).toBe(before + 1);
   });
 
   it('turns a burst of ten reports 10 ms apart into one state, 50 ms after the last', async () => {

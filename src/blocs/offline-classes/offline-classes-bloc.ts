@@ -45,20 +45,28 @@ function isDebounced(event: OfflineClassesEvent): boolean {
 
 /** The download records of one class (or none, for the list of downloading classes) and the manager's reports of it. */
 export class OfflineClassesBloc extends Bloc<OfflineClassesEvent, OfflineClassesState> {
-  private readonly statusSubscription: Subscription;
+  private statusSubscription: Subscription | null = null;
 
   constructor(
     readonly trainingClassId: string | null = null,
     private readonly manager: OfflineClassesManager = DownloadManager.instance,
   ) {
     super(new OfflineClassesUninitialized());
-    this.statusSubscription = manager.onDownloadingClassStatusChanged.subscribe((data) => {
+  }
+
+  /**
+   * Starts hearing the manager's reports of the class, once; its owner calls it when mounted.
+   * Nothing is heard before, so a copy that a screen made and dropped holds no subscription.
+   */
+  start(): void {
+    if (this.statusSubscription !== null || this.isClosed) return;
+    this.statusSubscription = this.manager.onDownloadingClassStatusChanged.subscribe((data) => {
       if (this.trainingClassId !== null && data.trainingClass.id === this.trainingClassId) this.add(new OfflineClassUpdated(data));
     });
   }
 
   override close(): void {
-    this.statusSubscription.unsubscribe();
+    this.statusSubscription?.unsubscribe();
     super.close();
   }
 

@@ -24,7 +24,7 @@ import { PreferencesLoaded } from '../preferences/preferences-state';
 import { signedInUser } from './signed-in-user';
 import { UserBloc } from './user-bloc';
 import { UserAvatarSubmit, UserFetch, UserRefresh, UserSubmit } from './user-event';
-import { UserLoaded, type UserState } from './user-state';
+import { UserLoaded, UserUninitialized, type UserState } from './user-state';
 
 const USER_PATH = '/api/v2/user';
 const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';
@@ -49,6 +49,7 @@ function describeState(state: UserState): string {
 function newBloc(): { bloc: UserBloc; seen: string[]; states: UserState[] } {
   const bloc = new UserBloc();
   closables.push(bloc);
+  bloc.start();
   const seen: string[] = [];
   const states: UserState[] = [];
   bloc.stream.subscribe((state) => {
@@ -178,6 +179,30 @@ describe('loading the record', () => {
     await bloc.whenIdle();
     expect(service.requestCount(USER_PATH)).toBe(1);
     expect(bloc.state).toBeInstanceOf(UserLoaded);
+  });
+});
+
+describe('the start', () => {
+  it('a copy never started, as a state initialiser drops one, hears no connection change and sends nothing', async () => {
+    const dropped = new UserBloc();
+    closables.push(dropped);
+    expect(network.listening).toBe(false);
+    network.change(ConnectivityResult.none);
+    network.change(ConnectivityResult.wifi);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(service.requestCount(USER_PATH)).toBe(0);
+    expect(dropped.state).toBeInstanceOf(UserUninitialized);
+  });
+
+  it('a second start adds no second subscription: one return of the connection makes one read', async () => {
+    const { bloc } = newBloc();
+    bloc.start();
+    expect(network.subscriptions).toBe(1);
+    network.change(ConnectivityResult.none);
+    network.change(ConnectivityResult.wifi);
+    await vi.advanceTimersByTimeAsync(600);
+    await bloc.whenIdle();
+    expect(service.requestCount(USER_PATH)).toBe(1);
   });
 });
 

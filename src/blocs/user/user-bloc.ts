@@ -43,7 +43,7 @@ function genderValue(value: unknown): Gender {
  */
 export class UserBloc extends Bloc<UserEvent, UserState> {
   private lastConnectivity: ConnectivityResult | null = null;
-  private readonly connectivity: Subscription;
+  private connectivity: Subscription | null = null;
   /** Edits added so far: a load begun before the latest one is out of date. */
   private editsAdded = 0;
   /** Edits added and not yet handled to their end. */
@@ -56,6 +56,14 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     readonly provider: UserProvider = new UserProvider(),
   ) {
     super(new UserUninitialized());
+  }
+
+  /**
+   * Starts following the connection, once; its owner calls it when mounted. Nothing is heard
+   * before, so a copy that a screen made and dropped holds no subscription.
+   */
+  start(): void {
+    if (this.connectivity !== null || this.isClosed) return;
     this.connectivity = connectivityService().onConnectivityChanged.subscribe({
       next: (result) => this.onConnectivity(result),
       error: (error: unknown) => Log.warning('Connectivity changes stopped', error, stackOf(error)),
@@ -63,7 +71,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 
   override close(): void {
-    this.connectivity.unsubscribe();
+    this.connectivity?.unsubscribe();
     super.close();
   }
 

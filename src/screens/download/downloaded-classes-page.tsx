@@ -23,6 +23,7 @@ import { useNavigator } from '../../ui/navigation/navigator';
 import { SectionPage } from '../../ui/section-page';
 import { useNearEnd } from '../../ui/use-near-end';
 import { useLandscape } from '../../ui/window-width';
+import { useOwned } from '../../utils/use-owned';
 import { SearchCell } from '../explore/search-cell';
 import { Spinner } from '../explore/search/search-results';
 import './downloaded-classes-page.css';
@@ -61,10 +62,14 @@ export function DownloadedClassesPage({ backButton }: { backButton: boolean }) {
   const classes = useOwnedBloc(() => new TrainingClassesBloc());
   const listing = useOwnedBloc(
     () => new OfflineClassesBloc(null),
-    (created) => created.add(new OfflineClassesFetchAll()),
+    (created) => {
+      created.start();
+      created.add(new OfflineClassesFetchAll());
+    },
   );
   const [removedIds, setRemovedIds] = useState<readonly string[]>([]);
-  const removals = useRef<OfflineClassesBloc[]>([]);
+  // A removal container lives until the page goes, so that its removal runs to the end.
+  const removals = useOwned((): OfflineClassesBloc[] => [], { release: (owned) => owned.splice(0).forEach((bloc) => bloc.close()) });
   const scroller = useRef<HTMLDivElement>(null);
   const state = useBlocState(classes);
   const landscape = useLandscape();
@@ -78,14 +83,6 @@ export function DownloadedClassesPage({ backButton }: { backButton: boolean }) {
     });
     return () => subscription.unsubscribe();
   }, [listing, classes, filters]);
-
-  // A removal container lives until the page goes, so that its removal runs to the end.
-  useEffect(
-    () => () => {
-      removals.current.splice(0).forEach((bloc) => bloc.close());
-    },
-    [],
-  );
 
   const shown = state instanceof TrainingClassesLoaded ? state.trainingClasses.filter((item) => !removedIds.includes(item.id ?? '')) : [];
   const hasMore = state instanceof TrainingClassesLoaded && state.hasNextPage;
@@ -117,7 +114,7 @@ export function DownloadedClassesPage({ backButton }: { backButton: boolean }) {
     // ids, so that the rows after it keep their places and the next page skips none of them.
     filters.offlineIds = new Set([...(filters.offlineIds ?? []), id]);
     const removal = new OfflineClassesBloc(id);
-    removals.current.push(removal);
+    removals.push(removal);
     removal.add(new OfflineClassesRemoveById(id));
   };
 

@@ -12,7 +12,10 @@ import { openDetailsPage } from '../details/open-details-page';
 export function useClassOfflineBloc(trainingClass: TrainingClass): OfflineClassesBloc {
   return useOwnedBloc(
     () => new OfflineClassesBloc(trainingClass.id ?? ''),
-    (bloc) => bloc.add(new OfflineClassesFetchAll()),
+    (bloc) => {
+      bloc.start();
+      bloc.add(new OfflineClassesFetchAll());
+    },
   );
 }
 

@@ -160,6 +160,7 @@ export class MainPageState {
     this._initExternalScreen();
 
     void this.sectionRoutes;
+    this.user.start();
     this.user.add(new UserFetch());
     this.userSubscription = this.user.stream.subscribe((state) => {
       if (!(state instanceof UserLoaded) || state.user.id === null) return;

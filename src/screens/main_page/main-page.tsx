@@ -1,6 +1,6 @@
 import { IonMenu } from '@ionic/react';
 import { calendarOutline, cloudDownloadOutline, home, list, readerOutline, search, settingsSharp, trendingUp } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BlocProvider } from '../../blocs/bloc-react';
 import { esES } from '../../localization/locale';
 import { Localizations, localizationsDelegates } from '../../localization/localizations';
@@ -10,6 +10,7 @@ import { Theme } from '../../ui/theme/theme';
 import type { DrawerItem } from './drawer-item';
 import { mainSections } from './main-page-sections';
 import { MainPageState, type MainPageDependencies } from './main-page-state';
+import { useOwnership } from '../../utils/use-owned';
 import { MAIN_DRAWER_ID, NavigationDrawer } from './navigation-drawer';
 import { notificationDetails } from './notification-details';
 import './main-page.css';
@@ -30,21 +31,6 @@ const SECTIONS_ID = 'zr-main-sections';
 
 export type MainPageProps = Partial<MainPageDependencies>;
 
-/** Starts the page's state once and stops it when the page really goes (not in strict mode's rehearsal). */
-function useStartedState(state: MainPageState): void {
-  const mounts = useRef(0);
-  useEffect(() => {
-    mounts.current += 1;
-    state.start();
-    return () => {
-      mounts.current -= 1;
-      queueMicrotask(() => {
-        if (mounts.current === 0) state.dispose();
-      });
-    };
-  }, [state]);
-}
-
 /**
  * The signed-in application: the side panel over the section navigator, with the containers of
  * the signed-in user provided above every section.
@@ -56,7 +42,8 @@ export function MainPage(props: MainPageProps) {
     state.attachRootNavigator((route) => void root.push(route));
     return () => state.attachRootNavigator(null);
   }, [state, root]);
-  useStartedState(state);
+  // Started once its root navigator is attached, and disposed when the page really goes (not in strict mode's rehearsal).
+  useOwnership(state, { start: (owned) => owned.start(), release: (owned) => owned.dispose() });
   // The activity counts rebuild the page.
   useSyncExternalStore(state.subscribe, state.getVersion);
   useBackHandler(() => true);

@@ -133,7 +133,10 @@ function FollowSensor() {
 
 function EmptyPlaySheet({ user, preferences }: { user: UserBloc; preferences: PreferencesBloc }) {
   const navigator = useNavigator({ rootNavigator: true });
-  const offline = useOwnedBloc(() => new OfflineClassesBloc('6'));
+  const offline = useOwnedBloc(
+    () => new OfflineClassesBloc('6'),
+    (bloc) => bloc.start(),
+  );
   const training = useOwnedBloc(() => new TrainingBloc());
   useEffect(() => {
     const page = (
@@ -155,7 +158,10 @@ function EmptyPlaySheet({ user, preferences }: { user: UserBloc; preferences: Pr
 function DetailsMainPage() {
   const user = useOwnedBloc(
     () => new UserBloc(),
-    (bloc) => bloc.add(new UserFetch()),
+    (bloc) => {
+      bloc.start();
+      bloc.add(new UserFetch());
+    },
   );
   const preferences = useOwnedBloc(
     () => new PreferencesBloc(),

@@ -110,7 +110,10 @@ async function seed(): Promise<void> {
 function BenchPage() {
   const user = useOwnedBloc(
     () => new UserBloc(),
-    (bloc) => bloc.add(new UserFetch()),
+    (bloc) => {
+      bloc.start();
+      bloc.add(new UserFetch());
+    },
   );
   const preferences = useOwnedBloc(
     () => new PreferencesBloc(),

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
-import { WebViewPlayerSession, type PlayerEnding } from '../../blocs/player/web-view-player-session';
+import { WebViewPlayerSession, type PlayerEnding, type WebViewPlayerServices } from '../../blocs/player/web-view-player-session';
 import { TrainingBloc } from '../../blocs/training/training-bloc';
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { WebviewPlayerLoaded } from '../../blocs/webview-player/webview-player-state';
@@ -16,6 +16,7 @@ import { useFocusOnMount } from '../../ui/use-focus-on-mount';
 import { WebviewScaffold } from '../../ui/webview/webview-scaffold';
 import { globalIsTablet } from '../../utils/global-flags';
 import { Log } from '../../utils/log';
+import { useOwned } from '../../utils/use-owned';
 import { ResultAnnotation } from '../training/result-annotation';
 import './player-page.css';
 import { showExitClassDialog } from './exit-class-dialog';
@@ -24,6 +25,8 @@ export interface PlayerPageProps {
   trainingClass: TrainingClass;
   media: Media;
   useGps?: boolean | null;
+  /** Tests hand in what the player uses; the app's own by default. */
+  services?: Partial<WebViewPlayerServices>;
 }
 
 function Spinner() {
@@ -35,7 +38,7 @@ function Spinner() {
 }
 
 /** Plays one class full screen in the native web view. */
-export function PlayerPage({ trainingClass, media, useGps }: PlayerPageProps) {
+export function PlayerPage({ trainingClass, media, useGps, services }: PlayerPageProps) {
   useEffect(() => {
     void showSystemBars();
     const phone = !globalIsTablet;
@@ -50,61 +53,72 @@ export function PlayerPage({ trainingClass, media, useGps }: PlayerPageProps) {
         );
     };
   }, []);
-  return <WebViewPlayer trainingClass={trainingClass} media={media} useGps={useGps ?? false} />;
+  return <WebViewPlayer trainingClass={trainingClass} media={media} useGps={useGps ?? false} services={services} />;
 }
 
 PlayerPage.routeName = '/player';
 
-function WebViewPlayer({ trainingClass, media, useGps }: { trainingClass: TrainingClass; media: Media; useGps: boolean }) {
+function WebViewPlayer({
+  trainingClass,
+  media,
+  useGps,
+  services,
+}: {
+  trainingClass: TrainingClass;
+  media: Media;
+  useGps: boolean;
+  services: Partial<WebViewPlayerServices> | undefined;
+}) {
   const navigator = useNavigator();
   const root = useNavigator({ rootNavigator: true });
   const training = useBloc(TrainingBloc);
   const user = useBloc(UserBloc);
-  const [session, setSession] = useState<WebViewPlayerSession | null>(null);
   const title = useFocusOnMount<HTMLHeadingElement>();
-
-  useEffect(() => {
-    const end = ({ annotate, results }: PlayerEnding) => {
-      if (!annotate) {
-        navigator.pop();
-        return;
-      }
-      const route = new StandardPageRoute({
-        settings: { name: ResultAnnotation.routeName },
-        builder: () => (
-          <BlocProvider bloc={training}>
-            <BlocProvider bloc={user}>
-              <ResultAnnotation trainingClass={trainingClass} dataTraining={results} />
+  // One session per real mount: it hears the page of the one web view the scaffold launches.
+  const session = useOwned(
+    () => {
+      const end = ({ annotate, results }: PlayerEnding) => {
+        if (!annotate) {
+          navigator.pop();
+          return;
+        }
+        const route = new StandardPageRoute({
+          settings: { name: ResultAnnotation.routeName },
+          builder: () => (
+            <BlocProvider bloc={training}>
+              <BlocProvider bloc={user}>
+                <ResultAnnotation trainingClass={trainingClass} dataTraining={results} />
+              </BlocProvider>
             </BlocProvider>
-          </BlocProvider>
-        ),
+          ),
+        });
+        void navigator.pushReplacement(route);
+      };
+      const created: WebViewPlayerSession = new WebViewPlayerSession({
+        trainingClass,
+        media,
+        useGps,
+        onEnd: end,
+        onShowDialog: () =>
+          showExitClassDialog(
+            root,
+            '¿Estás seguro de que quieres salir de la clase?',
+            () => created.cancelExit(),
+            () => created.saveAndExit(),
+          ),
+        services,
       });
-      void navigator.pushReplacement(route);
-    };
-    const created = new WebViewPlayerSession({
-      trainingClass,
-      media,
-      useGps,
-      onEnd: end,
-      onShowDialog: () =>
-        showExitClassDialog(
-          root,
-          '¿Estás seguro de que quieres salir de la clase?',
-          () => created.cancelExit(),
-          () => created.saveAndExit(),
-        ),
-    });
-    created.start();
-    setSession(created);
-    return () => created.dispose();
-  }, [trainingClass, media, useGps, navigator, root, training, user]);
+      return created;
+    },
+    { start: (owned) => owned.start(), release: (owned) => owned.dispose() },
+  );
 
   return (
     <>
       <h1 ref={title} tabIndex={-1} className="zr-player-title">
         {trainingClass.formattedTitle}
       </h1>
-      {session === null ? <Spinner /> : <PlayerView session={session} />}
+      <PlayerView session={session} />
     </>
   );
 }

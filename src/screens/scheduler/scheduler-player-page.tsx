@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useBlocState } from '../../blocs/bloc-react';
 import { SchedulerPlayerBloc } from '../../blocs/scheduler-player/scheduler-player-bloc';
 import { SchedulerPlayerLoad, SchedulerPlayerReload } from '../../blocs/scheduler-player/scheduler-player-event';
@@ -20,6 +20,7 @@ import { WebviewScaffold } from '../../ui/webview/webview-scaffold';
 import { globalIsTablet } from '../../utils/global-flags';
 import { Log } from '../../utils/log';
 import { MediaRouter } from '../../utils/media-router';
+import { useOwned } from '../../utils/use-owned';
 import '../player/player-page.css';
 import { showExitClassDialog } from '../player/exit-class-dialog';
 
@@ -35,14 +36,29 @@ function orient(state: OrientationState): void {
   void DeviceOrientationManager.setOrientation(state).catch((error: unknown) => Log.warning('Orientación no cambiada', error));
 }
 
-/** The gym screen: the planned classes play in turn, full screen. */
-export function SchedulerPlayerPage({ virtualTrainingClasses }: { virtualTrainingClasses: readonly VirtualTrainingClass[] }) {
-  const [blocs] = useState(() => ({ plays: new SchedulerPlayerBloc(), page: new WebviewSchedulerBloc() }));
-  const title = useFocusOnMount<HTMLHeadingElement>();
+export interface SchedulerPlayerBlocs {
+  readonly plays: SchedulerPlayerBloc;
+  readonly page: WebviewSchedulerBloc;
+}
 
-  useEffect(() => {
-    blocs.plays.add(new SchedulerPlayerLoad(virtualTrainingClasses));
-  }, [blocs, virtualTrainingClasses]);
+export interface SchedulerPlayerPageProps {
+  virtualTrainingClasses: readonly VirtualTrainingClass[];
+  /** Makes the page's containers; tests hand in their own. */
+  createBlocs?: () => SchedulerPlayerBlocs;
+}
+
+const defaultBlocs = (): SchedulerPlayerBlocs => ({ plays: new SchedulerPlayerBloc(), page: new WebviewSchedulerBloc() });
+
+/** The gym screen: the planned classes play in turn, full screen. */
+export function SchedulerPlayerPage({ virtualTrainingClasses, createBlocs = defaultBlocs }: SchedulerPlayerPageProps) {
+  const blocs = useOwned(createBlocs, {
+    start: (owned) => owned.plays.add(new SchedulerPlayerLoad(virtualTrainingClasses)),
+    release: (owned) => {
+      owned.plays.close();
+      owned.page.close();
+    },
+  });
+  const title = useFocusOnMount<HTMLHeadingElement>();
 
   useEffect(() => {
     const router = MediaRouter.instance;
@@ -59,10 +75,8 @@ export function SchedulerPlayerPage({ virtualTrainingClasses }: { virtualTrainin
         .catch((error: unknown) => Log.warning('No se pudo dejar dormir la pantalla', error));
       void showSystemBars();
       if (phone) orient(OrientationState.portrait);
-      blocs.plays.close();
-      blocs.page.close();
     };
-  }, [blocs]);
+  }, []);
 
   return (
     <>
@@ -81,24 +95,23 @@ function WebviewSchedulerPlayer({ plays, page }: { plays: SchedulerPlayerBloc; p
   const root = useNavigator({ rootNavigator: true });
   const playsState = useBlocState(plays);
   const pageState = useBlocState(page);
-  const [session, setSession] = useState<SchedulerPlayerSession | null>(null);
-
-  useEffect(() => {
-    const created = new SchedulerPlayerSession({
-      onClose: () => navigator.pop(),
-      onReload: () => plays.add(new SchedulerPlayerReload()),
-      onShowDialog: () =>
-        showExitClassDialog(
-          root,
-          '¿Estás seguro de que quieres salir de planificador?',
-          () => created.continueClass(),
-          () => created.saveAndExit(),
-        ),
-    });
-    created.activateListeners();
-    setSession(created);
-    return () => created.dispose();
-  }, [navigator, root, plays]);
+  const session = useOwned(
+    () => {
+      const created: SchedulerPlayerSession = new SchedulerPlayerSession({
+        onClose: () => navigator.pop(),
+        onReload: () => plays.add(new SchedulerPlayerReload()),
+        onShowDialog: () =>
+          showExitClassDialog(
+            root,
+            '¿Estás seguro de que quieres salir de planificador?',
+            () => created.continueClass(),
+            () => created.saveAndExit(),
+          ),
+      });
+      return created;
+    },
+    { start: (owned) => owned.activateListeners(), release: (owned) => owned.dispose() },
+  );
 
   // Each loaded state (a reload after a play ended too) writes the page again.
   useEffect(() => {
@@ -108,7 +121,7 @@ function WebviewSchedulerPlayer({ plays, page }: { plays: SchedulerPlayerBloc; p
     );
   }, [playsState, page]);
 
-  const shown = session !== null && playsState instanceof SchedulerPlayerLoaded && pageState instanceof WebviewSchedulerLoaded;
+  const shown = playsState instanceof SchedulerPlayerLoaded && pageState instanceof WebviewSchedulerLoaded;
   // Before the page shows, the back key leaves as usual; afterwards only the page's close does.
   useBackHandler(() => (shown ? session.onBackPressed() : true));
   if (!shown) return <Spinner />;

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageRoute } from '../navigation/navigator';
+import { useOwnedBeforePaint } from '../../utils/use-owned';
 import type { WebviewRect } from '../../utils/zarozav-webview';
 import { WebviewPlaceholderRender, type RectCallback } from './webview-placeholder-render';
 import { WebviewScaffoldState, type WebviewScaffoldSettings } from './webview-scaffold-state';
@@ -83,20 +84,24 @@ export function WebviewScaffold({
   const page = usePageRoute();
   const currentPage = useRef(page);
   currentPage.current = page;
-  const [state] = useState(() => new WebviewScaffoldState({ url, externalUrl, externalDisplay, localUrlScope }, () => currentPage.current));
-  state.update({ url, externalUrl, externalDisplay, localUrlScope });
   const [render] = useState(() => new WebviewPlaceholderRender());
   const [covered, setCovered] = useState(false);
-
-  // Before the browser paints, so the view is launched with the page's first frame.
-  useLayoutEffect(() => {
-    state.onCoveredChanged = setCovered;
-    state.init(render.rect);
-    return () => {
-      state.dispose();
-      state.onCoveredChanged = null;
-    };
-  }, [state, render]);
+  // Launched before the browser paints, so the view comes with the page's first frame; once per
+  // real mount of the page, and closed at its real unmount (never in strict mode's rehearsal).
+  const state = useOwnedBeforePaint(
+    () => new WebviewScaffoldState({ url, externalUrl, externalDisplay, localUrlScope }, () => currentPage.current),
+    {
+      start: (owned) => {
+        owned.onCoveredChanged = setCovered;
+        owned.init(render.rect);
+      },
+      release: (owned) => {
+        owned.dispose();
+        owned.onCoveredChanged = null;
+      },
+    },
+  );
+  state.update({ url, externalUrl, externalDisplay, localUrlScope });
 
   // A new callback on every build, as the placeholder expects; the state ignores an unchanged area.
   const onRectChanged = (rect: WebviewRect) => state.onRectChanged(rect);

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useRef } from 'react';
 import { BlocListener, useBloc, useBlocState } from '../../blocs/bloc-react';
 import { CommentThreadBloc } from '../../blocs/comment-thread/comment-thread-bloc';
 import { CommentThreadDelete, CommentThreadLoad, CommentThreadReload } from '../../blocs/comment-thread/comment-thread-event';
@@ -15,6 +15,7 @@ import { animateScrollTo } from '../../ui/animate-scroll';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { ScrollNotificableWidget } from '../../ui/scroll-notificable-widget';
 import { CommentCard } from './comment-card';
+import { useMountEffect } from '../../utils/use-owned';
 import { DetailsCommentFormPlaceholder, REPLY_HINT } from './details-comment-form-placeholder';
 import { useCompleter } from './use-completer';
 import './details-comment-thread.css';
@@ -36,12 +37,13 @@ export function DetailsCommentThread({ onClose, onReply, onEdit }: DetailsCommen
   const refresh = useCompleter();
   const selected = useRef(details.state.comment);
 
-  useEffect(() => {
+  // Once per opening of the thread: its comment is read and reported seen once.
+  useMountEffect(() => {
     const comment = selected.current;
     if (comment === null || comment.id === null) return;
     thread.add(new CommentThreadLoad(comment));
     FeedSystem().feedsBloc.add(new FeedsComment(comment.id));
-  }, [thread]);
+  });
 
   const onCommentRender = (id: string) => {
     if (seen.current.has(id)) return;

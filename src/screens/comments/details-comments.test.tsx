@@ -251,6 +251,8 @@ describe('the seen comments', () => {
     scrollTo('comments-scroll', 0);
     scrollTo('comments-scroll', 300);
     tab.unmount();
+    // The tab's last flush waits a microtask, past the point where a rehearsal would have mounted it again.
+    await Promise.resolve();
     expect(feedEvents).toEqual([atTop, `FeedsComment ${c6}`, `FeedsComments ${c3},${c2}`, `FeedsComments ${c1}`]);
   });
 

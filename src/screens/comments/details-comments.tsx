@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocListener, BlocProvider, useBloc, useBlocState, useOwnedBloc } from '../../blocs/bloc-react';
 import { CommentThreadBloc } from '../../blocs/comment-thread/comment-thread-bloc';
 import { CommentThreadReload, CommentThreadReply } from '../../blocs/comment-thread/comment-thread-event';
@@ -26,6 +26,7 @@ import { PanelController } from '../../ui/sliding-up-panel/panel-controller';
 import { SlidingUpPanel } from '../../ui/sliding-up-panel/sliding-up-panel';
 import { FadeInTransition } from '../../ui/transitions/fade-in-transition';
 import { MediaRouter } from '../../utils/media-router';
+import { useMountEffect } from '../../utils/use-owned';
 import { CommentCardWithReplies } from './comment-card';
 import { DetailsCommentFormPlaceholder } from './details-comment-form-placeholder';
 import { DetailsCommentThread } from './details-comment-thread';
@@ -100,16 +101,15 @@ export function DetailsComments({
   const flush = useRef(sendReadComment);
   flush.current = sendReadComment;
 
-  useEffect(() => {
+  // Once per creation of the tab: its first page is asked for once, and what was seen is sent when it goes.
+  useMountEffect(() => {
     comments.add(new CommentsInitialize());
     if (platform === 'ios') void mediaRouter().destroyExternal();
     return () => {
       flush.current();
       if (platform === 'ios') mediaRouter().onChange();
     };
-    // Once per creation of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useBackHandler(() => {
     try {

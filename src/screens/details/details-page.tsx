@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useReducer, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
 import { CommentsBloc } from '../../blocs/comments/comments-bloc';
@@ -34,6 +34,7 @@ import { ProgressRing } from '../../ui/progress-ring';
 import { accentOrange } from '../../ui/theme/colors';
 import { SlideUpRoute } from '../../ui/transitions/slide-up-transition';
 import { useFocusOnMount } from '../../ui/use-focus-on-mount';
+import { useOwned } from '../../utils/use-owned';
 import { DetailsComments } from '../comments/details-comments';
 import { DownloadPage } from '../download/download-page';
 import { PlayView } from '../play/play-view';
@@ -86,27 +87,17 @@ function closeBlocs(blocs: PageBlocs): void {
 
 /** The page's containers, made once; the first reads are sent once and everything is closed when the page really goes (not in strict mode's rehearsal). */
 function usePageBlocs(props: DetailsPageProps): PageBlocs {
-  const [blocs] = useState(() => createBlocs(props));
-  const started = useRef(false);
-  const mounts = useRef(0);
-  useEffect(() => {
-    mounts.current += 1;
-    if (!started.current) {
-      started.current = true;
+  return useOwned(() => createBlocs(props), {
+    start: (blocs) => {
       blocs.trainingClass.add(new TrainingClassFetch());
       blocs.training.add(new TrainingsFetch());
+      blocs.offline.start();
       blocs.offline.add(new OfflineClassesFetchAll());
       blocs.preferences.add(new PreferencesFetch());
       new TrainingClassInstrumentation().selectTrainingClass(props.trainingClass);
-    }
-    return () => {
-      mounts.current -= 1;
-      queueMicrotask(() => {
-        if (mounts.current === 0) closeBlocs(blocs);
-      });
-    };
-  }, [blocs, props.trainingClass]);
-  return blocs;
+    },
+    release: closeBlocs,
+  });
 }
 
 /** Provides each of `blocs` to `children`, the first outermost. */

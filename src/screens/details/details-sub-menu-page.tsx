@@ -1,5 +1,5 @@
 import { calendarNumber, cloudDownload, create, shareSocial, star } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
 import { TrainingBloc } from '../../blocs/training/training-bloc';
 import { TrainingClassBloc } from '../../blocs/training-class/training-class-bloc';
@@ -15,6 +15,7 @@ import { SnackBarScaffold, useSnackBarMessenger } from '../../ui/snack-bar';
 import { SlideUpRoute } from '../../ui/transitions/slide-up-transition';
 import { TranslucentSheet } from '../../ui/translucent-sheet';
 import { ScheduleDateSelector } from '../scheduler/schedule-date-selector';
+import { useOwned } from '../../utils/use-owned';
 import { ShareRequestPage } from '../share_request/share-request-page';
 import { ResultAnnotation } from '../training/result-annotation';
 import { subMenuEntries, type SubMenuEntry } from './sub-menu-entries';
@@ -38,30 +39,21 @@ const REFUSED = 'No se ha podido guardar el cambio de favorito.';
 function useFavouriteBloc(trainingClass: TrainingClass, onRefused: () => void) {
   const refused = useRef(onRefused);
   refused.current = onRefused;
-  const [owned] = useState(() => {
-    const bloc = new TrainingClassBloc({ trainingClass });
-    const counts = { sent: 0, answered: 0, gone: false };
-    // Each change gives two states: the one shown at once, then the service's answer.
-    bloc.stream.subscribe((state) => {
-      if (!(state instanceof TrainingClassLoaded)) return;
-      counts.answered += 1;
-      if (state.favouriteFailed && !counts.gone) refused.current();
-      if (counts.gone && counts.answered >= counts.sent * 2) bloc.close();
-    });
-    return { bloc, counts };
-  });
-  const mounts = useRef(0);
-  useEffect(() => {
-    mounts.current += 1;
-    return () => {
-      mounts.current -= 1;
-      queueMicrotask(() => {
-        if (mounts.current > 0) return;
-        owned.counts.gone = true;
-        if (owned.counts.answered >= owned.counts.sent * 2) owned.bloc.close();
+  const owned = useOwned(() => ({ bloc: new TrainingClassBloc({ trainingClass }), counts: { sent: 0, answered: 0, gone: false } }), {
+    start: ({ bloc, counts }) => {
+      // Each change gives two states: the one shown at once, then the service's answer.
+      bloc.stream.subscribe((state) => {
+        if (!(state instanceof TrainingClassLoaded)) return;
+        counts.answered += 1;
+        if (state.favouriteFailed && !counts.gone) refused.current();
+        if (counts.gone && counts.answered >= counts.sent * 2) bloc.close();
       });
-    };
-  }, [owned]);
+    },
+    release: ({ bloc, counts }) => {
+      counts.gone = true;
+      if (counts.answered >= counts.sent * 2) bloc.close();
+    },
+  });
   return (active: boolean) => {
     owned.counts.sent += 1;
     owned.bloc.add(new TrainingClassFavourite(active));

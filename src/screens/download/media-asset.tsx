@@ -26,6 +26,7 @@ import type { NavigatorState } from '../../ui/navigation/navigator-state';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
 import { SlideUpRoute } from '../../ui/transitions/slide-up-transition';
 import { linkContextOf, Network } from '../../utils/external-links';
+import { useMountEffect } from '../../utils/use-owned';
 import { preferredGraphType } from '../explore/preferred-graph-type';
 import { ColorGraphRows } from '../heart_rate_monitor/color-graph-rows';
 import { HealthResponsability } from '../play/health-responsability';
@@ -243,9 +244,8 @@ export function MediaAsset(props: MediaAssetProps) {
   const downloadRequested = useRef(false);
   const tapAction = useRef<TapAction>(null);
 
-  useEffect(() => {
-    offlineBloc.add(new OfflineClassesFetchAll());
-  }, [offlineBloc]);
+  // Read once per real mount of the row.
+  useMountEffect(() => offlineBloc.add(new OfflineClassesFetchAll()));
 
   // A request that failed leaves no record to show, so the row may ask again.
   useEffect(() => {

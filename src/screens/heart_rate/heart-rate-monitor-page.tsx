@@ -4,7 +4,7 @@ import { IonLabel } from '../../ui/elements/ion-label';
 import { IonList } from '../../ui/elements/ion-list';
 import { IonProgressBar } from '../../ui/elements/ion-progress-bar';
 import { alertCircle, bluetooth, bluetoothOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
 import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
 import { BluetoothState } from '../../utils/bluetooth/bluetooth';
@@ -12,6 +12,7 @@ import type { HeartRateDevice } from '../../utils/bluetooth/heart-rate-device';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { RaisedButton } from '../../ui/raised-button';
+import { useOwned } from '../../utils/use-owned';
 import { CentredProgress } from '../profile/centred-progress';
 import { SettingsAppBar } from '../profile/settings-app-bar';
 import { HeartRateDevicePage } from './heart-rate-device-page';
@@ -170,7 +171,7 @@ export function HeartRateMonitorPage({ dependencies }: HeartRateMonitorPageProps
   const preferences = useBloc(PreferencesBloc);
   useBlocState(preferences);
   const navigator = useNavigator();
-  const [state] = useState(
+  const state = useOwned(
     () =>
       new HeartRateMonitorState(
         preferences,
@@ -187,15 +188,12 @@ export function HeartRateMonitorPage({ dependencies }: HeartRateMonitorPageProps
           ),
         dependencies,
       ),
+    { start: (owned) => owned.start(), release: (owned) => owned.close() },
   );
   useSyncExternalStore(
     (listener) => state.subscribe(listener),
     () => state.version,
   );
-  useEffect(() => {
-    state.start();
-    return () => state.close();
-  }, [state]);
   return (
     <div className="zr-hr-page" data-testid="heart-rate-monitor-page">
       <SettingsAppBar title="Pulsómetro" />

@@ -46,6 +46,7 @@ export class HeartRateMonitorState {
   private connectionSubscription: Subscription | null = null;
   private preferencesSubscription: Subscription | null = null;
   private readonly listeners = new Set<() => void>();
+  private started = false;
   private closed = false;
   /** Changes on every state update, for the page's repaints. */
   version = 0;
@@ -69,7 +70,10 @@ export class HeartRateMonitorState {
     return () => this.listeners.delete(listener);
   }
 
+  /** Starts the page's watching and its first scan, once; a closed state stays closed. */
   start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
     if (this.preferencesLoaded) this.runCheckStatus();
     // The stream replays the state handled just above: only later ones count.
     this.preferencesSubscription = this.preferences.stream.pipe(skip(1)).subscribe((state) => {

@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { useBlocState } from '../../blocs/bloc-react';
+import { useBlocState, useOwnedBloc } from '../../blocs/bloc-react';
 import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
 import { PreferencesFetch, PreferencesSubmit } from '../../blocs/preferences/preferences-event';
 import { PreferencesLoaded } from '../../blocs/preferences/preferences-state';
@@ -31,15 +30,10 @@ export interface HeartZoneColorsProps {
 }
 
 export function HeartZoneColors({ createBloc = () => new PreferencesBloc() }: HeartZoneColorsProps) {
-  const [bloc] = useState(createBloc);
+  const bloc = useOwnedBloc(createBloc, (owned) => owned.add(new PreferencesFetch()));
   const state = useBlocState(bloc);
   const root = useNavigator({ rootNavigator: true });
   const width = useWindowWidth();
-
-  useEffect(() => {
-    bloc.add(new PreferencesFetch());
-    return () => bloc.close();
-  }, [bloc]);
 
   const preferences = state instanceof PreferencesLoaded ? state.preferences : null;
   const theme = preferences?.themesZones ?? DEFAULT_THEME;

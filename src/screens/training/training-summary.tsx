@@ -19,6 +19,7 @@ import { withName } from '../../ui/navigation/route';
 import { SlideUpRoute } from '../../ui/transitions/slide-up-transition';
 import { useWindowWidth } from '../../ui/window-width';
 import { Log } from '../../utils/log';
+import { useOwned } from '../../utils/use-owned';
 import { WebviewManager } from '../../utils/webview-manager';
 import { CentredProgress } from '../profile/centred-progress';
 import { SettingsAppBar } from '../profile/settings-app-bar';
@@ -66,11 +67,25 @@ function Progress() {
 }
 
 export function TrainingSummary({ training, trainingClass, displayButton, webviewManager }: TrainingSummaryProps) {
-  const [blocs] = useState(() => ({
-    training: new TrainingBloc({ training }),
-    trainingClass: new TrainingClassBloc({ trainingClass }),
-    preferences: new PreferencesBloc(),
-  }));
+  const blocs = useOwned(
+    () => ({
+      training: new TrainingBloc({ training }),
+      trainingClass: new TrainingClassBloc({ trainingClass }),
+      preferences: new PreferencesBloc(),
+    }),
+    {
+      start: (owned) => {
+        owned.training.add(new TrainingFetch(training.guid ?? ''));
+        owned.trainingClass.add(new TrainingClassFetch());
+        owned.preferences.add(new PreferencesFetch());
+      },
+      release: (owned) => {
+        owned.training.close();
+        owned.trainingClass.close();
+        owned.preferences.close();
+      },
+    },
+  );
   const [manager] = useState(() => webviewManager ?? new WebviewManager('graph'));
   const userBloc = useBloc(UserBloc);
   const navigator = useNavigator();
@@ -85,17 +100,6 @@ export function TrainingSummary({ training, trainingClass, displayButton, webvie
   const [address, setAddress] = useState<string | null>(null);
   const [opacity, setOpacity] = useState(0);
   const started = useRef(false);
-
-  useEffect(() => {
-    blocs.training.add(new TrainingFetch(training.guid ?? ''));
-    blocs.trainingClass.add(new TrainingClassFetch());
-    blocs.preferences.add(new PreferencesFetch());
-    return () => {
-      blocs.training.close();
-      blocs.trainingClass.close();
-      blocs.preferences.close();
-    };
-  }, [blocs, training.guid]);
 
   const record = blocs.training.training ?? training;
   const currentClass = blocs.trainingClass.trainingClass ?? trainingClass;

@@ -1,12 +1,5 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useOwned } from '../../utils/use-owned';
 import { VelocityTracker } from '../gestures/velocity-tracker';
 import type { PanelController } from './panel-controller';
 import { backdropOpacity, dragEndVelocity, dragPosition, panelHeight } from './panel-physics';
@@ -62,7 +55,7 @@ export function SlidingUpPanel({
   isInitialClosed,
   onPanelClosed,
 }: SlidingUpPanelProps) {
-  const [position] = useState(() => new PanelPosition(isInitialClosed ? 0 : 1));
+  const position = useOwned(() => new PanelPosition(isInitialClosed ? 0 : 1), { release: (owned) => owned.dispose() });
   // Attached before the owner's own effects run, so the owner may use the controller from then on;
   // detached when the panel goes, so a controller never moves a panel that is no longer shown.
   useLayoutEffect(
@@ -90,7 +83,6 @@ export function SlidingUpPanel({
       }),
     [position],
   );
-  useEffect(() => () => position.dispose(), [position]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current || !panelBox.current || startsInScrollable(event, panelBox.current)) return;

@@ -43,3 +43,16 @@ test('the browser app can sign in and read a cached collection from the stand-in
   expect(result.etag).toBeTruthy();
   expect(result.second).toBe(304);
 });
+
+test("a signed-out start fetches the welcome's first picture while the logo plays, and no code of the signed-in flow before the welcome answers", async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const picture = page.waitForRequest(/\/assets\/images\/login\/(mobile|tablet)\/1-Instructor\.webp$/);
+  await page.goto('/');
+  await picture;
+  await expect(page.getByTestId('splash')).toHaveCount(1);
+  await expect(page.getByTestId('welcome-login')).toBeVisible();
+  expect(requested.filter((path) => /\/main-page-[^/]*\.js$/.test(path))).toEqual([]);
+});

@@ -81,6 +81,7 @@ function ApplicationRoot({ application }: { application: Application }) {
 
 function OwnedApplication({ application }: { application: Application }) {
   const { analytics, authRepository, grantStore } = application;
+  const [signedIn] = useState(() => () => authRepository.isSignedIn());
   const [observers] = useState(() => [new FirebaseAnalyticsObserver(analytics), new AnalyticsScreenObserver(analytics)]);
   const [routes] = useState(() => ({
     [AuthenticationPage.routeName]: () => <OrientationTest child={<AuthenticationPage authRepository={authRepository} />} />,
@@ -94,7 +95,7 @@ function OwnedApplication({ application }: { application: Application }) {
         <Localizations locale={esES} delegates={localizationsDelegates}>
           <Theme data={darkTheme}>
             <Navigator
-              home={<OrientationTest child={<SplashScreenPage grantStore={() => grantStore} />} />}
+              home={<OrientationTest child={<SplashScreenPage grantStore={() => grantStore} signedIn={signedIn} />} />}
               routes={routes}
               observers={observers}
             />

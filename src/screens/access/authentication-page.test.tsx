@@ -10,7 +10,7 @@ import { currentSession } from '../../models/session';
 import { createAccessStack, DEMO, type AccessStack } from '../../testing/access-stack';
 import { startDevServiceProcess, type DevServiceProcess } from '../../testing/dev-service-process';
 import { Navigator } from '../../ui/navigation/navigator';
-import { AuthenticationPage, preloadFlows } from './authentication-page';
+import { AuthenticationPage, preloadFlow } from './authentication-page';
 
 let service: DevServiceProcess;
 let harness: AccessStack;
@@ -23,7 +23,7 @@ beforeAll(async () => {
   harness = createAccessStack(service.origin);
   // As the splash does in the app, so no case waits for a flow's code. Compiling both flows takes
   // tens of seconds when the machine runs other suites beside this one.
-  await preloadFlows();
+  await Promise.all([preloadFlow(true), preloadFlow(false)]);
 }, 120_000);
 afterAll(() => service.close());
 beforeEach(async () => {

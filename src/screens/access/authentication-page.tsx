@@ -18,13 +18,14 @@ import './authentication-page.css';
 
 const TRANSITION_MS = 300;
 
-// Each flow is a chunk of its own, fetched while the splash plays (`preloadFlows`).
+// Each flow is a chunk of its own; the one the start will show is fetched while the splash plays
+// (`preloadFlow`). The other comes with the warm-up, once the first screen is interactive.
 const MainPage = lazyScreen(() => import('../main_page/main-page').then((m) => m.MainPage));
 const AccessPage = lazyScreen(() => import('./access-page').then((m) => m.AccessPage));
 
-/** Fetches the code of both flows, so that the gate shows either at once. */
-export function preloadFlows(): Promise<void> {
-  return Promise.all([MainPage.preload(), AccessPage.preload()]).then(() => undefined);
+/** Fetches the code of the flow the gate will show: the main page while a grant is stored, the access flow otherwise. */
+export function preloadFlow(signedIn: boolean): Promise<void> {
+  return (signedIn ? MainPage : AccessPage).preload();
 }
 
 /** Runs `callback` once the next frame has been drawn. */

@@ -6,7 +6,8 @@ import { SplashState } from '../../blocs/splash/splash-state';
 import { useNavigator } from '../../ui/navigation/navigator';
 import { useWindowWidth } from '../../ui/window-width';
 import { reportUncaughtError } from '../../platform/crash-reporting';
-import { AuthenticationPage, preloadFlows } from './authentication-page';
+import { AuthenticationPage, preloadFlow } from './authentication-page';
+import { slides } from './slides';
 import './splash-screen-page.css';
 
 // The first page: the animated logo on black, then the gate in its place.
@@ -39,10 +40,23 @@ function Frames({ progress }: { progress: number }) {
   );
 }
 
-export function SplashScreenPage({ grantStore }: { grantStore: () => FirstRunGrantStore }) {
+/** Starts loading the first welcome picture, for the orientation the page has now. */
+function preloadFirstWelcomePicture(): void {
+  const first = slides()[0]!;
+  const picture = new Image();
+  picture.src = `/${window.innerWidth > window.innerHeight ? first.landscapeImage : first.portraitImage}`;
+}
+
+export interface SplashScreenPageProps {
+  grantStore: () => FirstRunGrantStore;
+  /** Whether a grant is stored: what the gate will show after the logo. */
+  signedIn: () => Promise<boolean>;
+}
+
+export function SplashScreenPage({ grantStore, signedIn }: SplashScreenPageProps) {
   return (
     <BlocProvider create={() => new SplashBloc(SplashState.notInitialized(), { grantStore })}>
-      <SplashView />
+      <SplashView signedIn={signedIn} />
     </BlocProvider>
   );
 }
@@ -50,7 +64,7 @@ export function SplashScreenPage({ grantStore }: { grantStore: () => FirstRunGra
 // The bloc outlives React's trial remount in development, so it is started only once.
 const started = new WeakSet<SplashBloc>();
 
-function SplashView() {
+function SplashView({ signedIn }: Pick<SplashScreenPageProps, 'signedIn'>) {
   const bloc = useBloc(SplashBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator({ rootNavigator: true });
@@ -59,9 +73,15 @@ function SplashView() {
     if (started.has(bloc)) return;
     started.add(bloc);
     bloc.add(new SplashEvent(SplashEventType.start));
-    // The code of what follows the logo is fetched while it plays.
-    preloadFlows().catch(reportUncaughtError);
-  }, [bloc]);
+    // The code of what follows the logo is fetched while it plays, and for a signed-out user the
+    // welcome's first picture too; nothing of the other flow competes with them.
+    signedIn()
+      .then((known) => {
+        if (!known) preloadFirstWelcomePicture();
+        return preloadFlow(known);
+      })
+      .catch(reportUncaughtError);
+  }, [bloc, signedIn]);
 
   return (
     <div className="zr-fill zr-splash" data-testid="splash" data-progress={state.progress}>

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { markFirstScreenInteractive, whenFirstScreenInteractive } from '../../utils/first-screen';
 
 // A screen whose code is fetched the first time it is shown (or asked for ahead with
 // `preload`), so the start loads only the screens it shows. A routes table names such a
@@ -6,7 +7,8 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 //   const LoginPage = lazyScreen(() => import('../login/login-page').then((m) => m.LoginPage));
 //
 // Once a screen is on show, the code of every other one is fetched in the background
-// (`warmUpScreens`): in a browser that goes offline later, each screen still opens.
+// (`warmUpScreens`): in a browser that goes offline later, each screen still opens. The first
+// such screen drawn (the flow after the logo) marks the first screen interactive.
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches and runs the screen's code now; the same promise on every call until it settles. */
@@ -18,7 +20,7 @@ const notLoaded = new Set<() => Promise<void>>();
 let warmUp: Promise<void> | null = null;
 let warmUpAsked = false;
 
-/** How long after the first screen is shown the others start to load, so they don't compete with its requests. */
+/** How long after the first screen is interactive the others start to load, so they don't compete with its requests. */
 const WARM_UP_DELAY_MS = 1500;
 
 /**
@@ -47,12 +49,33 @@ export function warmUpScreens(): Promise<void> {
 
 let warmUpTimer: ReturnType<typeof setTimeout> | null = null;
 
+let warmUpScheduled = false;
+
 function scheduleWarmUp(): void {
-  if (warmUpAsked || warmUpTimer !== null) return;
-  warmUpTimer = setTimeout(() => {
-    warmUpTimer = null;
-    void warmUpScreens();
-  }, WARM_UP_DELAY_MS);
+  if (warmUpAsked || warmUpScheduled) return;
+  warmUpScheduled = true;
+  void whenFirstScreenInteractive().then(() => {
+    warmUpTimer ??= setTimeout(() => {
+      warmUpTimer = null;
+      void warmUpScreens();
+    }, WARM_UP_DELAY_MS);
+  });
+}
+
+/** Marks the first screen interactive once the frame that shows it has been drawn. */
+function markAfterNextFrame(): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    markFirstScreenInteractive();
+    return () => undefined;
+  }
+  let timeout: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timeout = setTimeout(markFirstScreenInteractive, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timeout !== undefined) clearTimeout(timeout);
+  };
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -80,6 +103,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   // until the code arrives. Each showing keeps the kind it started with, so it keeps its state.
   function Body(props: P) {
     const [Shown] = useState<ComponentType<P>>(() => loaded ?? lazy(async () => ({ default: await once() })));
+    // Runs once the screen's code has arrived and its first content is committed.
+    useEffect(markAfterNextFrame, []);
     return <Shown {...props} />;
   }
   const Screen = (props: P) => {

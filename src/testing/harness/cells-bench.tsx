@@ -1,5 +1,5 @@
 // The page of the cells benchmark (test builds only): 500 result cells of made-up classes in a
-// list that builds them as they come near the view (?kind=cells), the same in the search's
+// list that builds them as they come near the view, the search's own (?kind=cells), the same in the search's
 // three-column grid (?kind=grid), or 500 plain rows of the list's cell height (?kind=rows). It needs no service: the containers the cells look up are provided idle.
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
@@ -14,9 +14,7 @@ import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { TrainingClass } from '../../models/training-class';
 import { Trainer } from '../../models/trainer';
-import { SearchCell } from '../../screens/explore/search-cell';
 import { Cells } from '../../screens/explore/search/search-results';
-import { LazyListItem } from '../../ui/lazy-list-item';
 import { Navigator } from '../../ui/navigation/navigator';
 import './details-harness.css';
 
@@ -58,11 +56,7 @@ function List() {
       </div>
     ));
   }
-  return classes.map((trainingClass) => (
-    <LazyListItem key={trainingClass.id} estimatedHeight={cellHeight()}>
-      <SearchCell trainingClass={trainingClass} hideVideoCover={false} />
-    </LazyListItem>
-  ));
+  return <Cells classes={classes} grid={false} />;
 }
 
 setupIonicReact({ mode: 'ios' });

@@ -5,24 +5,43 @@ export class PageController {
   readonly initialPage: number;
   readonly viewportFraction: number;
   private element: HTMLElement | null = null;
+  /** The view's width when its owner knows it (a cell of a measured list), so the view is never measured. */
+  private knownWidth: number | null = null;
+  /** Whether the view has scrolled since it was attached; until then it shows the initial page. */
+  private scrolled = false;
   private listeners = new Set<() => void>();
-  private readonly onScroll = () => this.notify();
+  private readonly onScroll = () => {
+    this.scrolled = true;
+    this.notify();
+  };
 
   constructor(options: { initialPage?: number; viewportFraction?: number } = {}) {
     this.initialPage = options.initialPage ?? 0;
     this.viewportFraction = options.viewportFraction ?? 1;
   }
 
-  /** The page at the centre of the view; the initial page until a view is attached. */
+  /** The page at the centre of the view; the initial page until a view is attached and scrolled. */
   get page(): number {
     const element = this.element;
-    if (!element || element.clientWidth === 0) return this.initialPage;
-    return element.scrollLeft / (element.clientWidth * this.viewportFraction);
+    if (!element || !this.scrolled) return this.initialPage;
+    const width = this.widthOf(element);
+    if (width === 0) return this.initialPage;
+    return element.scrollLeft / (width * this.viewportFraction);
+  }
+
+  /** Gives the view's width, as its owner measured it; null to have the view measured when needed. */
+  setViewportWidth(width: number | null): void {
+    this.knownWidth = width !== null && width > 0 ? width : null;
+  }
+
+  private widthOf(element: HTMLElement): number {
+    return this.knownWidth ?? element.clientWidth;
   }
 
   attach(element: HTMLElement): void {
     this.detach();
     this.element = element;
+    this.scrolled = false;
     element.addEventListener('scroll', this.onScroll, { passive: true });
     // A new view already shows its first page; measuring it here would lay out the page twice.
     if (this.initialPage !== 0) this.jumpToPage(this.initialPage);
@@ -35,12 +54,16 @@ export class PageController {
 
   jumpToPage(page: number): void {
     const element = this.element;
-    if (element) element.scrollLeft = page * element.clientWidth * this.viewportFraction;
+    if (!element) return;
+    this.scrolled = true;
+    element.scrollLeft = page * this.widthOf(element) * this.viewportFraction;
   }
 
   animateToPage(page: number): void {
     const element = this.element;
-    if (element) element.scrollTo({ left: page * element.clientWidth * this.viewportFraction, behavior: 'smooth' });
+    if (!element) return;
+    this.scrolled = true;
+    element.scrollTo({ left: page * this.widthOf(element) * this.viewportFraction, behavior: 'smooth' });
   }
 
   addListener(listener: () => void): () => void {

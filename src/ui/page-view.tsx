@@ -11,11 +11,29 @@ type ScrollListener = (metrics: PageMetrics, viewportFraction: number) => void;
 /** The nearest listener of the paged view's scroll notifications; they go no further up. */
 export const ScrollNotificationContext = createContext<ScrollListener | null>(null);
 
-/** The view takes the focus (arrow keys then scroll it); `label` names it for assistive technology. */
-export function PageView({ controller, label, children }: { controller: PageController; label?: string; children: ReactNode }) {
+/**
+ * The view takes the focus (arrow keys then scroll it); `label` names it for assistive technology.
+ * `width` is the view's width when its owner knows it (a cell of a measured list): the view then
+ * never reads its own.
+ */
+export function PageView({
+  controller,
+  label,
+  width,
+  children,
+}: {
+  controller: PageController;
+  label?: string;
+  width?: number;
+  children: ReactNode;
+}) {
   const view = useRef<HTMLDivElement>(null);
   const onScroll = useContext(ScrollNotificationContext);
   const fraction = controller.viewportFraction;
+
+  useLayoutEffect(() => {
+    controller.setViewportWidth(width ?? null);
+  }, [controller, width]);
 
   useLayoutEffect(() => {
     const element = view.current;
@@ -33,7 +51,7 @@ export function PageView({ controller, label, children }: { controller: PageCont
       role={label === undefined ? undefined : 'region'}
       aria-label={label}
       onScroll={(event) =>
-        onScroll?.({ viewportDimension: event.currentTarget.clientWidth, pixels: event.currentTarget.scrollLeft }, fraction)
+        onScroll?.({ viewportDimension: width || event.currentTarget.clientWidth, pixels: event.currentTarget.scrollLeft }, fraction)
       }
       style={{ paddingLeft: side, paddingRight: side }}
     >

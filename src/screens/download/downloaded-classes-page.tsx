@@ -15,6 +15,7 @@ import {
 import type { TrainingClass } from '../../models/training-class';
 import { TrainingClassFilters } from '../../models/training-class-filters';
 import { CardScaleAnimatable } from '../../ui/card-scale-animatable';
+import { ColumnList } from '../../ui/column-width';
 import { Dismissible } from '../../ui/dismissible';
 import { EmptyClassList } from '../../ui/empty-class-list';
 import { DisplayPopUp } from '../../ui/display-popup';
@@ -125,7 +126,7 @@ export function DownloadedClassesPage({ backButton }: { backButton: boolean }) {
   else if (state instanceof TrainingClassesLoaded) {
     body = landscape ? (
       <div className="zr-scroll-fill" data-testid="downloaded-classes">
-        <div className="zr-downloaded-grid" data-testid="downloaded-classes-grid">
+        <ColumnList className="zr-downloaded-grid" testId="downloaded-classes-grid">
           {shown.map((item) => (
             <div key={item.id} className="zr-downloaded-grid-cell">
               <CardScaleAnimatable>
@@ -133,7 +134,7 @@ export function DownloadedClassesPage({ backButton }: { backButton: boolean }) {
               </CardScaleAnimatable>
             </div>
           ))}
-        </div>
+        </ColumnList>
       </div>
     ) : (
       <div ref={scroller} className="zr-scroll-fill" data-testid="downloaded-classes">

@@ -7,6 +7,7 @@ import { TrainingClassesFetch } from '../../blocs/training-classes/training-clas
 import { TrainingClassesLoaded } from '../../blocs/training-classes/training-classes-state';
 import { TrainingClassFilters } from '../../models/training-class-filters';
 import { CardScaleAnimatable } from '../../ui/card-scale-animatable';
+import { ColumnList } from '../../ui/column-width';
 import { EmptyClassList } from '../../ui/empty-class-list';
 import { SectionPage } from '../../ui/section-page';
 import { useNearEnd } from '../../ui/use-near-end';
@@ -75,9 +76,9 @@ export function FavoriteClasses({ hideVideoCover }: { hideVideoCover: boolean })
     body = (
       <div ref={scroller} className="zr-scroll-fill" data-testid="favourites">
         {grid ? (
-          <div className="zr-search-grid" data-testid="favourites-grid">
+          <ColumnList className="zr-search-grid" testId="favourites-grid">
             {cells}
-          </div>
+          </ColumnList>
         ) : (
           cells
         )}

@@ -12,6 +12,7 @@ import type { Playlist } from '../../models/playlist';
 import type { TrainingClass } from '../../models/training-class';
 import { BottomLoader } from '../../ui/bottom-loader';
 import { CardScaleAnimatable } from '../../ui/card-scale-animatable';
+import { ColumnList } from '../../ui/column-width';
 import { CentredMessage } from '../../ui/centred-message';
 import { AppBarBackButton } from '../../ui/navigation/app-bar-back-button';
 import { useFocusOnMount } from '../../ui/use-focus-on-mount';
@@ -106,7 +107,7 @@ function Header({ playlist, bloc, offset }: { playlist: Playlist; bloc: Playlist
 function Rows({ classes, grid }: { classes: readonly TrainingClass[]; grid: boolean }) {
   if (grid) {
     return (
-      <div className="zr-search-grid" data-testid="list-items-grid">
+      <ColumnList className="zr-search-grid" testId="list-items-grid">
         {classes.map((trainingClass, index) => (
           <div key={trainingClass.id ?? index} className="zr-search-grid-cell zr-list-items-grid-cell">
             <CardScaleAnimatable>
@@ -114,15 +115,15 @@ function Rows({ classes, grid }: { classes: readonly TrainingClass[]; grid: bool
             </CardScaleAnimatable>
           </div>
         ))}
-      </div>
+      </ColumnList>
     );
   }
   return (
-    <div>
+    <ColumnList className="zr-list-items-list">
       {classes.map((trainingClass, index) => (
         <SearchCell key={trainingClass.id ?? index} trainingClass={trainingClass} />
       ))}
-    </div>
+    </ColumnList>
   );
 }
 

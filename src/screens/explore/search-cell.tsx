@@ -56,7 +56,7 @@ function GraphBlock({
       <div className="zr-cell-slider" style={{ height: graphHeight }}>
         <PageTransformer
           pageViewBuilder={() => (
-            <PageView controller={controller}>
+            <PageView controller={controller} width={width}>
               {graphs.map((graph) => (
                 <ColorGraphRows key={graph} trainingClass={trainingClass} height={graphHeight} graphType={graph} />
               ))}

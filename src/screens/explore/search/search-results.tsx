@@ -7,6 +7,7 @@ import { CardScaleAnimatable } from '../../../ui/card-scale-animatable';
 import { CentredMessage } from '../../../ui/centred-message';
 import { LazyListItem } from '../../../ui/lazy-list-item';
 import { LoadingIndicator } from '../../../ui/loading-indicator';
+import { ColumnList } from '../../../ui/column-width';
 import { useWindowWidth } from '../../../ui/window-width';
 import { globalIsTablet } from '../../../utils/global-flags';
 import { SearchCell } from '../search-cell';
@@ -42,7 +43,7 @@ export function Cells({ classes, grid }: { classes: readonly TrainingClass[]; gr
   if (grid) {
     const ratio = globalIsTablet ? 1.19 : 1.225;
     return (
-      <div className="zr-search-grid" data-testid="search-grid">
+      <ColumnList className="zr-search-grid" testId="search-grid">
         {classes.map((trainingClass, index) => (
           <div key={trainingClass.id ?? index} className="zr-search-grid-cell" style={{ aspectRatio: String(ratio) }}>
             <LazyListItem estimatedHeight={260}>
@@ -52,17 +53,17 @@ export function Cells({ classes, grid }: { classes: readonly TrainingClass[]; gr
             </LazyListItem>
           </div>
         ))}
-      </div>
+      </ColumnList>
     );
   }
   return (
-    <div className="zr-search-list">
+    <ColumnList className="zr-search-list">
       {classes.map((trainingClass, index) => (
         <LazyListItem key={trainingClass.id ?? index} estimatedHeight={320}>
           <SearchCell trainingClass={trainingClass} />
         </LazyListItem>
       ))}
-    </div>
+    </ColumnList>
   );
 }
 

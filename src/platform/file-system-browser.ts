@@ -35,11 +35,24 @@ class AppendWorker {
     };
   }
 
+  /** Whether a handle may be open: appended since the last release. */
+  private holding = false;
+
   append(segments: readonly string[], bytes: Uint8Array): Promise<void> {
-    const id = this.nextId++;
+    this.holding = true;
+    return this.send({ kind: 'append', id: this.nextId++, segments, bytes });
+  }
+
+  /** Closes the worker's open handles, so that the files can be read, moved and deleted here. */
+  release(): Promise<void> {
+    if (!this.holding) return Promise.resolve();
+    this.holding = false;
+    return this.send({ kind: 'release', id: this.nextId++ });
+  }
+
+  private send(request: AppendRequest): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      const request: AppendRequest = { id, segments, bytes };
+      this.waiting.set(request.id, { resolve, reject });
       this.worker.postMessage(request);
     });
   }
@@ -69,6 +82,8 @@ export class BrowserFileSystem extends NoFileSystem {
   /** The entry at the path, or null; fails only when the storage itself does. */
   private async entry(path: string): Promise<FileSystemHandle | null> {
     const segments = segmentsOf(path);
+    // An appended file stays locked by the worker's handle until released.
+    await appender?.release();
     if (segments.length === 0) return navigator.storage.getDirectory();
     try {
       const parent = await this.folder(segments.slice(0, -1));
@@ -94,6 +109,7 @@ export class BrowserFileSystem extends NoFileSystem {
   override async deleteFile(path: string): Promise<void> {
     if (generatedPages.delete(path)) return;
     const segments = segmentsOf(path);
+    await appender?.release();
     try {
       const parent = await this.folder(segments.slice(0, -1));
       await parent.removeEntry(segments[segments.length - 1]);

@@ -7,9 +7,11 @@ import { localIsoText } from '../../models/local-date-time';
 
 export const FIRST_RUN_KEY = 'firstRun';
 export const SPLASH_FRAMES = 25;
-const FIRST_FRAME_MS = 750;
-const FRAME_MS = 41;
-const LAST_FRAME_MS = 1000;
+// A bench build plays the logo without its designed waits, so that what it times is the start's own work.
+const WAITS = import.meta.env?.MODE === 'bench' ? 0 : 1;
+const FIRST_FRAME_MS = 750 * WAITS;
+const FRAME_MS = 41 * WAITS;
+const LAST_FRAME_MS = 1000 * WAITS;
 
 /** What the splash needs of the grant store: forgetting a grant left by an earlier installation. */
 export interface FirstRunGrantStore {

@@ -4,8 +4,9 @@
 // (better-sqlite3, which the bench installs in bench/native on first use) and, for the record, over the older browser
 // build (sql.js writing its whole image to IndexedDB after every write).
 // Files of 1 MB and 10 MB; then a run with the browser slowed 4 times. Native
-// figures come twice: with SQLite's defaults (the goals' measure) and with the
-// browser driver's WAL settings. "wasm" runs in a profile on disk.
+// figures come twice: with the browser driver's settings (WAL, 4 kB pages, exclusive
+// locking: the goals' measure, like with like) and, beside them, with SQLite's defaults.
+// A single row is timed over runs of 100 calls, divided. "wasm" runs in a profile on disk.
 // Run with `npx tsx bench/db.bench.ts`.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -164,17 +165,19 @@ async function main(): Promise<void> {
       const old = await browserRun(origin, 'sqljs', size);
       console.log(`\n${size} MB (browser file ${(run.fileBytes / 1e6).toFixed(1)} MB), median milliseconds per operation`);
       console.log(
-        `${'operation'.padEnd(16)}${'wasm'.padStart(9)}${'native'.padStart(9)}${'ratio'.padStart(9)}${'native WAL'.padStart(12)}${'sql.js+IDB'.padStart(12)}`,
+        `${'operation'.padEnd(16)}${'wasm'.padStart(9)}${'native'.padStart(9)}${'ratio'.padStart(9)}${'defaults'.padStart(12)}${'ratio'.padStart(9)}${'sql.js+IDB'.padStart(12)}`,
       );
       for (const scenario of SCENARIOS) {
         const w = byName(run.timings, scenario);
-        const n = byName(native[size], scenario);
-        const ratio = w !== undefined && n ? `${(w / n).toFixed(1)}x` : '—';
-        const wal = ms(byName(nativeWal[size], scenario)).padStart(12);
-        console.log(`${scenario.padEnd(16)}${ms(w)}${ms(n)}${ratio.padStart(9)}${wal}${ms(byName(old.timings, scenario)).padStart(12)}`);
+        const n = byName(nativeWal[size], scenario);
+        const d = byName(native[size], scenario);
+        const ratio = (of: number | undefined) => (w !== undefined && of ? `${(w / of).toFixed(1)}x` : '—').padStart(9);
+        console.log(
+          `${scenario.padEnd(16)}${ms(w)}${ms(n)}${ratio(n)}${ms(d).padStart(12)}${ratio(d)}${ms(byName(old.timings, scenario)).padStart(12)}`,
+        );
       }
     }
-    if (!native[SIZES[0]])
+    if (!nativeWal[SIZES[0]])
       console.log('\nbetter-sqlite3 could not be installed: no native figures, so the goals against native are not checked.');
 
     const slowed = await browserRun(origin, 'wasm', 10, SLOWDOWN);
@@ -185,15 +188,16 @@ async function main(): Promise<void> {
     );
     for (const scenario of SCENARIOS) console.log(`${scenario.padEnd(16)}${ms(byName(slowed.timings, scenario))}`);
 
-    console.log('\nGoals');
+    console.log('\nGoals, against native SQLite with the same settings (defaults in brackets)');
     const big = SIZES.at(-1)!;
     const small = SIZES[0];
     for (const scenario of ['one-row upsert', '24-row page'] as const) {
       const w = byName(wasm[big], scenario)!;
-      const n = byName(native[big], scenario);
+      const n = byName(nativeWal[big], scenario);
+      const d = byName(native[big], scenario);
       if (n)
         console.log(
-          `${scenario} at ${big} MB within ${GOALS.write}x native: ${w / n <= GOALS.write ? 'met' : 'NOT met'} (${(w / n).toFixed(1)}x)`,
+          `${scenario} at ${big} MB within ${GOALS.write}x native: ${w / n <= GOALS.write ? 'met' : 'NOT met'} (${(w / n).toFixed(1)}x; defaults ${d ? (w / d).toFixed(1) : '—'}x)`,
         );
       const growth = w / byName(wasm[small], scenario)!;
       console.log(
@@ -201,10 +205,11 @@ async function main(): Promise<void> {
       );
     }
     const bulk = byName(wasm[big], '1,000 rows')!;
-    const bulkNative = byName(native[big], '1,000 rows');
+    const bulkNative = byName(nativeWal[big], '1,000 rows');
+    const bulkDefaults = byName(native[big], '1,000 rows');
     if (bulkNative)
       console.log(
-        `1,000 rows within ${GOALS.bulk}x native: ${bulk / bulkNative <= GOALS.bulk ? 'met' : 'NOT met'} (${(bulk / bulkNative).toFixed(1)}x)`,
+        `1,000 rows within ${GOALS.bulk}x native: ${bulk / bulkNative <= GOALS.bulk ? 'met' : 'NOT met'} (${(bulk / bulkNative).toFixed(1)}x; defaults ${bulkDefaults ? (bulk / bulkDefaults).toFixed(1) : '—'}x)`,
       );
   } finally {
     await server.close();

@@ -9,19 +9,24 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/**
+ * The median over `rounds` of the time of one call, each round timing `calls` calls one after
+ * another and dividing: a page's clock is coarsened to 0.1 ms, about what one row takes.
+ */
 async function timed(
   rounds: number,
-  work: (round: number) => Promise<unknown>,
+  work: (call: number) => Promise<unknown>,
   now: () => number,
   after: () => Promise<unknown> = async () => undefined,
+  calls = 1,
 ): Promise<number> {
   await work(-1);
   await after();
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const start = now();
-    await work(round);
-    times.push(now() - start);
+    for (let call = 0; call < calls; call++) await work(round * calls + call);
+    times.push((now() - start) / calls);
     await after();
   }
   return median(times);
@@ -40,9 +45,11 @@ export async function runScenarios(db: DBProvider, megabytes: number, now: () =>
     {
       scenario: 'one-row upsert',
       ms: await timed(
-        100,
-        (round) => db.save('training_classes', String(existing(round)), classRow(existing(round), `Cambio ${round}`)),
+        5,
+        (call) => db.save('training_classes', String(existing(call)), classRow(existing(call), `Cambio ${call}`)),
         now,
+        undefined,
+        100,
       ),
     },
     {

@@ -25,6 +25,7 @@ export async function nodeDownloadManager(
     offlineClassesProvider: () => new OfflineClassesProvider(),
     trainingClassProvider: () => new TrainingClassProvider(),
     accessToken: () => accessToken,
+    account: async () => 'bench',
     now: () => Date.now(),
   });
   await manager.initialize();

@@ -19,9 +19,9 @@ beforeEach(async () => {
 });
 
 describe('Playlist', () => {
-  it('is kept in a table at version 13, with has_children and a column for every field it writes', async () => {
+  it('is kept in a table at version 14, with has_children and a column for every field it writes', async () => {
     await DBProvider.provider.initialize();
-    expect(await DBProvider.db?.query('PRAGMA user_version')).toEqual([{ user_version: 13 }]);
+    expect(await DBProvider.db?.query('PRAGMA user_version')).toEqual([{ user_version: 14 }]);
     const columns = ((await DBProvider.db?.query('PRAGMA table_info(playlists)')) ?? []).map((column) => column['name']);
     expect(columns).toHaveLength(13);
     expect(columns).toEqual(expect.arrayContaining(Object.keys(Playlist.fromResource(collection({ has_children: true }), []).toJson())));

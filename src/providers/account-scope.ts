@@ -2,12 +2,13 @@ import { apiCache } from '../api/api-v2-cache';
 import { currentSession } from '../models/session';
 import { Log } from '../utils/log';
 import { DBProvider } from './db-provider';
-import { Items, trainingsTable, trainingClassesTable } from './table-definitions';
+import { OFFLINE_ACTIVE } from '../models/legacy/offline-class-row';
+import { Items, offlineClassesTable, trainingsTable, trainingClassesTable } from './table-definitions';
 
 // Which account the local user-scoped rows are read and written for. Rows of
 // one account are never shown to, or pushed under, another: the account's own
-// rows of "items" carry its id in their row id ("user@12"), its trainings carry
-// it in "owner_id". The account is the one the service last confirmed for the
+// rows of "items" carry its id in their row id ("user@12"), its trainings and its
+// downloads carry it in "owner_id". The account is the one the service last confirmed for the
 // session ("current_user_id"), forgotten at every sign-in and sign-out, so that
 // a new session reads nothing until the service has said whose it is.
 
@@ -48,6 +49,8 @@ function namedOwner(name: AccountRowName, data: Record<string, unknown> | null):
 export class AccountScope {
   /** Per open database, the accounts whose ownerless rows were already looked at. */
   private static readonly claimed = new WeakMap<DBProvider, Set<string>>();
+  /** Who waits for the service to confirm an account. */
+  private static waiting: Array<(account: string) => void> = [];
 
   /**
    * The account the session belongs to, or null while the service has not
@@ -58,6 +61,19 @@ export class AccountScope {
     const account = await currentSession.getCurrentUserId().catch(() => null);
     if (account !== null) await AccountScope.enter(account);
     return account;
+  }
+
+  /** The confirmed account, once the service has named it: at once when it has, else at the next confirmation. */
+  static async confirmed(): Promise<string> {
+    let take: (account: string) => void = () => undefined;
+    const next = new Promise<string>((resolve) => (take = resolve));
+    AccountScope.waiting.push(take);
+    const known = await AccountScope.current();
+    if (known !== null) {
+      AccountScope.waiting = AccountScope.waiting.filter((waiter) => waiter !== take);
+      return known;
+    }
+    return next;
   }
 
   private static claimedIn(db: DBProvider): Set<string> {
@@ -82,14 +98,18 @@ export class AccountScope {
       await currentSession.setCurrentUserId(account);
     }
     const claimed = AccountScope.claimedIn(DBProvider.provider);
-    if (claimed.has(account)) return;
-    try {
-      await AccountScope.claimOwnerlessRows(account);
-      await AccountScope.takeCachedClasses(account);
-      claimed.add(account);
-    } catch (error) {
-      Log.severe('Error assigning the local rows to the account', error, error instanceof Error ? error.stack : undefined);
+    if (!claimed.has(account)) {
+      try {
+        await AccountScope.claimOwnerlessRows(account);
+        await AccountScope.takeCachedClasses(account);
+        claimed.add(account);
+      } catch (error) {
+        Log.severe('Error assigning the local rows to the account', error, error instanceof Error ? error.stack : undefined);
+      }
     }
+    const waiting = AccountScope.waiting;
+    AccountScope.waiting = [];
+    for (const waiter of waiting) waiter(account);
   }
 
   /** A session ends or a new one begins: no account is known until the service names it, and nothing read before is cached. */
@@ -118,6 +138,7 @@ export class AccountScope {
       await db.deleteItem(Items.tableName, name);
     }
     await db.updateWhere(trainingsTable.tableName, { owner_id: account }, { where: 'owner_id IS NULL' });
+    await db.updateWhere(offlineClassesTable.tableName, { owner_id: account }, { where: 'owner_id IS NULL' });
   }
 
   private static async takeCachedClasses(account: string): Promise<void> {
@@ -129,7 +150,24 @@ export class AccountScope {
     if (previous !== null) {
       const cleared = Object.fromEntries(PER_USER_CLASS_COLUMNS.map((column) => [column, null]));
       await db.updateWhere(trainingClassesTable.tableName, cleared);
+      await AccountScope.markDownloadedClasses(account);
     }
     await db.save(Items.tableName, CLASSES_ACCOUNT_ROW, { id: CLASSES_ACCOUNT_ROW, data: account });
+  }
+
+  /** The downloaded mark of the cached classes is the account's: set for its finished downloads, cleared for the rest. */
+  private static async markDownloadedClasses(account: string): Promise<void> {
+    const db = DBProvider.provider;
+    const finished = `SELECT class_id FROM ${offlineClassesTable.tableName} WHERE owner_id = ? AND status = ? AND class_id IS NOT NULL`;
+    await db.updateWhere(
+      trainingClassesTable.tableName,
+      { is_offline: 0 },
+      { where: `is_offline = 1 AND id NOT IN (${finished})`, where_arg: [account, OFFLINE_ACTIVE] },
+    );
+    await db.updateWhere(
+      trainingClassesTable.tableName,
+      { is_offline: 1 },
+      { where: `id IN (${finished})`, where_arg: [account, OFFLINE_ACTIVE] },
+    );
   }
 }

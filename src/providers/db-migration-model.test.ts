@@ -106,7 +106,7 @@ describe('database placement and the older application', () => {
     expect(await DBProvider.provider.where('offline_classes', { columns: ['key', 'status'] })).toEqual([
       { key: '10_video_sd', status: 'done' },
     ]);
-    expect(await userVersion(DBProvider.db!)).toBe(13);
+    expect(await userVersion(DBProvider.db!)).toBe(14);
     await vi.waitFor(() => {
       for (const file of LEGACY_MEDIA) expect(existsSync(join(android.documents, 'player', 'cache', file))).toBe(true);
     });
@@ -180,7 +180,7 @@ describe('database placement and the older application', () => {
     expect(logged('SEVERE', 'Rivoze DB migration failed!')).toBe(true);
     expect(lines).toContain('Error: not a database');
     expect(lines.some((line) => line.startsWith('Error: not a database\n    at '))).toBe(true);
-    expect(await userVersion(DBProvider.db!)).toBe(13);
+    expect(await userVersion(DBProvider.db!)).toBe(14);
     await vi.waitFor(() => expect(existsSync(join(android.documents, 'player', 'cache', LEGACY_MEDIA[2]))).toBe(true));
 
     await DBProvider.reset();

@@ -87,7 +87,7 @@ const FINAL_COLUMNS: Record<string, string[]> = {
     'type_graph',
     'owner_id',
   ],
-  offline_classes: ['id', 'type', 'key', 'status', 'retries', 'class_id', 'progress', 'created_at', 'updated_at'],
+  offline_classes: ['id', 'type', 'key', 'status', 'retries', 'class_id', 'progress', 'created_at', 'updated_at', 'owner_id'],
   playlists: [
     'id',
     'title',
@@ -167,9 +167,9 @@ async function fixtureAt(version: number): Promise<SqlJsDriver> {
 }
 
 describe('schema lists', () => {
-  it('describe every table at version 1 and take it to version 13 in twelve steps', () => {
+  it('describe every table at version 1 and take it to version 14 in thirteen steps', () => {
     expect(creationStatements()).toHaveLength(6);
-    expect(migrationStatements()).toHaveLength(12);
+    expect(migrationStatements()).toHaveLength(13);
     expect(creationStatements()[0]).toBe(
       'create table if not exists items (id VARCHAR(32) primary key,data OBJECT,updated_at INTEGER,created_at INTEGER)',
     );
@@ -199,10 +199,10 @@ describe('openWithSchema', () => {
     vi.restoreAllMocks();
   });
 
-  it('creates a new file at version 13 with every table in its latest form', async () => {
+  it('creates a new file at version 14 with every table in its latest form', async () => {
     const { driver, statements } = recording(db);
-    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(13);
-    expect(await userVersion(db)).toBe(13);
+    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(14);
+    expect(await userVersion(db)).toBe(14);
     expect(schemaChanges(statements)).toEqual([...creationStatements(), ...migrationStatements()]);
     for (const [table, columns] of Object.entries(FINAL_COLUMNS)) {
       expect(await columnsOf(db, table), table).toEqual(columns);
@@ -211,13 +211,21 @@ describe('openWithSchema', () => {
 
   it.each([
     [1, migrationStatements()],
-    [11, ['ALTER TABLE trainings ADD column type_graph INTEGER', 'ALTER TABLE trainings ADD column owner_id VARCHAR(32)']],
-    [12, ['ALTER TABLE trainings ADD column owner_id VARCHAR(32)']],
-    [13, []],
+    [
+      11,
+      [
+        'ALTER TABLE trainings ADD column type_graph INTEGER',
+        'ALTER TABLE trainings ADD column owner_id VARCHAR(32)',
+        'ALTER TABLE offline_classes ADD column owner_id VARCHAR(32)',
+      ],
+    ],
+    [12, ['ALTER TABLE trainings ADD column owner_id VARCHAR(32)', 'ALTER TABLE offline_classes ADD column owner_id VARCHAR(32)']],
+    [13, ['ALTER TABLE offline_classes ADD column owner_id VARCHAR(32)']],
+    [14, []],
   ])('upgrades a file at version %i with exactly the missing statements', async (version, expected) => {
     const old = await fixtureAt(version);
     const { driver, statements } = recording(old);
-    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(13);
+    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(14);
     expect(schemaChanges(statements)).toEqual(expected);
     for (const [table, columns] of Object.entries(FINAL_COLUMNS)) {
       expect(await columnsOf(old, table), table).toEqual(columns);
@@ -242,7 +250,7 @@ describe('openWithSchema', () => {
     expect(await columnsOf(old, 'virtual_training_classes')).not.toContain('cover');
 
     const { driver, statements } = recording(old);
-    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(13);
+    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(14);
     expect(schemaChanges(statements)).toEqual(migrationStatements().slice(6));
     expect(await columnsOf(old, 'virtual_training_classes')).toContain('cover');
     await old.close();
@@ -255,15 +263,15 @@ describe('openWithSchema', () => {
     expect(await userVersion(db)).toBe(0);
     expect(await tableNames(db)).toEqual([]);
 
-    expect(await openWithSchema(db, creationStatements(), migrationStatements())).toBe(13);
+    expect(await openWithSchema(db, creationStatements(), migrationStatements())).toBe(14);
     expect(await tableNames(db)).toEqual(Object.keys(FINAL_COLUMNS).sort());
   });
 
   it('leaves a file of a newer build as it is', async () => {
-    await db.execute('PRAGMA user_version = 13');
+    await db.execute('PRAGMA user_version = 14');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { driver, statements } = recording(db);
-    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(13);
+    expect(await openWithSchema(driver, creationStatements(), migrationStatements())).toBe(14);
     expect(statements).toEqual([]);
   });
 });

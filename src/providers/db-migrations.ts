@@ -27,6 +27,8 @@ export function migrationStatements(): string[] {
     'ALTER TABLE trainings ADD column type_graph INTEGER',
     // The account a training belongs to: an unsent one is pushed only under its own account.
     'ALTER TABLE trainings ADD column owner_id VARCHAR(32)',
+    // The account a download belongs to: listed, marked and resumed only for it.
+    'ALTER TABLE offline_classes ADD column owner_id VARCHAR(32)',
   ];
 }
 

@@ -34,9 +34,9 @@ describe('DBProvider', () => {
     vi.restoreAllMocks();
   });
 
-  it('opens a new file at version 13 and reports the start-up', async () => {
+  it('opens a new file at version 14 and reports the start-up', async () => {
     expect(DBProvider.db).toBe(engine);
-    expect(await userVersion(engine)).toBe(13);
+    expect(await userVersion(engine)).toBe(14);
     expect(lines.some((line) => line.endsWith(' - INFO: init db'))).toBe(true);
     expect(lines).toContain('Need migration: false');
     expect(await db.where('items')).toEqual([]);

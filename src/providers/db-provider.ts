@@ -8,6 +8,7 @@ import {
   deleteStatement,
   insertStatement,
   keyQuery,
+  type KeyScope,
   selectStatement,
   updateStatement,
   updateWhereStatement,
@@ -38,6 +39,8 @@ export type DbRowInput = Readonly<Record<string, DbValue | undefined>>;
 export interface KeyOption {
   /** The key column; "id" when absent. */
   readonly key?: string;
+  /** Columns the row also matches (and an inserted row is given): a key unique only within them. */
+  readonly scope?: KeyScope;
 }
 
 /** Rows per transaction of a bulk save: the browser engine binds values more slowly than native SQLite. */
@@ -230,7 +233,7 @@ export class DBProvider {
   /** The first row whose key column equals the id, or null. */
   async load(table: TableName, id: string, options: KeyOption = {}): Promise<DbRow | null> {
     const db = await this.ready();
-    const [row] = await this.read(db, table, selectStatement(table, { ...keyQuery(options.key ?? 'id', id), limit: 1 }));
+    const [row] = await this.read(db, table, selectStatement(table, { ...keyQuery(options.key ?? 'id', id, options.scope), limit: 1 }));
     return row ?? null;
   }
 
@@ -242,7 +245,7 @@ export class DBProvider {
    */
   async save(table: TableName, id: string, attributes: DbRowInput, options: KeyOption = {}): Promise<number> {
     const db = await this.ready();
-    const [result] = await db.batch([saveStep(table, id, attributes, options.key ?? 'id')]);
+    const [result] = await db.batch([saveStep(table, id, attributes, options.key ?? 'id', options.scope)]);
     return saveResult(result!);
   }
 
@@ -270,7 +273,7 @@ export class DBProvider {
   /** Deletes the rows whose key column equals the id written as text; answers the count. */
   async deleteItem(table: TableName, id: unknown, options: KeyOption = {}): Promise<number> {
     const db = await this.ready();
-    const statement = deleteStatement(table, keyQuery(options.key ?? 'id', textOfKey(id)));
+    const statement = deleteStatement(table, keyQuery(options.key ?? 'id', textOfKey(id), options.scope));
     return (await db.execute(statement.sql, statement.args)).changes;
   }
 
@@ -317,11 +320,11 @@ export class DBProvider {
  * changed none, the insert. The first write's time stays on update: an
  * incoming "created_at" is not written.
  */
-function saveStep(table: string, id: string, attributes: DbRowInput, key: string): SqlBatchStep {
+function saveStep(table: string, id: string, attributes: DbRowInput, key: string, scope?: KeyScope): SqlBatchStep {
   const now = Date.now();
   const { created_at: _created, ...changed } = attributes;
-  const update = updateStatement(table, key, id, { ...changed, updated_at: now });
-  const insert = insertStatement(table, { ...attributes, updated_at: now, created_at: now });
+  const update = updateStatement(table, key, id, { ...changed, ...scope, updated_at: now }, scope);
+  const insert = insertStatement(table, { ...attributes, ...scope, updated_at: now, created_at: now });
   return { sql: update.sql, values: toSqlValues(update.args), otherwise: { sql: insert.sql, values: toSqlValues(insert.args) } };
 }
 

@@ -90,9 +90,18 @@ export function deleteStatement(table: string, query?: LocalQuery): SqlStatement
   return { sql: `DELETE FROM ${identifier(table, 'table')}${where.sql}`, args: where.args };
 }
 
-/** The key lookup "<key> = ?" as a query map. */
-export function keyQuery(key: string, id: string): LocalQuery {
-  return { where: `${identifier(key, 'key')} = ?`, where_arg: [id] };
+/** Columns a row must also match beside its key, where a key is unique only within them (one account's rows). */
+export type KeyScope = Readonly<Record<string, string>>;
+
+function scopeTerms(scope: KeyScope | undefined): { sql: string; args: string[] } {
+  const entries = Object.entries(scope ?? {});
+  return { sql: entries.map(([column]) => ` AND ${identifier(column, 'key')} = ?`).join(''), args: entries.map(([, value]) => value) };
+}
+
+/** The key lookup "<key> = ?" (and the scope's columns) as a query map. */
+export function keyQuery(key: string, id: string, scope?: KeyScope): LocalQuery {
+  const terms = scopeTerms(scope);
+  return { where: `${identifier(key, 'key')} = ?${terms.sql}`, where_arg: [id, ...terms.args] };
 }
 
 type RowValues = Readonly<Record<string, SqlArg>>;
@@ -113,12 +122,13 @@ export function insertStatement(table: string, row: RowValues): SqlStatement {
   };
 }
 
-export function updateStatement(table: string, key: string, id: string, row: RowValues): SqlStatement {
+export function updateStatement(table: string, key: string, id: string, row: RowValues, scope?: KeyScope): SqlStatement {
   const entries = writtenEntries(row);
   const assignments = entries.map(([column]) => `${column} = ?`).join(', ');
+  const terms = scopeTerms(scope);
   return {
-    sql: `UPDATE ${identifier(table, 'table')} SET ${assignments} WHERE ${identifier(key, 'key')} = ?`,
-    args: [...sqlArgs(entries.map(([, value]) => value)), id],
+    sql: `UPDATE ${identifier(table, 'table')} SET ${assignments} WHERE ${identifier(key, 'key')} = ?${terms.sql}`,
+    args: [...sqlArgs(entries.map(([, value]) => value)), id, ...terms.args],
   };
 }
 

@@ -295,11 +295,11 @@ describe('favourites', () => {
 });
 
 describe('the local table', () => {
-  it('opens at version 13 with the 44 columns, every one toJson writes among them', async () => {
+  it('opens at version 14 with the 44 columns, every one toJson writes among them', async () => {
     const fetched = await new TrainingClassProvider().fetchItem('7');
     await until(async () => (await row('7')) !== null);
     const db = DBProvider.db;
-    expect(await db?.query('PRAGMA user_version')).toEqual([{ user_version: 13 }]);
+    expect(await db?.query('PRAGMA user_version')).toEqual([{ user_version: 14 }]);
     const columns = ((await db?.query('PRAGMA table_info(training_classes)')) ?? []).map((column) => column['name']);
     expect(columns).toHaveLength(44);
     // A field without a column would make every save of the class fail.

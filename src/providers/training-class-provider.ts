@@ -9,7 +9,7 @@ import type { SearchFilters } from '../models/search-filters';
 import { Log } from '../utils/log';
 import type { DbRow } from './db-provider';
 import { ObjectProvider, readableItems, type CollectionRequest } from './object-provider';
-import { trainingClassesTable } from './table-definitions';
+import { offlineClassesTable, trainingClassesTable } from './table-definitions';
 import { stackOf } from '../errors/stack-of';
 
 // The repository of training classes: one row per class in "training_classes",
@@ -80,13 +80,19 @@ export class TrainingClassProvider extends ObjectProvider<TrainingClass> {
     return readableItems(rows, (row) => TrainingClass.fromJson(row), 'training_classes');
   }
 
-  /** Deletes the cached rows the filters select, sparing the rows marked downloaded. */
+  /**
+   * Deletes the cached rows the filters select, sparing the rows marked downloaded and the
+   * classes any account has a download of (another account's mark is not shown, but its class
+   * must stay for when it signs in again).
+   */
   override async cleanTableContent(filters: SearchFilters | null): Promise<void> {
     // Without class filters the clearing would select every cached class: refuse it.
     if (!(filters instanceof TrainingClassFilters)) throw new RangeError('Clearing training_classes needs class filters');
     const copy = TrainingClassFilters.clone(filters);
     copy.isOffline = false;
-    await this.db.clean(this.tableName, copy.getQuery());
+    const query = copy.getQuery();
+    const downloaded = `id NOT IN (SELECT class_id FROM ${offlineClassesTable.tableName} WHERE class_id IS NOT NULL)`;
+    await this.db.clean(this.tableName, { ...query, where: query.where ? `(${query.where}) AND ${downloaded}` : downloaded });
   }
 
   /** Marks or unmarks the class as a favourite; the service's answer, or null when it gave none. */

@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 import { DownloadManager } from '../blocs/offline-classes/download-manager';
 import type { Downloading } from '../models/downloading';
 import { ReceivePort } from '../platform/named-ports';
+import { AccountScope } from '../providers/account-scope';
 import { OfflineClassesProvider } from '../providers/offline-classes-provider';
 import { TrainingClassProvider } from '../providers/training-class-provider';
 import { BackgroundDownloadProvider, DOWNLOADER_PORT_NAME } from '../utils/download-provider';
@@ -14,6 +15,9 @@ import { NodeFileSystem } from './file-system-node';
 
 // The real download manager for screens that reach it as the process's one: over the test
 // database, a scripted download service and a folder of its own, with no internet.
+
+/** The account the screen tests' downloads belong to. */
+export const SCREEN_ACCOUNT = '1';
 
 const noInternet: InternetCheck = {
   onInternetConnectivityChanged: new Subject<InternetStatus>().asObservable(),
@@ -39,6 +43,11 @@ export async function startScreenDownloads(): Promise<ScreenDownloads> {
     offlineClassesProvider: () => new OfflineClassesProvider(),
     trainingClassProvider: () => new TrainingClassProvider(),
     accessToken: () => null,
+    // The rows a test stored before the start have no owner: the account takes them, as after an upgrade.
+    account: async () => {
+      await AccountScope.enter(SCREEN_ACCOUNT);
+      return SCREEN_ACCOUNT;
+    },
     now: () => Date.now(),
   });
   DownloadManager.useForTests(manager);

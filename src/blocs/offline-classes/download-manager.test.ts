@@ -43,6 +43,9 @@ let fake: FakeDownloadService;
 let manager: DownloadManager;
 let events: Array<{ id: string | null; status: string | null; type: string }>;
 let logs: LogLines;
+/** The account signed in when the manager starts, and its access token. */
+let account: string;
+let signedInToken: string;
 const network = new FakeConnectivity();
 
 /** A cycling class with every media kind, and a class with video only. */
@@ -74,7 +77,8 @@ function build(): DownloadManager {
     internet: () => internet,
     offlineClassesProvider: () => new OfflineClassesProvider(),
     trainingClassProvider: () => new TrainingClassProvider(),
-    accessToken: () => 'token-1',
+    accessToken: () => signedInToken,
+    account: async () => account,
     now: () => clock,
   });
   events = [];
@@ -120,6 +124,8 @@ beforeEach(async () => {
   network.current = ConnectivityResult.wifi;
   folder = await mkdtemp(join(tmpdir(), 'download-manager-'));
   clock = 1_000_000;
+  account = 'ana';
+  signedInToken = 'token-1';
   internet = new FakeInternet();
   logs = new LogLines();
   build();
@@ -309,7 +315,7 @@ describe('DownloadManager', () => {
 
 describe('DownloadManager start-up and recovery', () => {
   async function storeRow(classId: string, type: string, status: string): Promise<void> {
-    await new OfflineClassesProvider().saveItem(new OfflineClasses(type, status, classId, '40'), `${classId}_${type}`, { key: 'key' });
+    await new OfflineClassesProvider().saveOwned(new OfflineClasses(type, status, classId, '40'), account);
   }
 
   it('queues what was pending, marks what finished while away, skips an unreadable class and always completes', async () => {
@@ -420,5 +426,60 @@ describe('DownloadManager start-up and recovery', () => {
     build();
     await manager.initialize();
     expect(fake.live.map((task) => task.request.fileName)).toEqual([`${full.id}-2.mp3`]);
+  });
+});
+
+describe('DownloadManager with two accounts on one device', () => {
+  async function owners(): Promise<string[]> {
+    const stored = await DBProvider.provider.where('offline_classes');
+    return stored.map((row) => `${String(row.owner_id)} ${String(row.key)} ${String(row.status)}`).sort();
+  }
+
+  /** A sign-out and the next account's start in the same process. */
+  async function switchTo(next: string): Promise<void> {
+    manager.dispose();
+    account = next;
+    signedInToken = `token-${next}`;
+    await manager.initialize();
+  }
+
+  it("shows, resumes and removes only the signed-in account's downloads; a shared file goes with the last row", async () => {
+    const music = await completed(full.id, 'music', `${full.id}.mp3`);
+    await manager.enqueue(full.id, 'audio');
+
+    await switchTo('bea');
+    expect(fake.live).toEqual([]);
+    expect(manager.hasActiveDownloaded(full.id)).toBe(false);
+    expect(manager.getDownloadingClassesIds()).toEqual(new Set());
+    expect(await manager.getClass(full.id, 'music')).toBeNull();
+
+    // Bea downloads the same music: a row of her own, the one file on the device.
+    await completed(full.id, 'music', `${full.id}.mp3`);
+    expect(await owners()).toEqual([
+      `ana ${full.id}_audio En cola`,
+      `ana ${full.id}_music Modo Offline Activo`,
+      `bea ${full.id}_music Modo Offline Activo`,
+    ]);
+    await manager.removeAllClasses();
+    expect(await owners()).toEqual([`ana ${full.id}_audio En cola`, `ana ${full.id}_music Modo Offline Activo`]);
+    await vi.waitFor(() => expect(logs.lines).toContain('FINEST: Clear connection timer'));
+    expect(existsSync(music)).toBe(true);
+
+    await switchTo('ana');
+    expect(manager._getClass(full.id, 'music')?.status).toBe('Modo Offline Activo');
+    expect(fake.live.map((task) => task.request.url)).toEqual([
+      `${service.origin}/media/clases/${full.id}/audio.mp3?access_token=token-ana`,
+    ]);
+    await manager.removeClass(full.id, 'music');
+    await vi.waitFor(() => expect(existsSync(music)).toBe(false));
+  });
+
+  it('never queues a download asked for in a session that ended before its row was written', async () => {
+    const queued = manager.enqueue(full.id, 'audio');
+    manager.dispose();
+    account = 'bea';
+    signedInToken = 'token-bea';
+    await expect(queued).rejects.toThrow('The session ended');
+    expect(fake.tasks.size).toBe(0);
   });
 });

@@ -8,6 +8,7 @@ import { TrainingClass } from '../../models/training-class';
 import { appFileSystem } from '../../platform/app-file-system';
 import { partialFileName } from '../../platform/download-service';
 import { joinPath, type FileSystem } from '../../platform/file-system';
+import { AccountScope } from '../../providers/account-scope';
 import { OfflineClassesProvider } from '../../providers/offline-classes-provider';
 import { TrainingClassProvider } from '../../providers/training-class-provider';
 import { DownloadProvider } from '../../utils/download-provider';
@@ -19,6 +20,10 @@ import { DownloadingClassData } from './downloading-class-data';
 // service, follows its reports, keeps one record per class and media kind in memory and in
 // "offline_classes", and starts the unfinished downloads again after a restart, a stall or a
 // lost connection. A record object is shared with every caller and event that received it.
+// The records are the signed-in account's only: each row has its owner, a run of the manager
+// reads its owner's rows, and a sign-out (dispose) forgets them, so another account's download
+// is never listed, resumed under this account's token, or removed. A file two accounts
+// downloaded is stored once and deleted only when no row refers to it any more.
 
 export const CACHE_FOLDER = 'player/cache';
 /** The category folders below the cache folder, in the order they are made. */
@@ -38,6 +43,8 @@ export interface DownloadManagerServices {
   offlineClassesProvider: () => OfflineClassesProvider;
   trainingClassProvider: () => TrainingClassProvider;
   accessToken: () => string | null;
+  /** The signed-in account, once the service has confirmed it. */
+  account: () => Promise<string>;
   /** Milliseconds since the epoch. */
   now: () => number;
 }
@@ -49,6 +56,7 @@ const defaultServices: DownloadManagerServices = {
   offlineClassesProvider: () => new OfflineClassesProvider(),
   trainingClassProvider: () => new TrainingClassProvider(),
   accessToken: () => currentSession.accessToken,
+  account: () => AccountScope.confirmed(),
   now: () => Date.now(),
 };
 
@@ -90,7 +98,12 @@ export class DownloadManager {
   private connectionTimer: ReturnType<typeof setInterval> | null = null;
   readonly connectionTimeout = CONNECTION_TIMEOUT_MS;
   private readonly classStatusController = new Subject<DownloadingClassData>();
-  private readonly initialized = createCompleter();
+  /** Completed by the start of the current session; a sign-out makes a new one for the next. */
+  private initialized = createCompleter();
+  /** The account whose records are held; null between a sign-out and the next start. */
+  private owner: string | null = null;
+  /** Counts the sign-outs: work begun in an earlier session stops where it notices. */
+  private session = 0;
   /** Reports that came before the enqueue that asked for their task had its id. */
   private earlyReports: Downloading[] = [];
   private enqueuesInFlight = 0;
@@ -170,6 +183,7 @@ export class DownloadManager {
   }
 
   async enqueue(classId: string, type: string): Promise<OfflineClasses> {
+    const session = this.session;
     const trainingClass = await this.trainingClassProvider.fetchItem(classId);
     if (trainingClass === null) throw new StateError('Invalid classId');
     const media = trainingClass.getMediaByType(type);
@@ -178,6 +192,8 @@ export class DownloadManager {
     const relative = trainingClass.getDownloadType(type);
     if (relative === null) throw new StateError(`No download path for class ${classId}`);
     const path = joinPath(await this.services.fileSystem().documentsDirectory(), relative);
+    const owner = this.owner ?? (await this.services.account());
+    if (session !== this.session) throw new StateError('The session ended before the download was queued');
 
     const key = this._getKeyByType(classId, type);
     const record = this._getClass(classId, type) ?? new OfflineClasses(type, null, trainingClass.id ?? classId, '0');
@@ -185,7 +201,9 @@ export class DownloadManager {
     this.enqueuesInFlight += 1;
     let taskId: string | null = null;
     try {
-      record.id = await this.offlineClassesProvider.saveItem(record, record.recordKey, { key: 'key' });
+      record.id = await this.offlineClassesProvider.saveOwned(record, owner);
+      // The address carries the token of the account now signed in: it must still be the owner's.
+      if (session !== this.session) throw new StateError('The session ended before the download was queued');
       taskId = await this.provider.enqueue(withAccessToken(mediaUrl, this.services.accessToken()), path, media?.size ?? null);
       this.downloadingClasses.set(key, new DownloadingClassData(taskId, record, trainingClass));
       this._createConnectionTimer();
@@ -248,8 +266,15 @@ export class DownloadManager {
     void this.provider.cancel(id).catch((error: unknown) => Log.warning(`No se pudo cancelar la descarga ${id}`, error));
   }
 
-  private saveRecord(record: OfflineClasses): Promise<number | null> {
-    return this.offlineClassesProvider.saveItem(record, record.recordKey, { key: 'key' });
+  /** The row of a record held for the signed-in account; nothing once that session has ended. */
+  private async saveRecord(record: OfflineClasses): Promise<number | null> {
+    const owner = this.owner;
+    return owner === null ? null : this.offlineClassesProvider.saveOwned(record, owner);
+  }
+
+  /** The signed-in account's rows; none between a sign-out and the next start. */
+  private async ownRows(): Promise<OfflineClasses[]> {
+    return this.owner === null ? [] : this.offlineClassesProvider.getOwnedCollection(this.owner);
   }
 
   private markOffline(trainingClass: TrainingClass, offline: boolean): void {
@@ -308,7 +333,8 @@ export class DownloadManager {
       this.offlineClasses.delete(key);
       const record = finished ?? entry?.offlineClass ?? null;
       if (record === null) throw new StateError(`No download of ${type} for class ${classId}`);
-      void this.offlineClassesProvider.deleteItem(record.recordKey);
+      // Awaited: the file goes only when no row refers to it, this one included.
+      if (this.owner !== null) await this.offlineClassesProvider.deleteOwned(record.recordKey, this.owner);
       const trainingClass = (await this.trainingClassProvider.getLocal(record.classId)) ?? entry?.trainingClass ?? null;
       if (trainingClass !== null && !(await this._checkClassDownloadedItems(trainingClass)) && trainingClass.isOffline === true) {
         this.markOffline(trainingClass, false);
@@ -318,10 +344,32 @@ export class DownloadManager {
       this.classStatusController.next(
         new DownloadingClassData('', record, trainingClass ?? TrainingClass.fromJson({ id: record.classId })),
       );
-      void this.deleteFiles(files);
+      void this.deleteUnreferenced(files);
     } catch (error) {
       Log.warning(error);
     }
+  }
+
+  /** The file names (without folder) that some account's row still refers to. */
+  private async referencedFileNames(): Promise<Set<string>> {
+    const names = new Set<string>();
+    for (const { classId, type } of await this.offlineClassesProvider.everyAccountsMedia()) {
+      const relative = TrainingClass.fromJson({ id: classId, category_nr: 1 }).getDownloadType(type);
+      if (relative !== null) names.add(relative.slice(relative.lastIndexOf('/') + 1));
+    }
+    return names;
+  }
+
+  /** The finished files and any partial ones that no row refers to any more; a file that is not there is no error. */
+  private async deleteUnreferenced(paths: readonly string[]): Promise<void> {
+    let kept: Set<string>;
+    try {
+      kept = await this.referencedFileNames();
+    } catch (error) {
+      Log.warning('No se pudo saber qué archivos siguen descargados', error);
+      return;
+    }
+    await this.deleteFiles(paths.filter((path) => !kept.has(path.slice(path.lastIndexOf('/') + 1))));
   }
 
   /** The finished files and any partial ones; a file that is not there is no error. */
@@ -350,14 +398,19 @@ export class DownloadManager {
     await this.deleteCacheFiles();
   }
 
-  /** Whatever is left under the cache folders: files of classes no record knows, partial files. */
+  /** Whatever is left under the cache folders that no other account's row refers to: files of classes no record knows, partial files. */
   private async deleteCacheFiles(): Promise<void> {
     const files = this.services.fileSystem();
     try {
       const base = joinPath(await files.documentsDirectory(), CACHE_FOLDER);
       if (!(await files.exists(base))) return;
+      const kept = await this.referencedFileNames();
+      // A partial file and what is kept beside it ("x.mp4.part", "x.mp4.part.etag") go with their file's name.
+      const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/\.part(\.[a-z]+)?$/, '');
       const entries = await files.listRecursive(base);
-      await this.deleteFilesOnly(entries.filter((entry) => entry.type === 'file').map((entry) => entry.path));
+      await this.deleteFilesOnly(
+        entries.filter((entry) => entry.type === 'file' && !kept.has(fileName(entry.path))).map((entry) => entry.path),
+      );
     } catch (error) {
       Log.warning('No se pudieron borrar los archivos descargados', error);
     }
@@ -388,12 +441,18 @@ export class DownloadManager {
   }
 
   async initialize(): Promise<void> {
+    const session = this.session;
+    const initialized = this.initialized;
     try {
       await this.provider.initialize();
       await this.provider.cancelAll();
       await this._createDirectories();
       this.repos();
-      const rows = await this.offlineClassesProvider.getLocalCollection();
+      const owner = await this.services.account();
+      // Signed out while the service named the account: the next start reads the next account's.
+      if (session !== this.session) return;
+      this.owner = owner;
+      const rows = await this.ownRows();
       // Listening first: a report of a task queued below is never taken for a stranger's.
       this.downloadStatusSubscription?.unsubscribe();
       this.downloadStatusSubscription = this.provider.onDownloadStatusChanged.subscribe((report) => this._updateDownloadStatus(report));
@@ -407,12 +466,14 @@ export class DownloadManager {
       Log.severe('DownloadManager initialize failed', error, stackOf(error));
     } finally {
       // Whatever failed, the screens and players get their answers from what was loaded.
-      if (!this.initialized.completed()) this.initialized.complete();
+      if (!initialized.completed()) initialized.complete();
     }
   }
 
   async _addPendingToQueue(records: readonly OfflineClasses[]): Promise<void> {
+    const session = this.session;
     for (const record of records) {
+      if (session !== this.session) return;
       try {
         if (record.status === OFFLINE_DOWNLOADING || record.status === OFFLINE_QUEUED) {
           if (await this.finishedWhileAway(record)) continue;
@@ -453,7 +514,7 @@ export class DownloadManager {
   async _restore(): Promise<void> {
     await this.provider.cancelAll();
     await this.requeueEntries();
-    const rows = await this.offlineClassesProvider.getLocalCollection();
+    const rows = await this.ownRows();
     await this._addPendingToQueue(rows);
   }
 
@@ -498,7 +559,7 @@ export class DownloadManager {
       await this.requeueEntries();
       return;
     }
-    const rows = await this.offlineClassesProvider.getLocalCollection();
+    const rows = await this.ownRows();
     await this._addPendingToQueue(rows);
   }
 
@@ -511,5 +572,15 @@ export class DownloadManager {
     this.connectivitySubscription?.unsubscribe();
     this.downloadStatusSubscription = null;
     this.connectivitySubscription = null;
+    // The account's records go with its session: the next start holds the next account's only.
+    this.session += 1;
+    this.owner = null;
+    this.offlineClasses.clear();
+    this.downloadingClasses.clear();
+    this.earlyReports = [];
+    // Whoever still waits for the ended session's start is answered with the next one's.
+    const previous = this.initialized;
+    this.initialized = createCompleter();
+    void this.initialized.promise.then(() => previous.complete());
   }
 }

@@ -89,6 +89,7 @@ beforeEach(async () => {
     offlineClassesProvider: () => new OfflineClassesProvider(),
     trainingClassProvider: () => new TrainingClassProvider(),
     accessToken: () => 'token',
+    account: async () => '1',
     now: () => Date.now(),
   });
   await manager.initialize();

@@ -173,7 +173,7 @@ describe('carrying over an older device with each kind of row', () => {
       'Migrating downloaded files from Rivoze',
       'INFO: Rivoze DB migration completed!',
     ]);
-    expect(await userVersion(DBProvider.db!)).toBe(13);
+    expect(await userVersion(DBProvider.db!)).toBe(14);
 
     await start(device);
     expect(lines).toContain('Need migration: false');
@@ -386,7 +386,7 @@ describe('carrying over what is broken or cut short', () => {
     );
     await start(device);
 
-    expect(await userVersion(DBProvider.db!)).toBe(13);
+    expect(await userVersion(DBProvider.db!)).toBe(14);
     expect(await DBProvider.provider.load('offline_classes', '101_music', { key: 'key' })).toMatchObject({ status: ACTIVE });
     expectInOrder([
       'Migrating downloaded files from Rivoze',
@@ -473,7 +473,7 @@ describe('database files that cannot be read', () => {
     await writeFile(damaged, 'esto no es una base de datos SQLite, sino texto roto '.repeat(200));
     await start(device);
 
-    expect(await userVersion(DBProvider.db!)).toBe(13);
+    expect(await userVersion(DBProvider.db!)).toBe(14);
     await DBProvider.provider.save('items', 'x', { id: 'x', data: '1' });
     const aside = (await readdir(device.databases)).filter((name) => name.startsWith(`${DATABASE_NAME}.damaged-`));
     expect(aside).toEqual([expect.stringMatching(/\.damaged-\d{8}-\d{6}$/)]);
@@ -492,7 +492,7 @@ describe('database files that cannot be read', () => {
     await writeFile(join(device.legacy, 'data.db'), 'x'.repeat(8192));
     await start(device);
 
-    expect(await userVersion(DBProvider.db!)).toBe(13);
+    expect(await userVersion(DBProvider.db!)).toBe(14);
     expect(existsSync(join(device.legacy, 'data.db'))).toBe(true);
     expect(logged(`SEVERE: The older database ${join(device.legacy, 'data.db')} cannot be read`)).toBe(true);
 

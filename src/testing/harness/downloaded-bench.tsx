@@ -22,6 +22,7 @@ import {
   type DownloadService,
   type DownloadTask,
 } from '../../platform/download-service';
+import { AccountScope } from '../../providers/account-scope';
 import { OfflineClassesProvider } from '../../providers/offline-classes-provider';
 import { TrainingClassProvider } from '../../providers/training-class-provider';
 import { DownloadedClassesPage } from '../../screens/download/downloaded-classes-page';
@@ -31,6 +32,8 @@ const parameters = new URLSearchParams(window.location.search);
 const CLASSES = Number(parameters.get('classes') ?? 100);
 const DOWNLOADS = Number(parameters.get('downloads') ?? 0);
 const REPORT_MS = 100;
+/** The account the bench's downloads belong to. */
+const BENCH_ACCOUNT = 'bench';
 
 /** Tasks that never end: each live one is reported running, a little further on, every 100 ms. */
 class ReportingDownloadService implements DownloadService {
@@ -102,8 +105,9 @@ async function seed(): Promise<void> {
       trainingClass.id ?? '',
       downloading ? '0' : '100',
     );
-    await records.saveItem(record, record.recordKey, { key: 'key' });
+    await records.saveOwned(record, BENCH_ACCOUNT);
   }
+  await AccountScope.enter(BENCH_ACCOUNT);
   await DownloadManager.instance.initialize();
 }
 

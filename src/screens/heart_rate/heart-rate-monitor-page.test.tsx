@@ -65,4 +65,25 @@ describe('HeartRateMonitorPage', () => {
     expect(screen.queryByTestId('centred-progress')).toBeNull();
     expect(screen.queryByTestId('hr-search')).toBeNull();
   });
+
+  it('with the adapter on, a search started after the rehearsal runs and lists the sensor it finds', async () => {
+    central.setAdapter('on');
+    central.addSensor({ id: 'C8:FD:19:AA:BB:01', name: 'Polar H10' });
+    act(() => preferences.add(new PreferencesFetch()));
+    render(
+      <Navigator
+        home={
+          <BlocProvider bloc={preferences}>
+            <HeartRateMonitorPage dependencies={dependencies} />
+          </BlocProvider>
+        }
+      />,
+    );
+    const search = await screen.findByTestId('hr-search');
+    act(() => search.click());
+    expect(await screen.findByTestId('hr-progress')).toBeTruthy();
+    // The scan is ended here rather than waited for: its end rebuilds the rows.
+    await act(() => central.stopScan());
+    expect(await screen.findByTestId('hr-row-found')).toHaveTextContent('Polar H10');
+  });
 });

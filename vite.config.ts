@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export interface BundleSize {
   js: { raw: number; gzip: number };
@@ -32,6 +33,44 @@ export function bundleSizeReport(onSize?: (size: BundleSize) => void): Plugin {
       this.info(`bundle size: ${formatBundleSize(size)}`);
     },
   };
+}
+
+/**
+ * The service worker that keeps the app's own files for offline use (src/platform/app-service-worker.ts
+ * registers it): every file of the build but source maps, precached under their content hashes, a
+ * navigation to the app answered with its shell, and a picture that the network fails answered from
+ * the image cache the app fills ("zr-images"). It stores nothing else: no other origin, no service
+ * answer, no media, no generated page (those carry the access token).
+ */
+export function appServiceWorker(): PluginOption {
+  return VitePWA({
+    injectRegister: false,
+    manifest: false,
+    filename: 'sw.js',
+    workbox: {
+      globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,jpg,jpeg,webp,gif,ico,woff,woff2,ttf}'],
+      globIgnores: ['**/*.map'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+      // A new build's files replace the old ones once its worker takes over; see the registration for when.
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: true,
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(?:\?|$)/],
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
+          handler: 'NetworkOnly',
+          options: {
+            plugins: [{ handlerDidError: async ({ request }) => (await caches.open('zr-images')).match(request.url) }],
+          },
+        },
+      ],
+    },
+  });
 }
 
 // The dev server and the build of the app. The React plugin compiles JSX and gives the dev
@@ -77,5 +116,6 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The database worker is a module worker, in development as in the build.
   worker: { format: 'es' },
-  plugins: [react(), bundleSizeReport()],
+  // Shipped and browser-test builds carry the service worker; the dev server never has one.
+  plugins: [react(), bundleSizeReport(), mode === 'production' || mode === 'e2e' ? appServiceWorker() : null],
 }));

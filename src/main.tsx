@@ -9,6 +9,7 @@ import '@ionic/react/css/palettes/dark.always.css';
 import './ui/theme/theme.css';
 import { Application } from './application';
 import { initializeFirebase } from './platform/analytics';
+import { startAppServiceWorker } from './platform/app-service-worker';
 import { crashReporting } from './platform/crash-reporting';
 import { prefetchStartPlugins } from './platform/start-plugins';
 import { initUserAgent } from './platform/user-agent';
@@ -52,6 +53,7 @@ startUp(
         onCaughtError: onError,
         onRecoverableError: onError,
       }).render(<StrictMode>{application.build()}</StrictMode>);
+      startAppServiceWorker();
     },
   },
   crashReporting,

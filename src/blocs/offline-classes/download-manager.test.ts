@@ -66,6 +66,9 @@ function pick(wanted: (types: string[], category: number) => boolean): { id: str
 
 const file = (id: string, category: number, suffix: string) => join(folder, 'player/cache', String(category), `${id}${suffix}`);
 
+/** The pictures the manager handed to the picture cache, in order. */
+let keptPictures: string[];
+
 /** A manager as a new process makes it: a new provider and port over the same database and folder. */
 function build(): DownloadManager {
   manager?.dispose();
@@ -80,6 +83,10 @@ function build(): DownloadManager {
     accessToken: () => signedInToken,
     account: async () => account,
     now: () => clock,
+    images: () => ({
+      downloadFile: async (url: string) => void keptPictures.push(url),
+      getFileFromCache: async () => null,
+    }),
   });
   events = [];
   manager.onDownloadingClassStatusChanged.subscribe((event: DownloadingClassData) =>
@@ -250,6 +257,16 @@ describe('DownloadManager', () => {
     expect(await rows()).toEqual([]);
     expect(fake.tasks.size).toBe(0);
     expect(manager.hasConnectionTimer).toBe(false);
+  });
+
+  it("keeps a finished class's graph pictures, and nothing of a class still downloading", async () => {
+    keptPictures = [];
+    await manager.enqueue(full.id, 'audio');
+    expect(keptPictures).toEqual([]);
+    await fake.complete(fake.taskFor(`${full.id}-2.mp3`).taskId);
+    await vi.waitFor(() => expect(manager._getClass(full.id, 'audio')?.status).toBe('Modo Offline Activo'));
+    const trainingClass = service.store.find('training_class', full.id)!;
+    expect(keptPictures).toEqual([trainingClass.attributes.graph, trainingClass.attributes.graph_watts]);
   });
 
   it('queues the other video quality into the same record and keeps the finished file until the new one is whole', async () => {

@@ -1,3 +1,5 @@
+import type { ImageCache } from '../../platform/image-cache';
+import { imageCache } from '../../platform/image-cache-factory';
 import { Observable, Subject, type Subscription } from 'rxjs';
 import { StateError } from '../../errors/state-error';
 import { DownloadingStatus, type Downloading } from '../../models/downloading';
@@ -47,6 +49,8 @@ export interface DownloadManagerServices {
   account: () => Promise<string>;
   /** Milliseconds since the epoch. */
   now: () => number;
+  /** Where a downloaded class's graph pictures are kept; without one they are not. */
+  images?: () => ImageCache;
 }
 
 const defaultServices: DownloadManagerServices = {
@@ -58,6 +62,7 @@ const defaultServices: DownloadManagerServices = {
   accessToken: () => currentSession.accessToken,
   account: () => AccountScope.confirmed(),
   now: () => Date.now(),
+  images: imageCache,
 };
 
 function stackOf(error: unknown): string | undefined {
@@ -255,6 +260,7 @@ export class DownloadManager {
       record.status = OFFLINE_ACTIVE;
       void this.saveRecord(record);
       this.markOffline(entry.trainingClass, true);
+      this.keepGraphs(entry.trainingClass);
       this.downloadingClasses.delete(key);
       if (this.downloadingClasses.size === 0) this._clearConnectionTimer();
       this.offlineClasses.set(key, record);
@@ -275,6 +281,15 @@ export class DownloadManager {
   /** The signed-in account's rows; none between a sign-out and the next start. */
   private async ownRows(): Promise<OfflineClasses[]> {
     return this.owner === null ? [] : this.offlineClassesProvider.getOwnedCollection(this.owner);
+  }
+
+  /** A downloaded class's page shows its graphs with no network, as the pictures it shows on a device are kept. */
+  private keepGraphs(trainingClass: TrainingClass): void {
+    const images = this.services.images?.();
+    if (!images) return;
+    for (const url of [trainingClass.graph, trainingClass.graphWatts]) {
+      if (url) void images.downloadFile(url).catch((error: unknown) => Log.warning(`No se pudo guardar la gráfica ${url}`, error));
+    }
   }
 
   private markOffline(trainingClass: TrainingClass, offline: boolean): void {

@@ -79,3 +79,29 @@ test('while the service holds every request, the cached classes show within the 
   await openEditProfile(page, signedIn);
   await expect.poll(async () => (await serviceRecord(account, '/user'))['full_name'], { timeout: 15_000 }).toBe('Ana Mientras Espera');
 });
+
+test('signed in again while the service holds every request, the profile page shows the record kept on the device within the time limit', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const account = newAccount('vuelta');
+  const signedIn = { email: account.email, password: account.password };
+  await page.goto(address('details-harness.html', account, { ids: '1' }));
+  const userKept = () => page.evaluate(() => (window as unknown as { storedUser(): Promise<boolean> }).storedUser());
+  await expect.poll(userKept, { timeout: 20_000 }).toBe(true);
+  await openHub(page, signedIn);
+  await page.getByTestId('sign-out').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+  await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 10_000 });
+
+  // The token endpoint still answers; every read of the account is held from the sign-in on.
+  await hold(account, true);
+  try {
+    await openHub(page, signedIn, { requestTimeoutMs: String(LIMIT_MS) });
+    await page.getByTestId('edit-profile').click();
+    await expect(page.getByTestId('profile-name').locator('.zr-tile-value')).toHaveText(account.fullname ?? '', { timeout: LIMIT_MS * 4 });
+    await page.screenshot({ path: test.info().outputPath('held-service-signed-in-again.png') });
+  } finally {
+    await hold(account, false);
+  }
+});

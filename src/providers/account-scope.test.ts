@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../../dev-service/server';
 import { apiCache } from '../api/api-v2-cache';
-import { configure } from '../config';
+import { ZarozavAuth } from '../api/zarozav-auth';
+import { config, configure } from '../config';
 import { AuthGrant } from '../models/auth-grant';
 import { Profile } from '../models/profile';
+import type { User } from '../models/user';
+import { MemorySecureStore } from '../platform/secure-store';
+import { patientLimits, stalledBeforeHeaders } from '../testing/stall-limits';
+import { until } from '../testing/until';
+import { AuthRepository } from './auth-repository';
 import { currentSession } from '../models/session';
 import { ConnectivityResult, setConnectivityService } from '../platform/connectivity-service';
 import { MemoryKeyValueStore, setKeyValueStore } from '../platform/key-value-store';
@@ -130,6 +136,56 @@ describe('an account switch on one device', () => {
     network.current = ConnectivityResult.none;
     expect(await new UserProvider().getLocal('')).toBeNull();
     await expect(new ProfileProvider().updateItem(new Profile())).rejects.toThrow(/account is known/);
+  });
+});
+
+describe('a new sign-in while the service does not answer', () => {
+  const USER = '/api/v2/user';
+  const repository = () =>
+    new AuthRepository(
+      ZarozavAuth.standalone({
+        clientId: config.clientId,
+        baseUrl: service.origin,
+        secureStore: new MemorySecureStore(),
+        timeouts: patientLimits,
+      }),
+    );
+
+  /** Signs in through the sign-in flow, then reads the account's record while the service holds the read. */
+  async function heldReadAfterSignIn(name: string): Promise<User | null> {
+    await repository().signInWithCredentials(login(name), PASSWORD);
+    apiCache.expire('/user');
+    service.script(USER, { stall: 'headers', method: 'GET' });
+    try {
+      const before = service.requestCount(USER);
+      const read = () => new UserProvider().fetchItem('user');
+      return await (
+        await stalledBeforeHeaders(read, () => service.requestCount(USER) > before)
+      ).started;
+    } finally {
+      service.script(USER, null);
+    }
+  }
+
+  it('shows the signed-in account its own kept record, and another account nothing of it', async () => {
+    const limits = { connectTimeoutMs: config.connectTimeoutMs, requestTimeoutMs: config.requestTimeoutMs };
+    configure({ connectTimeoutMs: patientLimits.connectTimeoutMs, requestTimeoutMs: patientLimits.receiveTimeoutMs });
+    try {
+      await repository().signInWithCredentials(login('ana'), PASSWORD);
+      await startOfSession();
+      // The rows are kept without the reads waiting for them: the session ends once they are.
+      await until(
+        async () => (await rowData(accountRowId('user', ana))) !== null && (await rowData(accountRowId('profile', ana))) !== null,
+      );
+      await signOut();
+
+      expect((await heldReadAfterSignIn('ana'))?.fullName).toBe('Ana Original');
+      await signOut();
+      expect(await heldReadAfterSignIn('bea')).toBeNull();
+    } finally {
+      configure(limits);
+      await signOut();
+    }
   });
 });
 

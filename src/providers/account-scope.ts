@@ -112,6 +112,21 @@ export class AccountScope {
     for (const waiter of waiting) waiter(account);
   }
 
+  /**
+   * The service took a sign-in with this login: the one account whose kept record carries it
+   * is the session's until the service names the account, so a service that does not answer
+   * still shows that account its own rows. No kept record, or several, leave the account unknown.
+   */
+  static async resumeFor(login: string): Promise<void> {
+    const wanted = login.trim().toLowerCase();
+    const prefix = accountRowId('user', '');
+    const rows = await DBProvider.provider.where(Items.tableName, { where: 'id LIKE ?', where_arg: [`${prefix}%`] });
+    const owners = rows
+      .map((row) => ({ owner: String(row['id']).slice(prefix.length), data: objectOf(row['data']) }))
+      .filter(({ owner, data }) => owner !== '' && namedOwner('user', data) === owner && String(data?.['login']).toLowerCase() === wanted);
+    if (owners.length === 1) await AccountScope.enter(owners[0].owner);
+  }
+
   /** A session ends or a new one begins: no account is known until the service names it, and nothing read before is cached. */
   static async leave(): Promise<void> {
     apiCache.clear();

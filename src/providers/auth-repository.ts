@@ -55,6 +55,9 @@ export class AuthRepository {
     // Whose session this is stays unknown until the service names the account.
     await AccountScope.leave().catch(() => undefined);
     await this.zarozavAuth.authenticate({ email, password });
+    await AccountScope.resumeFor(email).catch((error: unknown) =>
+      Log.warning('The kept rows of the signed-in login could not be looked up', error, stackOf(error)),
+    );
     return this.zarozavAuth.authGrant;
   }
 

@@ -417,6 +417,8 @@ for (const [size, viewport] of [
         return video.time > paused.time && (!video.paused || video.ended);
       })
       .toBe(true);
+    // The playing page itself, its exit question gone.
+    await expectAccessible(page, 'the gym screen playing');
 
     await gym.getByRole('button', { name: 'Salir' }).click();
     await dialog.getByRole('button', { name: 'SALIR DE LA CLASE' }).click();

@@ -37,7 +37,11 @@ export function TranslucentSheet({
       aria-modal="true"
       aria-labelledby={headingId}
       data-testid={testId}
-      onKeyDown={(event) => event.key === 'Escape' && onClose()}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        onClose();
+      }}
       onPointerDown={(event: PointerEvent) => {
         swipe.current = event.clientY;
       }}

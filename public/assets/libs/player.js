@@ -298,10 +298,17 @@
   }
 
   // Controls.
-  tools.appendChild(KTD.button('tool tool-close', 'Salir', function () {
+  function wantClose() {
     media.pause();
     KTD.signal('wantClose');
-  }));
+  }
+  tools.appendChild(KTD.button('tool tool-close', 'Salir', wantClose));
+  // The focus may be inside this frame, where the app never hears the key: Escape asks here too.
+  document.addEventListener('keydown', function (event) {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    wantClose();
+  });
   if (!isTablet) {
     var lockButton = KTD.button('tool tool-lock', 'Bloquear giro', function () {
       state.locked = !state.locked;

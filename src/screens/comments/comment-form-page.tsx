@@ -85,7 +85,12 @@ export function CommentFormPage({ bloc, label, hint, initialText = '', changed, 
               if (listening.current) changed(value);
             }}
             onKeyDown={(event) => {
-              if (event.key === 'Escape') onCancel();
+              if (event.key === 'Escape') {
+                // Typed text is never dropped by Escape; an empty form closes.
+                event.preventDefault();
+                if (textRef.current === '') onCancel();
+                return;
+              }
               if (event.key !== 'Enter' || event.shiftKey) return;
               event.preventDefault();
               onSubmit();

@@ -53,7 +53,11 @@ export function PrePlayNotice({ testId, backgrounds, title, paragraphs, buttons,
       aria-modal="true"
       aria-labelledby={headingId}
       data-testid={testId}
-      onKeyDown={(event) => event.key === 'Escape' && navigator.pop()}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        navigator.pop();
+      }}
     >
       <img className="zr-notice-background" src={backgrounds[tablet ? 1 : 0]} alt="" data-testid="notice-background" />
       <div className="zr-notice-shade" />

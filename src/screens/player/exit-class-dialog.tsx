@@ -1,13 +1,13 @@
 import { DisplayPopUp } from '../../ui/display-popup';
-import { showDialog } from '../../ui/navigation/dialog-route';
+import { DialogRoute } from '../../ui/navigation/dialog-route';
 import type { NavigatorState } from '../../ui/navigation/navigator-state';
 
 /**
  * The players' exit question: a tap outside does not close it, and each button tells the session
- * first, then closes the pop-up.
+ * first, then closes the pop-up; back and Escape answer "CANCELAR".
  */
 export function showExitClassDialog(root: NavigatorState, message: string, onContinue: () => void, onExit: () => void): void {
-  void showDialog(root, {
+  const route = new DialogRoute({
     barrierDismissible: false,
     builder: () => (
       <DisplayPopUp
@@ -27,4 +27,10 @@ export function showExitClassDialog(root: NavigatorState, message: string, onCon
       />
     ),
   });
+  // Back and Escape close it as "CANCELAR" does, so the class goes on and shows again.
+  route.addWillPopCallback(() => {
+    onContinue();
+    return true;
+  });
+  void root.push(route);
 }

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
 import { WebViewPlayerSession, type PlayerEnding, type WebViewPlayerServices } from '../../blocs/player/web-view-player-session';
 import { TrainingBloc } from '../../blocs/training/training-bloc';
@@ -123,8 +123,29 @@ function WebViewPlayer({
   );
 }
 
+/**
+ * Escape on the shown player asks the exit question, as the page's "Salir" does (the page's own
+ * script does the same while the focus is inside its frame). Not while a dialog covers the player.
+ */
+function useExitQuestionOnEscape(session: WebViewPlayerSession, view: RefObject<HTMLDivElement | null> | null): void {
+  useEffect(() => {
+    if (view === null) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const element = view.current;
+      const layer = element?.closest('.zr-route');
+      if (event.key !== 'Escape' || event.defaultPrevented || !element || !layer || element.closest('[inert]')) return;
+      if (event.target !== document.body && !layer.contains(event.target as Node)) return;
+      event.preventDefault();
+      session.showDialog();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [session, view]);
+}
+
 function PlayerView({ session }: { session: WebViewPlayerSession }) {
   const state = useBlocState(session.bloc);
+  const view = useRef<HTMLDivElement>(null);
   const loaded = state instanceof WebviewPlayerLoaded;
   // While loading the back key leaves as usual; once the page shows, the page ends the class.
   useBackHandler(() => {
@@ -132,9 +153,10 @@ function PlayerView({ session }: { session: WebViewPlayerSession }) {
     session.onBackPressed();
     return false;
   });
+  useExitQuestionOnEscape(session, loaded ? view : null);
   if (!loaded) return <Spinner />;
   return (
-    <div className="zr-player-view" data-testid="player">
+    <div ref={view} className="zr-player-view" data-testid="player">
       <WebviewScaffold
         url={session.pageUrl}
         externalUrl={session.externalUrl}

@@ -7,6 +7,9 @@ import type { NavigatorState } from './navigator-state';
 //
 // In a browser the history holds one extra entry while any navigator can pop, so that the
 // browser's back lands here as a popstate instead of leaving the page.
+//
+// Escape is a back request too, unless something on the page has already taken it (a sheet, a
+// dialog, the player) or it is pressed in a text field that holds typed text.
 
 interface Registration {
   readonly navigator: NavigatorState;
@@ -43,7 +46,32 @@ export async function handleBackButton(): Promise<'handled' | 'exit'> {
   return 'exit';
 }
 
+// Inputs whose value is text the user typed.
+const TEXT_INPUTS = new Set(['text', 'search', 'email', 'password', 'tel', 'url', 'number']);
+
+function holdsTypedText(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement) return target.value !== '';
+  if (target instanceof HTMLInputElement) return TEXT_INPUTS.has(target.type) && target.value !== '';
+  return target instanceof HTMLElement && target.isContentEditable && (target.textContent ?? '') !== '';
+}
+
+// Ionic's overlays and the side panel close themselves on Escape, without marking the event.
+const OPEN_OVERLAY = [
+  ...['ion-popover', 'ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-picker-legacy'].map(
+    (tag) => `${tag}:not(.overlay-hidden)`,
+  ),
+  'ion-menu.show-menu',
+].join(', ');
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || holdsTypedText(event.target)) return;
+  if (document.querySelector(OPEN_OVERLAY)) return;
+  event.preventDefault();
+  void handleBackButton();
+}
+
 function install(): void {
+  if (typeof window !== 'undefined') window.addEventListener('keydown', onKeyDown);
   if (Capacitor.isNativePlatform()) {
     nativeListener = App.addListener('backButton', () => {
       void handleBackButton().then((outcome) => {
@@ -56,6 +84,7 @@ function install(): void {
 }
 
 function uninstall(): void {
+  if (typeof window !== 'undefined') window.removeEventListener('keydown', onKeyDown);
   if (nativeListener) {
     void nativeListener.then((handle) => handle.remove());
     nativeListener = null;

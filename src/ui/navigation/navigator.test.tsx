@@ -288,7 +288,7 @@ describe('focus', () => {
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Email' }));
   });
 
-  it('closes a dialog that a tap outside closes on Escape too, and keeps one that it does not', async () => {
+  it('closes a dialog on Escape, as the back does, also one that a tap outside does not close', async () => {
     const navigator = mount();
     let dismissed!: Promise<unknown>;
     act(() => {
@@ -300,13 +300,16 @@ describe('focus', () => {
     });
     await expect(dismissed).resolves.toBeUndefined();
 
+    let fixed!: Promise<unknown>;
     act(() => {
-      void showDialog(navigator, { builder: () => <h2>fijo</h2>, barrierDismissible: false });
+      fixed = showDialog(navigator, { builder: () => <h2>fijo</h2>, barrierDismissible: false });
     });
+    fireEvent.click(document.querySelector('.zr-route-barrier') as Element);
+    expect(screen.getByText('fijo')).toBeInTheDocument();
     await act(async () => {
       fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
     });
-    expect(screen.getByText('fijo')).toBeInTheDocument();
+    await expect(fixed).resolves.toBeUndefined();
   });
 });
 

@@ -121,7 +121,9 @@ const RouteLayer = memo(function RouteLayer({ navigator, layerKey, route, zIndex
         onKeyDown={
           route.barrierDismissible
             ? (event: KeyboardEvent<HTMLDivElement>) => {
-                if (event.key === 'Escape') void navigator.maybePop();
+                if (event.key !== 'Escape' || event.defaultPrevented) return;
+                event.preventDefault();
+                void navigator.maybePop();
               }
             : undefined
         }

@@ -7,6 +7,8 @@ import { openDrawer, openMainPage } from './main-page-support';
 test('the welcome slides, the sign-in form and the recovery dialog', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 15_000 });
+  // After the splash the focus goes to the first slide's title, not the page's body.
+  await expect(page.getByTestId('welcome-slide-0').getByRole('heading')).toBeFocused();
   await expectAccessible(page, 'the welcome slides');
 
   await page.getByTestId('welcome-login').click();
@@ -23,7 +25,14 @@ test('the main page, its side panel and the settings hub', async ({ page }) => {
   await openMainPage(page);
   await expectAccessible(page, 'the main page');
   await openDrawer(page);
+  // The open panel holds the focus on its first row; closed, it hands it back to the menu control.
+  const panel = page.getByTestId('navigation-drawer');
+  await expect(panel.getByTestId('drawer-row-0')).toBeFocused();
   await expectAccessible(page, 'the side panel');
+  await page.keyboard.press('Escape');
+  await expect(panel).not.toBeInViewport();
+  await expect(page.locator('.zr-route:not([aria-hidden]) [data-testid="open-drawer"]').last()).toBeFocused();
+  await openDrawer(page);
   await page.getByTestId('navigation-drawer').getByRole('button', { name: 'Preferencias' }).click();
   await expect(page.getByTestId('preferences-page')).toBeVisible({ timeout: 20_000 });
   await expectAccessible(page, 'the settings hub');

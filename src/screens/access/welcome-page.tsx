@@ -55,9 +55,9 @@ function SlidePage({
           position={pagePosition}
           child={
             <div className="zr-welcome-slide-lines">
-              <div className="zr-welcome-slide-title" style={{ ...headline5, fontSize: TITLE_SIZE }}>
+              <h2 className="zr-welcome-slide-title" style={{ ...headline5, fontSize: TITLE_SIZE }}>
                 {slide.title}
-              </div>
+              </h2>
               <div className="zr-welcome-slide-message" style={headline5}>
                 {slide.message}
               </div>

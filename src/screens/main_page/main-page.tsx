@@ -11,7 +11,7 @@ import type { DrawerItem } from './drawer-item';
 import { mainSections } from './main-page-sections';
 import { MainPageState, type MainPageDependencies } from './main-page-state';
 import { useOwnership } from '../../utils/use-owned';
-import { MAIN_DRAWER_ID, NavigationDrawer } from './navigation-drawer';
+import { focusFirstRow, focusMenuControl, MAIN_DRAWER_ID, NavigationDrawer } from './navigation-drawer';
 import { notificationDetails } from './notification-details';
 import './main-page.css';
 
@@ -51,7 +51,15 @@ export function MainPage(props: MainPageProps) {
   return (
     <BlocProvider bloc={state.mainNavigation}>
       <div className="zr-main-page" data-testid="main-page">
-        <IonMenu menuId={MAIN_DRAWER_ID} contentId={SECTIONS_ID} side="start" type="overlay" className="zr-main-menu">
+        <IonMenu
+          menuId={MAIN_DRAWER_ID}
+          contentId={SECTIONS_ID}
+          side="start"
+          type="overlay"
+          className="zr-main-menu"
+          onIonDidOpen={(event) => focusFirstRow(event.target as HTMLElement)}
+          onIonDidClose={(event) => focusMenuControl(event.target as HTMLElement, document.getElementById(SECTIONS_ID))}
+        >
           <NavigationDrawer items={drawerItems} onTap={state.onBottomNavigationBarTap} />
         </IonMenu>
         <div id={SECTIONS_ID} className="zr-main-sections">

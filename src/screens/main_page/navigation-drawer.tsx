@@ -80,6 +80,24 @@ function animationEnd(menu: HTMLIonMenuElement): { endedOpen: Promise<boolean>; 
   return { endedOpen, forget };
 }
 
+/** The panel has opened: its first row takes the focus. */
+export function focusFirstRow(menu: HTMLElement): void {
+  menu.querySelector<HTMLButtonElement>('.zr-drawer-row')?.focus();
+}
+
+/**
+ * The panel has closed: the focus goes back to the shown section's menu control, unless it has
+ * moved on by itself (the title of a page the row opened).
+ */
+export function focusMenuControl(menu: HTMLElement, sections: HTMLElement | null): void {
+  const active = document.activeElement;
+  if (active !== null && active !== document.body && !menu.contains(active)) return;
+  const controls = sections?.querySelectorAll<HTMLElement>('[data-testid="open-drawer"]') ?? [];
+  const control = [...controls].find((candidate) => candidate.closest('[inert], [aria-hidden="true"]') === null);
+  // The toolkit's control keeps its button in its shadow tree.
+  (control?.shadowRoot?.querySelector<HTMLElement>('button') ?? control)?.focus();
+}
+
 /**
  * The side panel: the title, the rows of all sections but the last in a scrolling list, and the
  * last one at the bottom. The row of the selected section is marked; a tap closes the panel

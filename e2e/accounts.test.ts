@@ -224,6 +224,15 @@ test.describe('sign-up', () => {
     await answerConsents(page, false);
     const snack = page.getByTestId('register-failure');
     await expect(snack).toContainText('Ha ocurrido un error');
+    // Shown on top of the form, not under a consent page on its way out.
+    await settle(page);
+    await expect(snack).toBeInViewport();
+    expect(
+      await snack.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      }),
+    ).toBe(true);
     await expect(snack).toHaveCSS('background-color', RED);
     await expect(snack.locator('ion-icon')).toHaveCount(1);
     await expect(page.getByTestId('merge-page')).toHaveCount(0);

@@ -103,7 +103,7 @@ try {
   process.env.VITE_SERVICE_ORIGIN = service.origin;
   const appDist = join(work, 'app-dist');
   const emptyDist = join(work, 'empty-dist');
-  await buildWithAppSettings({ outDir: appDist, mode: 'bench' });
+  await buildWithAppSettings({ outDir: appDist, mode: 'start-bench' });
   await buildWithAppSettings({ root: empty.dir, outDir: emptyDist });
   const [appServer, emptyServer] = await Promise.all([serveStatic(appDist), serveStatic(emptyDist)]);
   servers.push(appServer, emptyServer);

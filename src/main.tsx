@@ -26,9 +26,12 @@ prefetchStartPlugins();
 
 let toolkitErrors: ErrorRoute = (error) => console.error(error);
 
-/** Outside production builds the browser recorders and seams can be reached from the page (browser tests). */
+/**
+ * Outside production builds the browser recorders and seams can be reached from the page (browser
+ * tests). The start bench's build goes without them, as production does, so it times the same start.
+ */
 async function exposeRecorders(): Promise<void> {
-  if (import.meta.env.MODE === 'production') return;
+  if (import.meta.env.MODE === 'production' || import.meta.env.MODE === 'start-bench') return;
   const { exposeBrowserTestSeams } = await import('./browser-test-seams');
   await exposeBrowserTestSeams();
 }

@@ -12,8 +12,8 @@ export interface BuildOptions {
   /** The folder of the app's index.html; the app itself when left out. */
   root?: string;
   outDir: string;
-  /** 'production' is the shipped build; 'bench' turns the splash's waits to 0 (see src/bench-mode.ts). */
-  mode?: 'production' | 'bench';
+  /** 'production' is the shipped build; 'start-bench' is it with the splash's waits at 0 (src/blocs/splash/splash-bloc.ts). */
+  mode?: 'production' | 'start-bench';
 }
 
 export async function buildWithAppSettings({ root = appRoot, outDir, mode = 'production' }: BuildOptions): Promise<void> {

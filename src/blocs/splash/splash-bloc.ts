@@ -7,8 +7,8 @@ import { localIsoText } from '../../models/local-date-time';
 
 export const FIRST_RUN_KEY = 'firstRun';
 export const SPLASH_FRAMES = 25;
-// A bench build plays the logo without its designed waits, so that what it times is the start's own work.
-const WAITS = import.meta.env?.MODE === 'bench' ? 0 : 1;
+// The start bench's build plays the logo without its designed waits, so that what it times is the start's own work.
+const WAITS = import.meta.env?.MODE === 'start-bench' ? 0 : 1;
 const FIRST_FRAME_MS = 750 * WAITS;
 const FRAME_MS = 41 * WAITS;
 const LAST_FRAME_MS = 1000 * WAITS;

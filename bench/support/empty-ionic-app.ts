@@ -16,7 +16,7 @@ export function makeEmptyIonicApp(content = ''): EmptyIonicApp {
   const dir = mkdtempSync(join(resolve(import.meta.dirname, '..'), '.empty-ionic-app-'));
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><html><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+    '<!doctype html><html><head><meta charset="utf-8" /></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
   );
   writeFileSync(
     join(dir, 'main.tsx'),

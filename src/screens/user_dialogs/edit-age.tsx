@@ -23,10 +23,11 @@ export function EditAge() {
   const [birthday, setBirthday] = useState(() =>
     bloc.state instanceof UserLoaded ? initialBirthday(bloc.state.user.birthday, now) : defaultBirthday(now),
   );
-  useCloseOnSubmitted(bloc);
+  const submitting = useCloseOnSubmitted(bloc);
   const { first, last } = yearRange(now);
 
   const _onSubmitted = () => {
+    submitting();
     bloc.add(new UserSubmit({ birthday: localIsoText(birthday) }));
     navigator.pop();
   };

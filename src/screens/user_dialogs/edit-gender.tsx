@@ -18,9 +18,10 @@ export function EditGender() {
   const bloc = useBloc(UserBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  useCloseOnSubmitted(bloc);
+  const submitting = useCloseOnSubmitted(bloc);
 
   const _onSubmitted = (gender: Gender) => {
+    submitting();
     bloc.add(new UserSubmit({ gender }));
     navigator.pop();
   };

@@ -22,7 +22,7 @@ export function EditName() {
   const field = useRef<HTMLInputElement>(null);
   const latest = useRef(text);
   latest.current = text;
-  useCloseOnSubmitted(bloc);
+  const submitting = useCloseOnSubmitted(bloc);
 
   // Every record the state brings while the page is open is put into the field again.
   useEffect(() => {
@@ -34,6 +34,7 @@ export function EditName() {
   useEffect(() => field.current?.focus(), []);
 
   const _onFormSubmitted = () => {
+    submitting();
     bloc.add(new UserSubmit({ fullName: latest.current }));
     navigator.pop();
   };

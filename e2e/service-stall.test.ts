@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newAccount, openHub, serviceRecord, type Account } from './settings-support';
-import { serviceOrigin } from './support';
+import { serviceOrigin, settled } from './support';
 
 // A service that accepts the requests and never answers them: the cached
 // classes are shown once the time limit is up, and an edit made meanwhile
@@ -100,6 +100,7 @@ test('signed in again while the service holds every request, the profile page sh
     await openHub(page, signedIn, { requestTimeoutMs: String(LIMIT_MS) });
     await page.getByTestId('edit-profile').click();
     await expect(page.getByTestId('profile-name').locator('.zr-tile-value')).toHaveText(account.fullname ?? '', { timeout: LIMIT_MS * 4 });
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath('held-service-signed-in-again.png') });
   } finally {
     await hold(account, false);

@@ -26,6 +26,8 @@ async function menu(page: Page, card: ReturnType<Page['locator']>, action: strin
   await card.getByTestId('comment-options').first().click();
   // A menu that was just closed may still be leaving; the one shown is the open one.
   await page.locator('ion-popover:not(.overlay-hidden)').getByTestId(`comment-menu-${action}`).click();
+  // The chosen entry closes the menu: what follows is looked at once it has left, not while it fades over it.
+  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 for (const size of sizes) {

@@ -103,6 +103,17 @@ export function localMoment(page: Page, days: number, hours: number, minutes: nu
   );
 }
 
+/**
+ * The first day from `from` days on whose local date holds none of the demo user's scheduled
+ * classes: the seeded schedule follows the service's day, which near midnight is not the page's.
+ */
+export async function freeLocalDay(page: Page, from: number): Promise<number> {
+  const taken = new Set(await Promise.all((await scheduleOnService()).map((item) => localDayText(page, item.start))));
+  let days = from;
+  while (taken.has(await localDayText(page, await localMoment(page, days, 12, 0)))) days += 1;
+  return days;
+}
+
 /** "d MMMM, yyyy" of that local day in Spanish, as the list heads it. */
 export function localDayText(page: Page, start: string): Promise<string> {
   return page.evaluate((start) => {

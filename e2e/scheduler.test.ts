@@ -9,6 +9,7 @@ import {
   gymScreen,
   gymVideo,
   localDayText,
+  freeLocalDay,
   localMoment,
   openScheduler,
   planOnService,
@@ -94,8 +95,9 @@ test('the schedule by local day: a class just after midnight under its own day, 
   page,
 }) => {
   await openMainPage(page);
-  const midnight = await plan('5', await localMoment(page, 2, 0, 30));
-  await plan('6', await localMoment(page, 2, 21, 0));
+  const days = await freeLocalDay(page, 2);
+  const midnight = await plan('5', await localMoment(page, days, 0, 30));
+  await plan('6', await localMoment(page, days, 21, 0));
   const title = await cardTitle('5');
   await openScheduler(page);
   const day = await localDayText(page, midnight.start);

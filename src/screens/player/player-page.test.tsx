@@ -14,7 +14,8 @@ import { User } from '../../models/user';
 import { RecordingAnalyticsBackend } from '../../platform/analytics';
 import { FacebookAppEvents } from '../../plugins/facebook/facebook-app-events';
 import { FacebookAppEventsWeb } from '../../plugins/facebook/web';
-import { FakeWebviewChannel } from '../../testing/fake-webview-channel';
+import type { FakeWebviewChannel } from '../../testing/fake-webview-channel';
+import { installFakeWebview } from '../../testing/fake-webview-screen';
 import { Navigator } from '../../ui/navigation/navigator';
 import { createNavigatorKey } from '../../ui/navigation/navigator-state';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
@@ -107,17 +108,7 @@ async function openPlayer() {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // jsdom lays nothing out: the scaffold's area is followed through these alone.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe(): void {}
-      disconnect(): void {}
-    },
-  );
-  channel = new FakeWebviewChannel();
-  ZarozavWebview.channel = channel;
-  ZarozavWebview.instance.dispose();
+  channel = installFakeWebview();
 });
 
 afterEach(() => {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SchedulerPlayerBloc } from '../../blocs/scheduler-player/scheduler-player-bloc';
 import { SCHEDULER_SCRIPT } from '../../blocs/webview-scheduler/scheduler-actions';
 import { WebviewSchedulerBloc } from '../../blocs/webview-scheduler/webview-scheduler-bloc';
-import { FakeWebviewChannel } from '../../testing/fake-webview-channel';
+import type { FakeWebviewChannel } from '../../testing/fake-webview-channel';
+import { installFakeWebview } from '../../testing/fake-webview-screen';
 import { Navigator } from '../../ui/navigation/navigator';
 import { createNavigatorKey } from '../../ui/navigation/navigator-state';
 import { StandardPageRoute } from '../../ui/navigation/page-route';
@@ -44,17 +45,7 @@ async function report(fragment: string): Promise<void> {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // jsdom lays nothing out: the scaffold's area is followed through these alone.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe(): void {}
-      disconnect(): void {}
-    },
-  );
-  channel = new FakeWebviewChannel();
-  ZarozavWebview.channel = channel;
-  ZarozavWebview.instance.dispose();
+  channel = installFakeWebview();
   deleted = [];
   blocs = [];
 });

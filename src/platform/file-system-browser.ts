@@ -40,7 +40,10 @@ class AppendWorker {
 
   append(segments: readonly string[], bytes: Uint8Array): Promise<void> {
     this.holding = true;
-    return this.send({ kind: 'append', id: this.nextId++, segments, bytes });
+    // The buffer is moved to the worker, not copied; a view of part of a buffer gives up a copy of its part.
+    const own =
+      bytes.buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    return this.send({ kind: 'append', id: this.nextId++, segments, bytes: own }, [own.buffer]);
   }
 
   /** Closes the worker's open handles, so that the files can be read, moved and deleted here. */
@@ -50,10 +53,10 @@ class AppendWorker {
     return this.send({ kind: 'release', id: this.nextId++ });
   }
 
-  private send(request: AppendRequest): Promise<void> {
+  private send(request: AppendRequest, transfer: Transferable[] = []): Promise<void> {
     return new Promise((resolve, reject) => {
       this.waiting.set(request.id, { resolve, reject });
-      this.worker.postMessage(request);
+      this.worker.postMessage(request, transfer);
     });
   }
 }

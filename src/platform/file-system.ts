@@ -26,7 +26,10 @@ export interface FileSystem {
   deleteFile(path: string): Promise<void>;
   /** Creates the folder, with any missing ancestors unless `recursive` is false; an existing folder is left. */
   createDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
-  /** Adds the bytes at the end of the file, creating it when missing; written through when it settles. */
+  /**
+   * Adds the bytes at the end of the file, creating it when missing; written through when it settles.
+   * The bytes are handed over, not to be read again: a browser moves their buffer to the worker that writes them.
+   */
   appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** The file's size in bytes, or null when there is no file. */
   size(path: string): Promise<number | null>;

@@ -1,13 +1,14 @@
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generatedBytes } from '../../dev-service/media-files';
 import { startDevService, type DevService } from '../../dev-service/server';
 import { NodeFileSystem } from '../testing/file-system-node';
 import { LogLines } from '../testing/log-lines';
 import { DownloadTaskStatus, partialFileName, type DownloadRequest } from './download-service';
-import { StreamedDownloadService } from './streamed-download-service';
+import { FileSystemException } from './file-system';
+import { StreamedDownloadService, WRITE_CHUNK, WRITE_INTERVAL_MS } from './streamed-download-service';
 
 let service: DevService;
 let token: string;
@@ -185,5 +186,125 @@ describe('StreamedDownloadService against a service that lies', () => {
     expect(await settled(id)).toBe(DownloadTaskStatus.complete);
     expect(ranges()).toEqual([null, 'bytes=250000-', null]);
     expect((await readFile(target())).equals(generatedBytes(0, SIZE - 1))).toBe(true);
+  });
+});
+
+/** The real file system, whose appends to one file can be held back or made to fail. */
+class PacedFileSystem extends NodeFileSystem {
+  /** Appends to the file begun, the most begun and not yet settled at once, and the sizes written. */
+  begun = 0;
+  mostAtOnce = 0;
+  readonly written: number[] = [];
+  private unsettled = 0;
+  private held: Promise<void> | null = null;
+  private letGo: () => void = () => undefined;
+  /** The append (counted from 1) that fails as a full disk would, if any. */
+  failing: number | null = null;
+
+  constructor(private readonly paced: string) {
+    super(dirname(paced));
+  }
+
+  hold(): void {
+    this.held = new Promise((resolve) => {
+      this.letGo = resolve;
+    });
+  }
+
+  release(): void {
+    this.letGo();
+    this.held = null;
+  }
+
+  override async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (path !== this.paced) return super.appendBytes(path, bytes);
+    this.begun += 1;
+    const number = this.begun;
+    this.unsettled += 1;
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.unsettled);
+    try {
+      await this.held;
+      if (number === this.failing) throw new FileSystemException('No space left on the device');
+      await super.appendBytes(path, bytes);
+      this.written.push(bytes.length);
+    } finally {
+      this.unsettled -= 1;
+    }
+  }
+}
+
+describe('StreamedDownloadService writing in pieces', () => {
+  // Three pieces; the service stops sending half-way through the third.
+  const size = 3 * WRITE_CHUNK;
+  const stopAt = (5 * WRITE_CHUNK) / 2;
+  const target = () => join(folder, 'class.mp4');
+  let files: PacedFileSystem;
+
+  const large = (query: string): DownloadRequest => ({
+    ...request(query),
+    url: `${service.origin}/media/generated/${size}.mp4?access_token=${token}${query}`,
+  });
+  const reached = (id: string, percent: number) =>
+    vi.waitFor(() => expect(reports.some((report) => report[0] === id && report[2] >= percent)).toBe(true), { timeout: 10_000 });
+
+  let clock: number;
+
+  beforeEach(() => {
+    clock = 0;
+    files = new PacedFileSystem(partialFileName(target()));
+    downloads = new StreamedDownloadService(files, {
+      now: () => clock,
+      fetch: (input, init) => {
+        requests.push({ ...(init?.headers as Record<string, string>) });
+        return fetch(input, init);
+      },
+    });
+    downloads.registerCallback((id, status, progress) => reports.push([id, status, progress]));
+  });
+
+  it('reads on while a piece is written, writes one piece at a time, and a cut keeps every byte up to it for the resume', async () => {
+    files.hold();
+    const first = (await downloads.enqueue(large(`&stall_after=${stopAt}`))) as string;
+    // The first piece is still being written, and the bytes after it keep arriving.
+    await reached(first, 50);
+    expect(files.begun).toBe(1);
+    files.release();
+    await reached(first, Math.floor((stopAt * 100) / size));
+    await downloads.cancel(first);
+    await vi.waitFor(async () => expect((await stat(partialFileName(target()))).size).toBe(stopAt));
+    expect(files.mostAtOnce).toBe(1);
+
+    const second = (await downloads.enqueue(large(''))) as string;
+    expect(await settled(second)).toBe(DownloadTaskStatus.complete);
+    expect(requests[1]).toMatchObject({ Range: `bytes=${stopAt}-` });
+    expect((await readFile(target())).equals(generatedBytes(0, size - 1))).toBe(true);
+  });
+
+  it('fails at a piece that cannot be written, writes nothing after it, and the resume goes on from the pieces written', async () => {
+    files.failing = 2;
+    const first = (await downloads.enqueue(large(''))) as string;
+    expect(await settled(first)).toBe(DownloadTaskStatus.failed);
+    expect(files.begun).toBe(2);
+    const [kept] = files.written;
+    expect(files.written).toEqual([expect.any(Number)]);
+    expect(kept).toBeGreaterThanOrEqual(WRITE_CHUNK);
+    expect((await stat(partialFileName(target()))).size).toBe(kept);
+    await expect(stat(target())).rejects.toThrow();
+
+    files.failing = null;
+    const second = (await downloads.enqueue(large(''))) as string;
+    expect(await settled(second)).toBe(DownloadTaskStatus.complete);
+    expect(requests[1]).toMatchObject({ Range: `bytes=${kept}-` });
+    expect((await readFile(target())).equals(generatedBytes(0, size - 1))).toBe(true);
+  });
+
+  it('a slow transfer writes what it has once the interval has passed, short of a piece', async () => {
+    const id = (await downloads.enqueue(large('&rate=200000'))) as string;
+    await reached(id, 1);
+    expect(files.begun).toBe(0);
+    clock += WRITE_INTERVAL_MS;
+    await vi.waitFor(() => expect(files.written).toHaveLength(1), { timeout: 10_000 });
+    expect(files.written[0]).toBeLessThan(WRITE_CHUNK);
+    await downloads.cancel(id);
   });
 });

@@ -7,8 +7,13 @@ import { joinPath, type FileSystem } from './file-system';
 // streams its URL with fetch into a partial file next to the target, continues a partial file
 // with Range and If-Range, and moves the whole file into place before it reports complete.
 
-/** Bytes gathered before they are written: few writes, little memory. */
-const WRITE_CHUNK = 256 * 1024;
+/**
+ * Bytes gathered before they are written: each piece is one write and one flush, and while one is
+ * written the next gathers, so at most two are held.
+ */
+export const WRITE_CHUNK = 4 * 1024 * 1024;
+/** A slow transfer writes what it has at least this often, so that a reload or a crash loses little. */
+export const WRITE_INTERVAL_MS = 250;
 /** While bytes flow, a report at least this often, so a slow transfer never looks stalled. */
 const HEARTBEAT_MS = 5_000;
 
@@ -138,19 +143,29 @@ export class StreamedDownloadService extends TaskedDownloadService<Task> {
 
     let written = offset;
     let lastReport = this.now();
+    let lastPiece = lastReport;
     const pending: Uint8Array[] = [];
     let pendingBytes = 0;
-    const flush = async () => {
+    // The piece being written while the next one gathers. A piece goes only once the one before it
+    // is written, so pieces land in order and none follows one that failed.
+    let writing: Promise<void> | null = null;
+    const send = async () => {
       if (pendingBytes === 0) return;
-      const bytes = new Uint8Array(pendingBytes);
-      let at = 0;
-      for (const piece of pending) {
-        bytes.set(piece, at);
-        at += piece.length;
+      let bytes = pending[0]!;
+      if (pending.length > 1) {
+        bytes = new Uint8Array(pendingBytes);
+        let at = 0;
+        for (const piece of pending) {
+          bytes.set(piece, at);
+          at += piece.length;
+        }
       }
       pending.length = 0;
       pendingBytes = 0;
-      await this.files.appendBytes(partial, bytes);
+      if (writing) await writing;
+      writing = this.files.appendBytes(partial, bytes);
+      // A failed write is met at the next piece or at the end, not as an unhandled rejection.
+      writing.catch(() => undefined);
     };
     const reader = response.body.getReader();
     task.status = DownloadTaskStatus.running;
@@ -162,9 +177,12 @@ export class StreamedDownloadService extends TaskedDownloadService<Task> {
         pending.push(value);
         pendingBytes += value.length;
         written += value.length;
-        if (pendingBytes >= WRITE_CHUNK) await flush();
-        const percent = total !== null && total > 0 ? Math.min(100, Math.floor((written * 100) / total)) : 0;
         const time = this.now();
+        if (pendingBytes >= WRITE_CHUNK || time - lastPiece >= WRITE_INTERVAL_MS) {
+          lastPiece = time;
+          await send();
+        }
+        const percent = total !== null && total > 0 ? Math.min(100, Math.floor((written * 100) / total)) : 0;
         if (percent !== task.progress || time - lastReport >= this.heartbeatMs) {
           task.progress = percent;
           lastReport = time;
@@ -173,7 +191,8 @@ export class StreamedDownloadService extends TaskedDownloadService<Task> {
       }
     } finally {
       // What arrived is kept, so that the next attempt continues after it.
-      await flush();
+      await send();
+      await writing;
     }
     if (total !== null && written !== total) throw new TransferError(`Download ${task.taskId} ended at ${written} of ${total} bytes`);
     await this.moveIntoPlace(task, partial, target);

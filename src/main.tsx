@@ -17,6 +17,7 @@ import { routeWindowErrors } from './platform/window-errors';
 import { startDatabaseEngine } from './providers/db-environment';
 import { startUp, type ErrorRoute } from './start-up';
 import { provideHeartRatePages } from './screens/heart_rate/heart-rate-settings-pages';
+import { whenFirstScreenInteractive } from './utils/first-screen';
 import { InitialLink } from './utils/initial-link';
 import { WebviewManager } from './utils/webview-manager';
 
@@ -56,7 +57,7 @@ startUp(
         onCaughtError: onError,
         onRecoverableError: onError,
       }).render(<StrictMode>{application.build()}</StrictMode>);
-      startAppServiceWorker();
+      startAppServiceWorker(whenFirstScreenInteractive());
     },
   },
   crashReporting,

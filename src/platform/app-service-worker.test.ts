@@ -1,5 +1,19 @@
-import { describe, expect, it } from 'vitest';
-import { registerAppServiceWorker, wantsServiceWorker, type AppWorker } from './app-service-worker';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAppServiceWorker, startAppServiceWorker, wantsServiceWorker, type AppWorker } from './app-service-worker';
+
+/** The scripts that workbox-window was asked to register, in order. */
+const registrations = vi.hoisted((): string[] => []);
+
+vi.mock('workbox-window', () => ({
+  Workbox: class {
+    constructor(private readonly script: string) {}
+    addEventListener(): void {}
+    async register(): Promise<undefined> {
+      registrations.push(this.script);
+      return undefined;
+    }
+  },
+}));
 
 // When the app's service worker is installed, and what a page does when it meets a new build's
 // worker: the reload that keeps one build per page runs only at the start.
@@ -70,5 +84,43 @@ describe('registerAppServiceWorker', () => {
     const { worker, reloads } = await registered();
     worker.raise('controlling');
     expect(reloads).toEqual([]);
+  });
+});
+
+describe('startAppServiceWorker', () => {
+  beforeEach(() => {
+    registrations.length = 0;
+    vi.useFakeTimers();
+    vi.stubEnv('MODE', 'production');
+    vi.stubGlobal('location', { search: '', reload: () => undefined });
+    vi.stubGlobal('navigator', { serviceWorker: {} });
+    // Frames and idle time come as the page's clock runs.
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16));
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 50));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+  });
+
+  it('registers nothing while the first screen is not yet interactive, however long, and registers once when it is', async () => {
+    let interactive: () => void = () => undefined;
+    startAppServiceWorker(
+      new Promise((resolve) => {
+        interactive = resolve;
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    // Loaded after anything the start asked for by now, so a registration would have been made.
+    await import('workbox-window');
+    expect(registrations).toEqual([]);
+
+    interactive();
+    await vi.waitFor(() => expect(registrations).toEqual(['/sw.js']));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await import('workbox-window');
+    expect(registrations).toEqual(['/sw.js']);
   });
 });

@@ -33,24 +33,16 @@ export async function registerAppServiceWorker(worker: AppWorker, reload: () => 
   await worker.register();
 }
 
-/** Once the first screen has been drawn and the browser is idle, so that the start does not wait for it. */
-function afterFirstScreen(run: () => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-      else run();
-    }),
-  );
-}
-
-/** Installs the app's service worker after the first screen, where the build and the address want one. */
-export function startAppServiceWorker(): void {
+/**
+ * Installs the app's service worker, where the build and the address want one, once the first
+ * screen is interactive (`firstScreen` settles), so that its install never competes with the start.
+ */
+export function startAppServiceWorker(firstScreen: PromiseLike<void>): void {
   if (!wantsServiceWorker(import.meta.env.MODE, location.search, 'serviceWorker' in navigator)) return;
-  afterFirstScreen(() => {
-    void (async () => {
-      const { Workbox } = await import('workbox-window');
-      const base = import.meta.env.BASE_URL;
-      await registerAppServiceWorker(new Workbox(`${base}sw.js`, { scope: base }), () => location.reload());
-    })().catch((error: unknown) => Log.warning('The app could not be kept for offline use', error));
-  });
+  void (async () => {
+    await firstScreen;
+    const { Workbox } = await import('workbox-window');
+    const base = import.meta.env.BASE_URL;
+    await registerAppServiceWorker(new Workbox(`${base}sw.js`, { scope: base }), () => location.reload());
+  })().catch((error: unknown) => Log.warning('The app could not be kept for offline use', error));
 }

@@ -5,7 +5,7 @@ import type { TrainingClass } from '../../../models/training-class';
 import { BottomLoader } from '../../../ui/bottom-loader';
 import { CardScaleAnimatable } from '../../../ui/card-scale-animatable';
 import { CentredMessage } from '../../../ui/centred-message';
-import { LazyListItem } from '../../../ui/lazy-list-item';
+import { LazyList, LazyListItem } from '../../../ui/lazy-list-item';
 import { LoadingIndicator } from '../../../ui/loading-indicator';
 import { ColumnList } from '../../../ui/column-width';
 import { useWindowWidth } from '../../../ui/window-width';
@@ -44,25 +44,29 @@ export function Cells({ classes, grid }: { classes: readonly TrainingClass[]; gr
     const ratio = globalIsTablet ? 1.19 : 1.225;
     return (
       <ColumnList className="zr-search-grid" testId="search-grid">
-        {classes.map((trainingClass, index) => (
-          <div key={trainingClass.id ?? index} className="zr-search-grid-cell" style={{ aspectRatio: String(ratio) }}>
-            <LazyListItem estimatedHeight={260}>
-              <CardScaleAnimatable>
-                <SearchCell trainingClass={trainingClass} />
-              </CardScaleAnimatable>
-            </LazyListItem>
-          </div>
-        ))}
+        <LazyList>
+          {classes.map((trainingClass, index) => (
+            <div key={trainingClass.id ?? index} className="zr-search-grid-cell" style={{ aspectRatio: String(ratio) }}>
+              <LazyListItem estimatedHeight={260}>
+                <CardScaleAnimatable>
+                  <SearchCell trainingClass={trainingClass} />
+                </CardScaleAnimatable>
+              </LazyListItem>
+            </div>
+          ))}
+        </LazyList>
       </ColumnList>
     );
   }
   return (
     <ColumnList className="zr-search-list">
-      {classes.map((trainingClass, index) => (
-        <LazyListItem key={trainingClass.id ?? index} estimatedHeight={320}>
-          <SearchCell trainingClass={trainingClass} />
-        </LazyListItem>
-      ))}
+      <LazyList>
+        {classes.map((trainingClass, index) => (
+          <LazyListItem key={trainingClass.id ?? index} estimatedHeight={320}>
+            <SearchCell trainingClass={trainingClass} />
+          </LazyListItem>
+        ))}
+      </LazyList>
     </ColumnList>
   );
 }

@@ -7,14 +7,15 @@
 // Run with `npx tsx bench/search-cells.bench.ts`.
 import type { Browser } from '@playwright/test';
 import { openBuiltApp } from './support/built-app';
-import { flingFrames, SLOW_FRAME_MS, type ScrollRun } from './support/scroll-frames';
+import { flingFrames, SLOW_FRAME_MS, type FlingRun } from './support/scroll-frames';
 import { slowDown } from './support/slow-down';
 
 const CELLS = 500;
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 3;
-// Four flings of 1200 px at 2400 px/s, each followed by its momentum.
-const FLING = { distance: 1200, speed: 2400, repeat: 4 };
+// Four flings, the finger moving 600 px at 2400 px/s (it stays on a phone's screen), the list
+// gliding for 400 ms after each lift and to rest after the last.
+const FLING = { distance: 600, speed: 2400, repeat: 4, glideMs: 400 };
 // At most this share of the cells may be built at any time while scrolling.
 const LIVE_GOAL = 0.1;
 
@@ -22,7 +23,7 @@ const PHONE = { width: 414, height: 896 };
 const TABLET = { width: 1000, height: 1334 };
 type Kind = 'cells' | 'grid' | 'rows';
 
-async function fling(browser: Browser, origin: string, kind: Kind, viewport: typeof PHONE): Promise<ScrollRun> {
+async function fling(browser: Browser, origin: string, kind: Kind, viewport: typeof PHONE): Promise<FlingRun> {
   const page = await browser.newPage({ viewport, hasTouch: true, isMobile: true });
   try {
     await page.goto(`${origin}/cells-bench.html?kind=${kind}`);
@@ -46,7 +47,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function main(): Promise<void> {
   const { browser, origin, close } = await openBuiltApp({ name: 'cells', mode: 'bench' });
   try {
-    const runs: Record<string, ScrollRun[]> = { rows: [], cells: [], tabletRows: [], grid: [] };
+    const runs: Record<string, FlingRun[]> = { rows: [], cells: [], tabletRows: [], grid: [] };
     for (let round = 0; round < ROUNDS; round += 1) {
       runs.rows!.push(await fling(browser, origin, 'rows', PHONE));
       runs.cells!.push(await fling(browser, origin, 'cells', PHONE));
@@ -60,12 +61,13 @@ async function main(): Promise<void> {
         frames: median(list.map((run) => run.frames)),
         longTasks: median(list.map((run) => run.longTasks)),
         maxLive: Math.max(...list.map((run) => run.maxLive)),
+        scrolled: median(list.map((run) => run.scrolled)),
       };
     };
     const line = (label: string, name: string) => {
-      const { slow, frames, longTasks } = figure(name);
+      const { slow, frames, longTasks, scrolled } = figure(name);
       console.log(
-        `  ${label.padEnd(13)} ${String(slow).padStart(4)} of ${String(frames).padStart(4)} frames over ${SLOW_FRAME_MS} ms, ${longTasks} long tasks`,
+        `  ${label.padEnd(13)} ${String(slow).padStart(4)} of ${String(frames).padStart(4)} frames over ${SLOW_FRAME_MS} ms, ${longTasks} long tasks, ${Math.round(scrolled)} px scrolled`,
       );
     };
     const verdict = (name: string, plain: string) => {

@@ -68,35 +68,65 @@ export async function scrollFrames(page: Page, scroller: string, { frames, step,
 export interface FlingOptions {
   /** The element that scrolls, watched until it comes to rest. */
   scroller: string;
-  /** Where on the page the finger goes down (CSS pixels). */
+  /** Where on the page the finger goes down (CSS pixels, whole). */
   x: number;
   y: number;
-  /** How far the finger moves up, and how fast (pixels a second), before it lets go. */
+  /** How far the finger moves up, and how fast (pixels a second), before it lets go; it stays on the page. */
   distance: number;
   speed: number;
-  /** How many flings, one after another. */
+  /** How many flings, and how long the list glides after each lift before the next touch. */
   repeat: number;
+  glideMs: number;
   count?: string;
 }
 
+export interface FlingRun extends ScrollRun {
+  /** How far the list moved from the first touch to rest. */
+  scrolled: number;
+}
+
+// How often the finger reports where it is, as a touch screen does at 60 Hz.
+const TOUCH_STEP_MS = 16;
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
 /**
- * Flings the page with a finger as a user does (a touch gesture Chromium's compositor scrolls,
- * with its momentum), `repeat` times, counting late frames and long tasks until it comes to rest.
+ * Flings the page with a finger as a user does, `repeat` times, and counts late frames and long
+ * tasks until the list comes to rest. The touches go through Chromium's touch emulation, which
+ * turns them into the gestures of a touch screen, its momentum and the pointer's cancel included
+ * (a synthesized touch scroll gesture does not move anything in headless Chromium). A run whose
+ * list moved less than the finger did is refused rather than counted.
  */
-export async function flingFrames(page: Page, { scroller, x, y, distance, speed, repeat, count }: FlingOptions): Promise<ScrollRun> {
+export async function flingFrames(page: Page, options: FlingOptions): Promise<FlingRun> {
+  const { scroller, x, y, distance, speed, repeat, glideMs, count } = options;
   const session = await page.context().newCDPSession(page);
-  try {
-    await page.evaluate(watchFrames(count ?? null));
-    await session.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance: -distance,
-      speed,
-      gestureSourceType: 'touch',
-      repeatCount: repeat,
-      repeatDelayMs: 0,
+  const top = () => page.evaluate(`document.querySelector(${JSON.stringify(scroller)}).scrollTop`) as Promise<number>;
+  const touch = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: number) =>
+    session.send('Input.emulateTouchFromMouseEvent', {
+      type,
+      x: Math.round(x),
+      y: Math.round(at),
+      button: 'left',
+      clickCount: 1,
+      timestamp: Date.now() / 1000,
     });
-    // The momentum that goes on after the last finger lift, until two quiet frames.
+  try {
+    await session.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' });
+    const start = await top();
+    await page.evaluate(watchFrames(count ?? null));
+    for (let fling = 0; fling < repeat; fling += 1) {
+      const down = Date.now();
+      await touch('mousePressed', y);
+      let moved = 0;
+      while (moved < distance) {
+        await wait(TOUCH_STEP_MS);
+        moved = Math.min(distance, ((Date.now() - down) / 1000) * speed);
+        await touch('mouseMoved', y - moved);
+      }
+      await touch('mouseReleased', y - moved);
+      if (fling < repeat - 1) await wait(glideMs);
+    }
+    // The momentum that goes on after the last lift, until two quiet frames.
     await page.evaluate(`new Promise((done) => {
       const list = document.querySelector(${JSON.stringify(scroller)});
       let top = null, still = 0;
@@ -109,7 +139,11 @@ export async function flingFrames(page: Page, { scroller, x, y, distance, speed,
       };
       requestAnimationFrame(frame);
     })`);
-    return (await page.evaluate('window.__frames.stop()')) as ScrollRun;
+    const run = (await page.evaluate('window.__frames.stop()')) as ScrollRun;
+    const scrolled = (await top()) - start;
+    if (scrolled < distance * repeat)
+      throw new Error(`the fling moved the list ${scrolled} px, less than the finger's ${distance * repeat}`);
+    return { ...run, scrolled };
   } finally {
     await session.detach();
   }

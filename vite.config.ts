@@ -90,6 +90,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
+    // Every browser the app runs in takes the woff2 of each font face; the woff beside it is
+    // never fetched, so inlined into the start's CSS it would only make that CSS heavier.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       // Each Ionic component module only declares its element (it is registered when the React
       // component that names it is made), but the package does not say so, so every one of them

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from './elements/ion-spinner';
 import { alertCircle } from 'ionicons/icons';
 import type { SnackBar } from './snack-bar';
 import './form-snack-bars.css';

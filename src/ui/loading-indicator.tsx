@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './elements/ion-spinner';
 import { useMaterialLocalizations } from '../localization/localizations';
 import './loading-indicator.css';
 

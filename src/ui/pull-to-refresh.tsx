@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher } from './elements/ion-refresher';
+import { IonRefresherContent } from './elements/ion-refresher-content';
 
 /**
  * The pull-to-refresh indicator of a page's scrolling content (an `IonContent`, or the element

@@ -1,4 +1,6 @@
-import { IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from './elements/ion-buttons';
+import { IonMenuButton } from './elements/ion-menu-button';
 import { menu } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppBarBackButton } from './navigation/app-bar-back-button';

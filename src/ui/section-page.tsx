@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from './elements/ion-footer';
 import type { ReactNode } from 'react';
 import { SectionAppBar } from './section-app-bar';
 import './section-page.css';

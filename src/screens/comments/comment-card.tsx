@@ -1,4 +1,6 @@
-import { IonIcon, IonPopover, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonPopover } from '../../ui/elements/ion-popover';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BlocListener, useBloc, useBlocState, useOwnedBloc } from '../../blocs/bloc-react';

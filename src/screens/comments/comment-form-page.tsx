@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { IonTextarea } from '../../ui/elements/ion-textarea';
 import { send } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';

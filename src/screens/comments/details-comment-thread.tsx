@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { close } from 'ionicons/icons';
 import { Fragment, useRef } from 'react';
 import { BlocListener, useBloc, useBlocState } from '../../blocs/bloc-react';

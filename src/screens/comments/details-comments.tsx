@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocListener, BlocProvider, useBloc, useBlocState, useOwnedBloc } from '../../blocs/bloc-react';
 import { CommentThreadBloc } from '../../blocs/comment-thread/comment-thread-bloc';

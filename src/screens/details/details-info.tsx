@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { star } from 'ionicons/icons';

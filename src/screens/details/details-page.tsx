@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
+import { IonButtons } from '../../ui/elements/ion-buttons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useId, useReducer, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';

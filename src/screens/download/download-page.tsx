@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { BlocProvider, useBloc, useBlocState, useOwnedBloc } from '../../blocs/bloc-react';
 import { OfflineClassesBloc } from '../../blocs/offline-classes/offline-classes-bloc';
 import { OfflineClassesFetchAll } from '../../blocs/offline-classes/offline-classes-event';

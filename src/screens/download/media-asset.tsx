@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { alertCircleOutline, closeCircleOutline, cloudDownloadOutline, play as playIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState, useOptionalBloc } from '../../blocs/bloc-react';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { createContext, useContext, useState } from 'react';
 import { CategoryColor } from '../../constants/category-color';
 import type { Playlist } from '../../models/playlist';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
 import { IonInput } from '../../ui/elements/ion-input';
 import { closeOutline, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

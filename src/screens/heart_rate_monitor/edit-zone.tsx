@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
 import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../blocs/bloc-react';
 import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
 import { person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { skip } from 'rxjs';

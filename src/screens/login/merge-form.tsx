@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';

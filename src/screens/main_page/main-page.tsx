@@ -1,4 +1,4 @@
-import { IonMenu } from '@ionic/react';
+import { IonMenu } from '../../ui/elements/ion-menu';
 import { calendarOutline, cloudDownloadOutline, home, list, readerOutline, search, settingsSharp, trendingUp } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BlocProvider } from '../../blocs/bloc-react';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { useEffect, useRef, type RefObject } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
 import { WebViewPlayerSession, type PlayerEnding, type WebViewPlayerServices } from '../../blocs/player/web-view-player-session';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { filter, take } from 'rxjs';
 import { useBloc, useBlocState } from '../../blocs/bloc-react';

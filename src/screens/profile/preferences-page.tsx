@@ -1,4 +1,6 @@
-import { IonButtons, IonContent, IonIcon, IonMenuButton } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonButtons } from '../../ui/elements/ion-buttons';
+import { IonMenuButton } from '../../ui/elements/ion-menu-button';
 import { menu } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';

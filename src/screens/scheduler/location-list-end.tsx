@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { IonInfiniteScroll } from '../../ui/elements/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '../../ui/elements/ion-infinite-scroll-content';
 import { useEffect, useRef } from 'react';

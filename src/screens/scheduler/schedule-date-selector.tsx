@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { filter, first, skipWhile } from 'rxjs';

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { useRef, useState } from 'react';
 import { useBloc, useBlocState, useOwnedBloc } from '../../blocs/bloc-react';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { useEffect } from 'react';
 import { useBlocState } from '../../blocs/bloc-react';
 import { SchedulerPlayerBloc } from '../../blocs/scheduler-player/scheduler-player-bloc';

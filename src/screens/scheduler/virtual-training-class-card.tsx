@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { alertCircle, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { GraphType } from '../../constants/graph-type';

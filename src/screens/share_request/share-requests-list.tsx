@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { Fragment } from 'react';
 import { useBloc, useBlocState } from '../../blocs/bloc-react';
 import { ShareRequestsBloc } from '../../blocs/share-requests/share-requests-bloc';

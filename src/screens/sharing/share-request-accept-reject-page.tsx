@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../ui/elements/ion-spinner';
 import { useEffect, useRef } from 'react';
 import { skip } from 'rxjs';
 import { useBlocState, useOwnedBloc } from '../../blocs/bloc-react';

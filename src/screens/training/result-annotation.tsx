@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
+import { IonButtons } from '../../ui/elements/ion-buttons';
 import { Capacitor } from '@capacitor/core';
 import { format } from 'date-fns';
 import { close } from 'ionicons/icons';

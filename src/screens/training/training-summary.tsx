@@ -1,4 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
 import { useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../blocs/bloc-react';
 import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';

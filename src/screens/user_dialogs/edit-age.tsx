@@ -1,4 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonButton } from '../../ui/elements/ion-button';
 import { useState } from 'react';
 import { useBloc } from '../../blocs/bloc-react';
 import { UserBloc } from '../../blocs/user/user-bloc';

@@ -3,9 +3,20 @@ import { fireEvent, render } from '@testing-library/react';
 import { StrictMode, createRef, type KeyboardEvent, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createElementComponent } from './element-component';
+import { IonButton } from './ion-button';
+import { IonButtons } from './ion-buttons';
+import { IonFooter } from './ion-footer';
+import { IonMenu } from './ion-menu';
+import { IonMenuButton } from './ion-menu-button';
+import { IonPopover } from './ion-popover';
+import { IonRefresher } from './ion-refresher';
+import { IonRefresherContent } from './ion-refresher-content';
+import { IonSpinner } from './ion-spinner';
+import { createOverlayComponent } from './overlay-component';
 
 // The wrapper over an Ionic element: registered on first use, props as properties, Ionic's
-// events as listeners, and the element's own classes kept across className changes.
+// events as listeners, and the element's own classes kept across className changes; and the
+// wrapper over an Ionic overlay, which draws its element in ion-app and its children while open.
 
 class TestField extends HTMLElement {
   rows = 0;
@@ -87,5 +98,124 @@ describe('createElementComponent', () => {
     expect(second).toHaveBeenCalledTimes(1);
     expect(second.mock.calls[0][0].detail).toEqual({ value: 'hola' });
     expect(keys).toHaveBeenCalledTimes(1);
+  });
+});
+
+// The app's wrappers over Ionic's own elements: each draws the element it names, with its props.
+describe('the Ionic element wrappers', () => {
+  const wrappers: [string, (props: Record<string, unknown>) => ReactNode, string, unknown][] = [
+    ['ion-button', IonButton, 'disabled', true],
+    ['ion-buttons', IonButtons, 'collapse', true],
+    ['ion-footer', IonFooter, 'translucent', true],
+    ['ion-menu', IonMenu, 'menuId', 'zr-drawer'],
+    ['ion-menu-button', IonMenuButton, 'autoHide', false],
+    ['ion-refresher', IonRefresher, 'pullMin', 80],
+    ['ion-refresher-content', IonRefresherContent, 'pullingText', 'Suelta'],
+    ['ion-spinner', IonSpinner, 'name', 'crescent'],
+    ['ion-popover', IonPopover, 'side', 'top'],
+  ];
+
+  it.each(wrappers)('%s is drawn as its Ionic element, which takes its props', (tagName, Wrapper, prop, value) => {
+    render(strict(<Wrapper {...{ [prop]: value }} />));
+    const element = document.querySelector(tagName)!;
+    expect(element).toBeInstanceOf(customElements.get(tagName)!);
+    expect((element as unknown as Record<string, unknown>)[prop]).toBe(value);
+  });
+});
+
+/** As an Ionic overlay behaves: opening says it mounts and will present; closing, that it was dismissed. */
+class TestOverlay extends HTMLElement {
+  #open = false;
+  event: unknown = null;
+  get isOpen() {
+    return this.#open;
+  }
+  set isOpen(open: boolean) {
+    if (open === this.#open) return;
+    this.#open = open;
+    if (open) {
+      this.dispatchEvent(new CustomEvent('ionMount'));
+      this.dispatchEvent(new CustomEvent('willPresent'));
+    } else {
+      this.dispatchEvent(new CustomEvent('didDismiss', { detail: { role: 'backdrop' } }));
+    }
+  }
+}
+
+interface OverlayProps {
+  isOpen?: boolean;
+  event?: unknown;
+  className?: string;
+  onClick?: (event: React.MouseEvent) => void;
+  onDidDismiss?: (event: CustomEvent) => void;
+  onWillPresent?: (event: CustomEvent) => void;
+  children?: ReactNode;
+}
+
+const Overlay = createOverlayComponent<OverlayProps>('test-overlay', () => {
+  if (!customElements.get('test-overlay')) customElements.define('test-overlay', TestOverlay);
+});
+
+describe('createOverlayComponent', () => {
+  function Page({ open, onPageClick, ...props }: OverlayProps & { open: boolean; onPageClick: () => void }) {
+    return (
+      <div data-testid="card" onClick={onPageClick}>
+        <Overlay isOpen={open} className="zr-menu" {...props}>
+          <button type="button" data-testid="entry">
+            Responder
+          </button>
+        </Overlay>
+      </div>
+    );
+  }
+
+  it('draws the element in ion-app, marks its place in the page, and mounts its children only while open', () => {
+    const app = document.body.appendChild(document.createElement('ion-app'));
+    try {
+      const event = new MouseEvent('click');
+      const willPresent = vi.fn();
+      const { rerender, getByTestId, queryByTestId } = render(
+        strict(<Page open={false} onPageClick={() => undefined} event={event} onWillPresent={willPresent} />),
+      );
+      const overlay = app.querySelector('test-overlay') as TestOverlay;
+      expect(overlay).toBeInstanceOf(TestOverlay);
+      expect(getByTestId('card').firstElementChild?.tagName).toBe('TEMPLATE');
+      expect(overlay.event).toBe(event);
+      expect(overlay.className).toBe('zr-menu');
+      expect(queryByTestId('entry')).toBeNull();
+      rerender(strict(<Page open onPageClick={() => undefined} event={event} onWillPresent={willPresent} />));
+      expect(overlay.isOpen).toBe(true);
+      const host = getByTestId('entry').parentElement!;
+      expect(host.className).toBe('ion-delegate-host');
+      expect(host.parentElement).toBe(overlay);
+      expect(willPresent).toHaveBeenCalledTimes(1);
+    } finally {
+      app.remove();
+    }
+  });
+
+  it("passes its children's clicks to the page through React, unless the overlay stops them", () => {
+    const pageClick = vi.fn();
+    const { rerender, getByTestId } = render(strict(<Page open onPageClick={pageClick} />));
+    fireEvent.click(getByTestId('entry'));
+    expect(pageClick).toHaveBeenCalledTimes(1);
+    rerender(strict(<Page open onPageClick={pageClick} onClick={(click) => click.stopPropagation()} />));
+    fireEvent.click(getByTestId('entry'));
+    expect(pageClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the page once it was dismissed, with its children unmounted, and not after the page took it away', () => {
+    const dismissed = vi.fn();
+    const { rerender, queryByTestId, unmount } = render(strict(<Page open onPageClick={() => undefined} onDidDismiss={dismissed} />));
+    const overlay = document.querySelector('test-overlay') as TestOverlay;
+    rerender(strict(<Page open={false} onPageClick={() => undefined} onDidDismiss={dismissed} />));
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    expect(dismissed.mock.calls[0][0].detail).toEqual({ role: 'backdrop' });
+    expect(queryByTestId('entry')).toBeNull();
+    rerender(strict(<Page open onPageClick={() => undefined} onDidDismiss={dismissed} />));
+    unmount();
+    overlay.isOpen = false;
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('test-overlay')).toBeNull();
   });
 });

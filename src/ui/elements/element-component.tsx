@@ -1,4 +1,4 @@
-import { createElement, useLayoutEffect, useMemo, useRef, type ReactElement, type Ref } from 'react';
+import { createElement, useLayoutEffect, useMemo, useRef, type ReactElement, type Ref, type RefObject } from 'react';
 
 // A React component over one Ionic element of `@ionic/core/components`, for the elements only
 // later screens show: `@ionic/react` is a single module, so its own components for them would sit
@@ -7,7 +7,7 @@ import { createElement, useLayoutEffect, useMemo, useRef, type ReactElement, typ
 // once the element is in the page, Ionic's events (`onIonInput` → `ionInput`) as listeners, and
 // `className` merged with the classes the element gives itself.
 
-type AnyProps = Record<string, unknown>;
+export type AnyProps = Record<string, unknown>;
 type Listener = (event: Event) => void;
 
 const SKIPPED = new Set(['children', 'style', 'ref', 'class', 'className']);
@@ -42,7 +42,8 @@ function mergedClassName(element: Element, props: AnyProps, previous: AnyProps):
 const LISTENERS = Symbol('listeners');
 type WithListeners = HTMLElement & { [LISTENERS]?: Map<string, Listener> };
 
-function attach(element: WithListeners, props: AnyProps, previous: AnyProps): void {
+/** Sets `props` on the element once it is in the page: classes merged, properties, Ionic's events as listeners. */
+export function attach(element: WithListeners, props: AnyProps, previous: AnyProps): void {
   const className = mergedClassName(element, props, previous);
   if (className !== '') element.className = className;
   const listeners = (element[LISTENERS] ??= new Map());
@@ -63,8 +64,14 @@ function attach(element: WithListeners, props: AnyProps, previous: AnyProps): vo
   }
 }
 
+/** Takes off every listener `attach` put on the element. */
+export function detachListeners(element: WithListeners): void {
+  for (const [event, listener] of element[LISTENERS] ?? []) element.removeEventListener(event, listener);
+  element[LISTENERS]?.clear();
+}
+
 /** What the element is rendered with: simple values as attributes, the DOM events React delivers. */
-function renderedProps(props: AnyProps): AnyProps {
+export function renderedProps(props: AnyProps): AnyProps {
   const rendered: AnyProps = {};
   for (const [name, value] of Object.entries(props)) {
     if (SKIPPED.has(name)) continue;
@@ -82,6 +89,24 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
+/** The element in a ref of the wrapper's own, and a ref callback that also hands it to `forwarded`. */
+export function useElementRef(
+  forwarded: Ref<HTMLElement> | undefined,
+): [RefObject<HTMLElement | null>, (node: HTMLElement | null) => void] {
+  const element = useRef<HTMLElement | null>(null);
+  const ref = useMemo(
+    () => (node: HTMLElement | null) => {
+      element.current = node;
+      setRef(forwarded, node);
+    },
+    [forwarded],
+  );
+  return [element, ref];
+}
+
+/** `ion-menu-button` → `IonMenuButton`, as `@ionic/react` names its components. */
+export const displayNameOf = (tagName: string) => tagName.replace(/(^|-)(\w)/g, (_match, _dash, letter: string) => letter.toUpperCase());
+
 /**
  * The component for `tagName`, whose element `define` registers (and the elements it uses). It is
  * registered when the component first renders, so nothing of it runs before a screen shows it.
@@ -94,22 +119,14 @@ export function createElementComponent<Props extends object>(tagName: string, de
       defined = true;
     }
     const all = props as AnyProps;
-    const forwarded = all.ref as Ref<HTMLElement> | undefined;
-    const element = useRef<HTMLElement | null>(null);
+    const [element, ref] = useElementRef(all.ref as Ref<HTMLElement> | undefined);
     const previous = useRef<AnyProps>({});
-    const ref = useMemo(
-      () => (node: HTMLElement | null) => {
-        element.current = node;
-        setRef(forwarded, node);
-      },
-      [forwarded],
-    );
     useLayoutEffect(() => {
       if (element.current) attach(element.current, all, previous.current);
       previous.current = all;
     });
     return createElement(tagName, { ...renderedProps(all), ref, style: all.style }, all.children as ReactElement);
   }
-  ElementComponent.displayName = tagName.replace(/(^|-)(\w)/g, (_match, _dash, letter: string) => letter.toUpperCase());
+  ElementComponent.displayName = displayNameOf(tagName);
   return ElementComponent;
 }

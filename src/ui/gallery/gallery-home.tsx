@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../elements/ion-button';
 import { useMemo, useState, type ReactNode } from 'react';
 import { AnimatedProgressIndicator } from '../animated-progress-indicator';
 import { BottomLoader } from '../bottom-loader';

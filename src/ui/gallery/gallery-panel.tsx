@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../elements/ion-button';
 import { useState } from 'react';
 import { PanelController } from '../sliding-up-panel/panel-controller';
 import { SlidingUpPanel } from '../sliding-up-panel/sliding-up-panel';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../elements/ion-button';
 import { useState } from 'react';
 import { Navigator, useNavigator } from '../navigation/navigator';
 import { SlideUpRoute } from '../transitions/slide-up-transition';

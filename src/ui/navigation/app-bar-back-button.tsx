@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../elements/ion-button';
+import { IonButtons } from '../elements/ion-buttons';
 import { arrowBack, close as cross } from 'ionicons/icons';
 import { useMaterialLocalizations } from '../../localization/localizations';
 import { useNavigator } from './navigator';

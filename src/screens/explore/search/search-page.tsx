@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../../ui/elements/ion-button';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState } from 'react';
 import { useOwnedBloc } from '../../../blocs/bloc-react';

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ZarozavAuth } from './api/zarozav-auth';
 import { AuthenticationBloc } from './blocs/authentication/authentication-bloc';
@@ -14,6 +13,7 @@ import { DBProvider } from './providers/db-provider';
 import { AuthenticationPage } from './screens/access/authentication-page';
 import { OpenElsewherePage } from './screens/access/open-elsewhere-page';
 import { SplashScreenPage } from './screens/access/splash-screen-page';
+import { IonApp } from './ui/elements/ion-app';
 import { Navigator } from './ui/navigation/navigator';
 import { OrientationTest } from './screens/orientation/orientation-test';
 import { Theme } from './ui/theme/theme';

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,6 +8,7 @@ import '@ionic/react/css/palettes/dark.always.css';
 import './ui/theme/theme.css';
 import { Application } from './application';
 import { initializeFirebase } from './platform/analytics';
+import { setupIonic } from './ui/elements/setup-ionic';
 import { startAppServiceWorker } from './platform/app-service-worker';
 import { crashReporting } from './platform/crash-reporting';
 import { prefetchStartPlugins } from './platform/start-plugins';
@@ -39,7 +39,7 @@ async function exposeRecorders(): Promise<void> {
 
 startUp(
   {
-    initializeBinding: () => setupIonicReact({ mode: 'ios' }),
+    initializeBinding: () => setupIonic({ mode: 'ios' }),
     initializeFirebase,
     routeToolkitErrors: (route) => {
       toolkitErrors = route;

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import {
   createContext,
   memo,
@@ -107,12 +106,13 @@ const RouteLayer = memo(function RouteLayer({ navigator, layerKey, route, zIndex
   useEffect(() => (interactive ? focusPageTitle(() => page.current) : undefined), [interactive]);
   return (
     <RouteContext.Provider value={route}>
-      <IonPage
+      {/* An Ionic page, as `IonPage` draws one outside Ionic's router. */}
+      <div
         ref={(element: HTMLDivElement | null) => {
           page.current = element;
           navigator.attachElement(layerKey, element);
         }}
-        className="zr-route"
+        className="ion-page zr-route"
         data-route={route.settings.name ?? ''}
         inert={!interactive}
         aria-hidden={hidden || undefined}
@@ -136,7 +136,7 @@ const RouteLayer = memo(function RouteLayer({ navigator, layerKey, route, zIndex
           />
         )}
         {route.buildPage()}
-      </IonPage>
+      </div>
     </RouteContext.Provider>
   );
 });

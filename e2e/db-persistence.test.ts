@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { creationStatements, migrationStatements, openWithSchema } from '../src/providers/db-migrations';
+import type { StoredValue } from '../src/testing/harness/db-harness';
 import { openFileDatabase } from '../src/testing/sql-js-driver-node';
 
 // The browser database: SQLite on the origin's private file system, owned by one
@@ -27,6 +28,35 @@ test('rows survive a reload, in a WAL file of 4 kB pages', async ({ page }) => {
   await page.reload();
   await expect(page.locator('#state')).toHaveText('lista');
   expect(await titles(page)).toEqual({ '7': 'Subida al puerto' });
+});
+
+test('each kind of value is stored by the engine as SQLite types it, and found again by the same value', async ({ page }) => {
+  await openHarness(page);
+  const hexOf = (text: string) => Buffer.from(new TextEncoder().encode(text)).toString('hex').toUpperCase();
+  const long = 'ñ'.repeat(5000) + '🚴'.repeat(3000) + 'x'.repeat(20000);
+  const cases: [value: StoredValue, type: string, hex: string][] = [
+    ['Sesión de montaña 🚴', 'text', hexOf('Sesión de montaña 🚴')],
+    ['', 'text', ''],
+    ['a\u0000b', 'text', '610062'],
+    // A lone surrogate cannot be written as UTF-8: it is stored as the replacement character.
+    ['\uD800', 'text', 'EFBFBD'],
+    [long, 'text', hexOf(long)],
+    ['corta', 'text', hexOf('corta')],
+    [7, 'integer', hexOf('7')],
+    [-0, 'integer', hexOf('0')],
+    [-(2 ** 31), 'integer', hexOf(String(-(2 ** 31)))],
+    [2 ** 31, 'integer', hexOf(String(2 ** 31))],
+    [Number.MAX_SAFE_INTEGER, 'integer', hexOf(String(Number.MAX_SAFE_INTEGER))],
+    [1.5, 'real', hexOf('1.5')],
+    [null, 'null', ''],
+    [{ bytes: [0, 1, 255] }, 'blob', '0001FF'],
+    [{ bytes: [] }, 'blob', ''],
+  ];
+  const stored = await page.evaluate(
+    (values) => window.dbHarness!.storedValues(values),
+    cases.map(([value]) => value),
+  );
+  expect(stored).toEqual(cases.map(([, type, hex]) => ({ type, hex, found: true })));
 });
 
 test('a reload in the middle of a bulk write reopens on whole pages of rows', async ({ page }) => {

@@ -109,25 +109,29 @@ export abstract class SerialSqlDriver implements SqlDriver {
     });
   }
 
-  /** Runs a batch on the engine; the default frames the steps in begin and commit. */
+  /**
+   * Runs a batch on the engine; the default frames the steps in begin and commit. A lone step
+   * needs no frame: its statement commits by itself, and when it changed no row there is
+   * nothing for its `otherwise` to be undone with.
+   */
   protected async runBatch(steps: readonly SqlBatchStep[]): Promise<SqlBatchResult[]> {
+    if (steps.length === 1) return [await this.runStep(steps[0]!)];
     await this.begin();
     try {
       const results: SqlBatchResult[] = [];
-      for (const step of steps) {
-        const result = await this.runStatement(step.sql, step.values);
-        results.push(
-          result.changes === 0 && step.otherwise
-            ? { ...(await this.runStatement(step.otherwise.sql, step.otherwise.values)), fellBack: true }
-            : { ...result, fellBack: false },
-        );
-      }
+      for (const step of steps) results.push(await this.runStep(step));
       await this.commit();
       return results;
     } catch (error) {
       await this.rollback().catch(() => undefined);
       throw error;
     }
+  }
+
+  private async runStep(step: SqlBatchStep): Promise<SqlBatchResult> {
+    const result = await this.runStatement(step.sql, step.values);
+    if (result.changes > 0 || !step.otherwise) return { ...result, fellBack: false };
+    return { ...(await this.runStatement(step.otherwise.sql, step.otherwise.values)), fellBack: true };
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {

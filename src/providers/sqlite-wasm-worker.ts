@@ -103,33 +103,101 @@ async function installPool(sqlite3: Sqlite3): Promise<Pool> {
   }
 }
 
+/** The engine's own C functions, called without the build's argument wrapping. */
+interface EngineExports {
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(statement: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint | number;
+}
+
+// SQLite's SQLITE_TRANSIENT: it copies the text before the bind returns.
+const SQLITE_TRANSIENT = -1;
+const SQLITE_OK = 0;
+
+/**
+ * Binds a statement's values. The build's own bind allocates a fresh copy of every
+ * text and checks each index through a wrapped call, which cost more than the
+ * statement itself; here texts go through one reused buffer, which SQLite copies.
+ * Other numbers and bytes keep the build's own binding, so every value is stored as before.
+ */
+class Binder {
+  private readonly encoder = new TextEncoder();
+  private buffer = 0;
+  private capacity = 0;
+
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly engine: EngineExports,
+  ) {}
+
+  bind(statement: Statement, values: readonly SqlValue[]): void {
+    const pointer = statement.pointer as number;
+    for (let index = 1; index <= values.length; index++) {
+      const value = values[index - 1]!;
+      let code: number;
+      if (value === null) code = this.engine.sqlite3_bind_null(pointer, index);
+      else if (typeof value === 'string') code = this.bindText(pointer, index, value);
+      else if (typeof value === 'number' && value === (value | 0)) code = this.engine.sqlite3_bind_int(pointer, index, value);
+      else {
+        statement.bind(index, value);
+        code = SQLITE_OK;
+      }
+      if (code !== SQLITE_OK) throw bindFailure(this.sqlite3, code, index);
+    }
+  }
+
+  private bindText(statement: number, index: number, text: string): number {
+    // UTF-8 takes at most three bytes per UTF-16 unit.
+    const room = text.length * 3 + 1;
+    const wasm = this.sqlite3.wasm;
+    if (room > this.capacity) {
+      if (this.buffer) wasm.dealloc(this.buffer);
+      this.capacity = Math.max(room, this.capacity * 2, 4096);
+      this.buffer = Number(wasm.alloc(this.capacity));
+    }
+    const { written } = this.encoder.encodeInto(text, wasm.heap8u().subarray(this.buffer, this.buffer + this.capacity));
+    return this.engine.sqlite3_bind_text(statement, index, this.buffer, written, SQLITE_TRANSIENT);
+  }
+}
+
+function bindFailure(sqlite3: Sqlite3, code: number, index: number): Error {
+  const error = new Error(`Value ${index} could not be bound: ${sqlite3.capi.sqlite3_js_rc_str(code) ?? code}`);
+  return Object.assign(error, { resultCode: code });
+}
+
 class OpenDatabase {
   private readonly statements = new Map<string, Statement>();
+  private readonly engine: EngineExports;
+  // This build passes pointers as plain numbers; a 64-bit one would keep the build's own binding.
+  private readonly binder: Binder | null;
 
   constructor(
     private readonly sqlite3: Sqlite3,
     readonly db: Database,
-  ) {}
+  ) {
+    this.engine = sqlite3.wasm.exports as EngineExports;
+    this.binder = (sqlite3.wasm as { ptr?: { ir?: string } }).ptr?.ir === 'i32' ? new Binder(sqlite3, this.engine) : null;
+  }
 
   run(sql: string, values: readonly SqlValue[]): SqlRunResult {
     const statement = this.statement(sql);
     try {
-      if (values.length > 0) statement.bind(values as SqlValue[]);
+      this.bind(statement, values);
       statement.step();
     } finally {
       statement.reset(true);
     }
-    return {
-      changes: this.db.changes(),
-      lastInsertId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
-    };
+    const db = this.db.pointer as number;
+    return { changes: this.engine.sqlite3_changes(db), lastInsertId: Number(this.engine.sqlite3_last_insert_rowid(db)) };
   }
 
   query(sql: string, values: readonly SqlValue[]): SqlRow[] {
     const statement = this.statement(sql);
     const rows: SqlRow[] = [];
     try {
-      if (values.length > 0) statement.bind(values as SqlValue[]);
+      this.bind(statement, values);
       while (statement.step()) rows.push(plainRow(statement.get({})));
     } finally {
       statement.reset(true);
@@ -138,14 +206,12 @@ class OpenDatabase {
   }
 
   batch(steps: readonly SqlBatchStep[]): SqlBatchResult[] {
-    this.db.exec('BEGIN');
+    // A lone step commits by itself: an update that changed no row wrote nothing for its insert to join.
+    if (steps.length === 1) return [this.batchStep(steps[0]!)];
+    this.run('BEGIN', []);
     try {
-      const results = steps.map((step): SqlBatchResult => {
-        const result = this.run(step.sql, step.values);
-        if (result.changes > 0 || !step.otherwise) return { ...result, fellBack: false };
-        return { ...this.run(step.otherwise.sql, step.otherwise.values), fellBack: true };
-      });
-      this.db.exec('COMMIT');
+      const results = steps.map((step) => this.batchStep(step));
+      this.run('COMMIT', []);
       return results;
     } catch (error) {
       if (this.inTransaction()) this.db.exec('ROLLBACK');
@@ -163,6 +229,18 @@ class OpenDatabase {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
     this.db.close();
+  }
+
+  private batchStep(step: SqlBatchStep): SqlBatchResult {
+    const result = this.run(step.sql, step.values);
+    if (result.changes > 0 || !step.otherwise) return { ...result, fellBack: false };
+    return { ...this.run(step.otherwise.sql, step.otherwise.values), fellBack: true };
+  }
+
+  private bind(statement: Statement, values: readonly SqlValue[]): void {
+    if (values.length === 0) return;
+    if (this.binder) this.binder.bind(statement, values);
+    else statement.bind(values as SqlValue[]);
   }
 
   private statement(sql: string): Statement {

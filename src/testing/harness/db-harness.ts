@@ -19,7 +19,15 @@ interface DbHarness {
   queued(): Promise<void>;
   /** The files kept aside as unreadable, by name, with their sizes and first bytes as text. */
   setAside(): Promise<Record<string, { size: number; start: string }>>;
+  /**
+   * Writes each value through the engine into a column without a type, and answers how SQLite
+   * stored it (its type and bytes in hex) and whether a lookup bound with the same value finds it.
+   */
+  storedValues(values: readonly StoredValue[]): Promise<{ type: string; hex: string; found: boolean }[]>;
 }
+
+/** A value as the page hands it to the engine; bytes travel as a list of numbers. */
+export type StoredValue = string | number | null | { readonly bytes: readonly number[] };
 
 const queued: Promise<void>[] = [];
 
@@ -116,6 +124,21 @@ window.dbHarness = {
     await Promise.all(queued);
   },
   setAside: keptAside,
+  async storedValues(values) {
+    const open = DBProvider.db;
+    if (!open) throw new Error('The database is not open');
+    await open.execute('CREATE TABLE IF NOT EXISTS stored_values (n INTEGER PRIMARY KEY, v)');
+    await open.execute('DELETE FROM stored_values');
+    const args = values.map((value) => (value !== null && typeof value === 'object' ? new Uint8Array(value.bytes) : value));
+    await open.batch(args.map((value, n) => ({ sql: 'INSERT INTO stored_values (n, v) VALUES (?, ?)', values: [n, value] })));
+    const stored = await open.query('SELECT n, typeof(v) AS type, hex(v) AS hex FROM stored_values ORDER BY n');
+    const found = await Promise.all(args.map((value) => open.query('SELECT n FROM stored_values WHERE v IS ?', [value])));
+    return stored.map((row, n) => ({
+      type: String(row['type']),
+      hex: String(row['hex']),
+      found: found[n]!.some((match) => match['n'] === n),
+    }));
+  },
 };
 
 (new URLSearchParams(window.location.search).has('damage') ? damageDatabaseFile() : Promise.resolve())

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoFileSystem } from '../platform/file-system';
 import type { DatabaseEnvironment } from './db-environment';
 import { userVersion } from './db-migrations';
-import { DBProvider } from './db-provider';
-import { InvalidSqlName } from './db-statements';
+import { DBProvider, type DbRowInput, type KeyOption } from './db-provider';
+import { insertStatement, InvalidSqlName } from './db-statements';
 import type { SqlJsDriver } from './sql-js-driver';
+import type { TableName } from './table-definitions';
 import { openMemoryDatabase } from '../testing/sql-js-driver-node';
 
 function consoleLines(): string[] {
@@ -61,8 +62,8 @@ describe('DBProvider', () => {
 
   it('saves a page of rows in one transaction: all of them or none', async () => {
     const page = [1, 2, 3].map((n) => ({ id: n, title: `Clase ${n}`, is_new: n === 2 }));
-    expect(await db.saveAll('training_classes', page)).toEqual([1, 2, 3]);
-    expect(await db.saveAll('training_classes', [{ id: 2, title: 'Otra' }])).toEqual([1]);
+    await db.saveAll('training_classes', page);
+    await db.saveAll('training_classes', [{ id: 2, title: 'Otra' }]);
     await expect(
       db.saveAll('training_classes', [
         { id: 4, title: 'Nueva' },
@@ -79,7 +80,7 @@ describe('DBProvider', () => {
 
   it('saves a long list in transactions of 24 rows: a row the database refuses costs only its own page', async () => {
     const rows = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, title: `Clase ${i + 1}` }));
-    expect(await db.saveAll('training_classes', rows)).toHaveLength(60);
+    await db.saveAll('training_classes', rows);
     const refused = rows.map((row) => (row.id === 50 ? { ...row, no_such_column: 1 } : { ...row, title: 'Nueva' }));
     await expect(db.saveAll('training_classes', refused)).rejects.toThrow(/no_such_column/);
     const titles = (await db.where('training_classes', { columns: ['title'], order_by: 'id' })).map((row) => row.title);
@@ -151,6 +152,141 @@ describe('DBProvider', () => {
     await db.save('items', 'kept', { id: 'kept', data: '1' });
     await expect(operation(db)).rejects.toThrow(InvalidSqlName);
     expect(await db.where('items', { columns: ['id'] })).toEqual([{ id: 'kept' }]);
+  });
+});
+
+type SaveAllCase = [name: string, table: TableName, tableRows: readonly DbRowInput[], list: readonly DbRowInput[], options?: KeyOption];
+
+const trainingClasses = (from: number, count: number, title: string): DbRowInput[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, title: `${title} ${from + i}`, is_new: i % 2 === 0, kcal: i }));
+
+describe('DBProvider saveAll', () => {
+  afterEach(async () => {
+    await DBProvider.reset();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Every row of the table, with its row id, after the rows were put in at 1 s and the list saved at 2 s. */
+  async function stored(table: TableName, tableRows: readonly DbRowInput[], write: (db: DBProvider) => Promise<void>) {
+    await DBProvider.reset();
+    consoleLines();
+    const engine = await openMemoryDatabase();
+    DBProvider.useDriver(engine);
+    const db = DBProvider.provider;
+    await db.initialize();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000);
+    for (const row of tableRows) {
+      // Put in as they are, so that rows may share a key column.
+      const statement = insertStatement(table, row);
+      await engine.execute(statement.sql, statement.args);
+    }
+    vi.setSystemTime(2_000);
+    const refused = await write(db).then(
+      () => null,
+      (error: unknown) => String(error),
+    );
+    vi.useRealTimers();
+    return { refused, rows: await engine.query(`SELECT rowid AS row_id, * FROM ${table} ORDER BY rowid`) };
+  }
+
+  // What each list stores is what saving its rows one by one, each found by its key column, stores.
+  it.each<SaveAllCase>([
+    ['new rows by their row id', 'training_classes', [], trainingClasses(1, 3, 'Clase')],
+    [
+      'rows already there: "created_at" kept, "updated_at" now, columns left out kept',
+      'training_classes',
+      [{ id: 1, title: 'Vieja', kcal: 300, created_at: 5, updated_at: 5 }],
+      [
+        { id: 1, title: 'Nueva', created_at: 9, free: true, content: undefined },
+        { id: 2, title: 'Otra', created_at: 9 },
+      ],
+    ],
+    [
+      'the same key twice in one list: the later row is kept',
+      'training_classes',
+      [],
+      [
+        { id: 4, title: 'a', kcal: 1 },
+        { id: 4, title: 'b' },
+      ],
+    ],
+    [
+      'keys written as text, also where SQLite reads them as a number',
+      'training_classes',
+      [{ id: 7, title: 'Siete' }],
+      [
+        { id: '7', title: 'Siete otra vez' },
+        { id: '007', title: 'Con ceros' },
+        { id: ' 8', title: 'Con espacio' },
+        { id: '9', title: 'Nueve' },
+      ],
+    ],
+    [
+      'a text primary key, given as text and as a number',
+      'items',
+      [
+        { id: 'user', data: '{"a":1}', created_at: 5 },
+        { id: '5', data: 'cinco' },
+      ],
+      [
+        { id: 'user', data: '{"a":2}' },
+        { id: 5, data: 'cinco otra vez' },
+        { id: 6, data: 'seis' },
+        { id: '6', data: 'seis otra vez' },
+      ],
+    ],
+    [
+      'a key column that is not unique: every row of the key is written',
+      'trainings',
+      [
+        { guid: 'g', kcal: 1, owner_id: 'a' },
+        { guid: 'g', kcal: 2, owner_id: 'b' },
+      ],
+      [
+        { guid: 'g', kcal: 9 },
+        { guid: 'h', kcal: 3 },
+      ],
+      { key: 'guid' },
+    ],
+    [
+      'a key unique only within an owner',
+      'offline_classes',
+      [
+        { key: '7_video_sd', status: 'waiting', owner_id: 'a' },
+        { key: '7_video_sd', status: 'waiting', owner_id: 'b' },
+      ],
+      [{ key: '7_video_sd', status: 'done' }],
+      { key: 'key' },
+    ],
+    [
+      'flags and rows of other tables keyed by their row id',
+      'virtual_training_classes',
+      [{ id: 1, done: 0, kcal: 5, created_at: 5 }],
+      [
+        { id: 1, done: true, deleted: false },
+        { id: 2, done: false, km: 1.5 },
+      ],
+    ],
+    [
+      'a list longer than a transaction, over rows already there',
+      'training_classes',
+      trainingClasses(1, 30, 'Antes'),
+      [...trainingClasses(20, 40, 'Después'), ...trainingClasses(1, 5, 'Otra vez')],
+    ],
+    // Lists of one row, whose save the database refuses: the same refusal, and nothing written.
+    ['a number a text key stores otherwise than it is written', 'items', [{ id: '1.0e+21', data: 'x' }], [{ id: 1e21, data: 'y' }]],
+    ['a key that is no whole number, on a row id', 'training_classes', [{ id: 1, title: 'Una' }], [{ id: 1.5, title: 'Otra' }]],
+    ['a flag as the key of a row id', 'training_classes', [{ id: 1, title: 'Una' }], [{ id: true, title: 'Otra' }]],
+  ])('%s', async (_case, table, tableRows, list, options) => {
+    const oneByOne = await stored(table, tableRows, async (db) => {
+      const key = options?.key ?? 'id';
+      for (const row of list) await db.save(table, String(row[key]), row, { key });
+    });
+    const together = await stored(table, tableRows, (db) => db.saveAll(table, list, options));
+    expect(together).toEqual(oneByOne);
+    expect(together.rows.length).toBeGreaterThan(0);
   });
 });
 

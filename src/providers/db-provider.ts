@@ -13,6 +13,7 @@ import {
   updateStatement,
   updateWhereStatement,
   type SqlStatement,
+  upsertStatement,
 } from './db-statements';
 import {
   isDamagedDatabase,
@@ -79,6 +80,7 @@ export class DBProvider {
   readonly readiness: Promise<void>;
   private settleReadiness!: { resolve: () => void; reject: (error: unknown) => void };
   private readonly flagColumns = new Map<string, ReadonlySet<string>>();
+  private readonly primaryKeys = new Map<string, PrimaryKey>();
 
   private constructor() {
     this.readiness = new Promise<void>((resolve, reject) => {
@@ -173,7 +175,7 @@ export class DBProvider {
     const db = await environment.openDatabase(DATABASE_NAME);
     try {
       await openWithSchema(db, creation, migrations);
-      await this.readFlagColumns(db);
+      await this.readColumns(db);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
@@ -250,24 +252,28 @@ export class DBProvider {
   }
 
   /**
-   * Saves every row (found by its own key column); answers save's result per
-   * row. The rows are written in transactions of SAVE_PAGE_ROWS rows, so a long
-   * list never holds other reads and writes back for the whole of it.
+   * Saves every row (found by its own key column), as save would, one after
+   * another. The rows are written in transactions of SAVE_PAGE_ROWS rows, so a
+   * long list never holds other reads and writes back for the whole of it.
    */
-  async saveAll(table: TableName, rows: readonly DbRowInput[], options: KeyOption = {}): Promise<number[]> {
+  async saveAll(table: TableName, rows: readonly DbRowInput[], options: KeyOption = {}): Promise<void> {
     const key = options.key ?? 'id';
-    const steps = rows.map((row) => {
+    const ids = rows.map((row) => {
       const id = row[key];
       if (id === undefined || id === null) throw new Error(`A row to save has no value in its key column ${key}`);
-      return saveStep(table, textOfKey(id), row, key);
+      return id;
     });
     const db = await this.ready();
-    const results: number[] = [];
+    const primaryKey = this.primaryKeys.get(table);
+    const steps = rows.map((row, index) => {
+      const id = ids[index]!;
+      return primaryKey?.column === key.toLowerCase() && findsTheSameRow(id, primaryKey)
+        ? upsertStep(table, row, key)
+        : saveStep(table, textOfKey(id), row, key);
+    });
     for (let start = 0; start < steps.length; start += SAVE_PAGE_ROWS) {
-      const page = await db.batch(steps.slice(start, start + SAVE_PAGE_ROWS));
-      results.push(...page.map(saveResult));
+      await db.batch(steps.slice(start, start + SAVE_PAGE_ROWS));
     }
-    return results;
   }
 
   /** Deletes the rows whose key column equals the id written as text; answers the count. */
@@ -306,11 +312,14 @@ export class DBProvider {
     return flags ? rows.map((row) => withFlags(row, flags)) : rows;
   }
 
-  private async readFlagColumns(db: SqlExecutor): Promise<void> {
+  private async readColumns(db: SqlExecutor): Promise<void> {
     for (const { tableName } of tableDefinitions) {
       const columns = await db.query(`PRAGMA table_info(${tableName})`);
       const flags = columns.filter((column) => FLAG_TYPE.test(String(column.type ?? '').trim()));
       if (flags.length > 0) this.flagColumns.set(tableName, new Set(flags.map((column) => String(column.name))));
+      const keyColumns = columns.filter((column) => Number(column.pk) > 0);
+      const primaryKey = keyColumns.length === 1 ? primaryKeyOf(keyColumns[0]!) : null;
+      if (primaryKey) this.primaryKeys.set(tableName, primaryKey);
     }
   }
 }
@@ -326,6 +335,48 @@ function saveStep(table: string, id: string, attributes: DbRowInput, key: string
   const update = updateStatement(table, key, id, { ...changed, ...scope, updated_at: now }, scope);
   const insert = insertStatement(table, { ...attributes, ...scope, updated_at: now, created_at: now });
   return { sql: update.sql, values: toSqlValues(update.args), otherwise: { sql: insert.sql, values: toSqlValues(insert.args) } };
+}
+
+/**
+ * A table's one-column primary key: either SQLite's row id ("INTEGER PRIMARY KEY"),
+ * or a column of text affinity.
+ */
+interface PrimaryKey {
+  readonly column: string;
+  readonly kind: 'rowid' | 'text';
+}
+
+function primaryKeyOf(column: SqlRow): PrimaryKey | null {
+  const type = String(column.type ?? '')
+    .trim()
+    .toUpperCase();
+  const name = String(column.name).toLowerCase();
+  if (type === 'INTEGER') return { column: name, kind: 'rowid' };
+  // SQLite's affinity rules: a type naming INT is numeric before it is text.
+  if (!type.includes('INT') && /CHAR|CLOB|TEXT/.test(type)) return { column: name, kind: 'text' };
+  return null;
+}
+
+/**
+ * Whether the key's value, looked up as text by save's update, finds the row that
+ * inserting the value would collide with: text against a text key, and whole
+ * numbers written as SQLite writes them.
+ */
+function findsTheSameRow(id: DbValue, key: PrimaryKey): boolean {
+  if (typeof id === 'number') return Number.isSafeInteger(id);
+  if (typeof id !== 'string') return false;
+  return key.kind === 'text' || /^(?:0|-?[1-9][0-9]{0,14})$/.test(id);
+}
+
+/**
+ * A save of a row whose key is its table's primary key, in one statement: with
+ * at most one row of that key, inserting it or else updating that row stores
+ * what save's update-then-insert stores, "created_at" kept from the first write.
+ */
+function upsertStep(table: string, row: DbRowInput, key: string): SqlBatchStep {
+  const now = Date.now();
+  const statement = upsertStatement(table, key, { ...row, updated_at: now, created_at: now }, ['created_at']);
+  return { sql: statement.sql, values: toSqlValues(statement.args) };
 }
 
 function saveResult(result: SqlBatchResult): number {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalQuery } from '../models/search-filters';
-import { deleteStatement, insertStatement, InvalidSqlName, keyQuery, selectStatement, updateStatement } from './db-statements';
+import {
+  deleteStatement,
+  insertStatement,
+  InvalidSqlName,
+  keyQuery,
+  selectStatement,
+  updateStatement,
+  upsertStatement,
+} from './db-statements';
 
 describe('row statements', () => {
   it.each<[string, LocalQuery | undefined, string, unknown[]]>([
@@ -39,6 +47,10 @@ describe('row statements', () => {
       sql: 'UPDATE offline_classes SET status = ?, retries = ? WHERE key = ?',
       args: ['x', null, '7_video_sd'],
     });
+    expect(upsertStatement('items', 'id', { id: 'a', data: '{}', gone: undefined, created_at: 1 }, ['created_at'])).toEqual({
+      sql: 'INSERT INTO items (id, data, created_at) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data',
+      args: ['a', '{}', 1],
+    });
     expect(deleteStatement('items', keyQuery('id', '5'))).toEqual({ sql: 'DELETE FROM items WHERE id = ?', args: ['5'] });
     expect(deleteStatement('items', {})).toEqual({ sql: 'DELETE FROM items', args: [] });
   });
@@ -52,6 +64,7 @@ describe('row statements', () => {
     ['key', () => keyQuery('id = id OR 1', 'x')],
     ['written column', () => insertStatement('items', { 'id) VALUES (1); --': 'x' })],
     ['updated column', () => updateStatement('items', 'id', 'a', { 'data = 1, id': 'x' })],
+    ['conflict key', () => upsertStatement('items', 'id) DO NOTHING; --', { id: 'a' }, [])],
   ])('refuses a hostile %s name', (_case, build) => {
     expect(build).toThrow(InvalidSqlName);
   });

@@ -122,6 +122,19 @@ export function insertStatement(table: string, row: RowValues): SqlStatement {
   };
 }
 
+/**
+ * "INSERT ... ON CONFLICT(<key>) DO UPDATE": the row, or, where a row of that key is
+ * already there, its columns written on it but the key and the `kept` ones.
+ */
+export function upsertStatement(table: string, key: string, row: RowValues, kept: readonly string[]): SqlStatement {
+  const insert = insertStatement(table, row);
+  const assignments = writtenEntries(row)
+    .map(([column]) => column)
+    .filter((column) => column !== key && !kept.includes(column))
+    .map((column) => `${column} = excluded.${column}`);
+  return { sql: `${insert.sql} ON CONFLICT(${identifier(key, 'key')}) DO UPDATE SET ${assignments.join(', ')}`, args: insert.args };
+}
+
 export function updateStatement(table: string, key: string, id: string, row: RowValues, scope?: KeyScope): SqlStatement {
   const entries = writtenEntries(row);
   const assignments = entries.map(([column]) => `${column} = ?`).join(', ');

@@ -10,7 +10,7 @@ import { PageTransformer } from '../../ui/page-transformer';
 import { PageView } from '../../ui/page-view';
 import { Level } from '../../ui/training-class/level';
 import { useElementWidth } from '../../ui/use-element-width';
-import { useWindowWidth } from '../../ui/window-width';
+import { useWindowSize } from '../../ui/window-width';
 import { globalIsTablet } from '../../utils/global-flags';
 import { OfflineStatusIcon } from '../download/offline-status-icon';
 import { ColorGraphRows } from '../heart_rate_monitor/color-graph-rows';
@@ -27,8 +27,8 @@ export interface SearchCellProps {
 
 const WIDE_SCREEN = 900;
 
-function isTabletInPortrait(): boolean {
-  return globalIsTablet && window.innerHeight >= window.innerWidth;
+function isTabletInPortrait(screen: { width: number; height: number }): boolean {
+  return globalIsTablet && screen.height >= screen.width;
 }
 
 function GraphBlock({
@@ -42,10 +42,10 @@ function GraphBlock({
 }) {
   const block = useRef<HTMLDivElement>(null);
   const width = useElementWidth(block);
-  const screenWidth = useWindowWidth();
+  const screen = useWindowSize();
   const preferences = useBlocState(useBloc(PreferencesBloc));
   const graphs = cellGraphs(trainingClass, preferredGraphType(preferences));
-  const tabletPortrait = isTabletInPortrait();
+  const tabletPortrait = isTabletInPortrait(screen);
   const color = CategoryColor.fromCategory(trainingClass.categoryNr).toCss();
   const trainer = trainingClass.trainer;
   const avatar = showVideoCover && trainer !== null;
@@ -80,7 +80,7 @@ function GraphBlock({
           />
         )}
         <div className="zr-cell-heading" style={{ maxWidth: Math.max(0, width - (tabletPortrait ? 165 : 125)) }}>
-          <h3 className="zr-cell-title" style={{ WebkitLineClamp: screenWidth > WIDE_SCREEN ? 2 : 1 }}>
+          <h3 className="zr-cell-title" style={{ WebkitLineClamp: screen.width > WIDE_SCREEN ? 2 : 1 }}>
             {trainingClass.formattedTitle}
           </h3>
           <span className="zr-cell-trainer">{trainer?.fullName ?? ''}</span>

@@ -13,12 +13,18 @@ import { VoveverDownloadSuggestion } from './vovever-download-suggestion';
 // sizes and pictures by screen width.
 
 const initialWidth = window.innerWidth;
+// The screen's size is read again on the resize event that a real change of size brings.
+function setWidth(width: number): void {
+  window.innerWidth = width;
+  window.dispatchEvent(new Event('resize'));
+}
+
 afterEach(() => {
-  window.innerWidth = initialWidth;
+  setWidth(initialWidth);
 });
 
 function mount(width: number): NavigatorState {
-  window.innerWidth = width;
+  setWidth(width);
   const key = createNavigatorKey();
   render(<Navigator navigatorKey={key} home={<p>detalles</p>} />);
   if (!key.current) throw new Error('navigator not mounted');
@@ -80,7 +86,7 @@ describe('the notices’ sizes', () => {
       navigator.pop();
     });
 
-    window.innerWidth = 1000;
+    act(() => setWidth(1000));
     void open(navigator, <VoveverDownloadSuggestion />);
     const tablet = screen.getAllByTestId('vovever-download-suggestion').at(-1) as HTMLElement;
     expect(tablet.querySelector('img')?.getAttribute('src')).toBe('assets/details/advertisement_virtual_tablet.jpg');

@@ -9,6 +9,13 @@ import { LAZY_MARGIN, LazyList, LazyListItem } from './lazy-list-item';
 // jsdom has no intersection observer: this one records what it is asked and reports what a test
 // says the browser saw.
 
+interface Seen {
+  target: Element;
+  near: boolean;
+  height?: number;
+  top?: number;
+}
+
 class FakeObserver {
   static made: FakeObserver[] = [];
   readonly targets = new Set<Element>();
@@ -34,17 +41,21 @@ class FakeObserver {
     this.disconnected = true;
   }
 
-  /** Reports each target as near (intersecting) or far, with the height the browser saw. */
-  report(seen: { target: Element; near: boolean; height?: number }[]) {
-    const entries = seen.map(
-      ({ target, near, height = 0 }) =>
-        ({ target, isIntersecting: near, boundingClientRect: { height } }) as unknown as IntersectionObserverEntry,
-    );
+  /**
+   * Reports each target as near (intersecting) or far, with the height the browser saw and, when
+   * given, where the box stands (`top`) in a view of 1000 px and its margins.
+   */
+  report(seen: Seen[]) {
+    const entries = seen.map(({ target, near, height = 0, top }) => {
+      const boundingClientRect = { height, top: top ?? 0, bottom: (top ?? 0) + height };
+      const rootBounds = top === undefined ? null : { top: -LAZY_MARGIN, bottom: 1000 + LAZY_MARGIN };
+      return { target, isIntersecting: near, boundingClientRect, rootBounds } as unknown as IntersectionObserverEntry;
+    });
     act(() => this.callback(entries, this as unknown as IntersectionObserver));
   }
 
   /** Reports each target through the observer that watches it. */
-  static report(seen: { target: Element; near: boolean; height?: number }[]) {
+  static report(seen: Seen[]) {
     for (const one of seen)
       FakeObserver.live()
         .find((observer) => observer.targets.has(one.target))!
@@ -112,6 +123,19 @@ describe('LazyListItem', () => {
     // A report that saw no box (the entry not laid out) leaves the last height.
     FakeObserver.report([{ target: first!, near: false, height: 0 }]);
     expect(first).toHaveStyle({ height: '287.5px' });
+  });
+
+  it('builds the entries in the view and those only within the margin around it', () => {
+    strict(<Scroller id="root" lists={['a']} />);
+    const [first, second, third] = boxes(screen.getByTestId('root'));
+    FakeObserver.report([
+      { target: first!, near: true, top: 900, height: 100 },
+      { target: second!, near: true, top: 1000 + LAZY_MARGIN / 2, height: 100 },
+      { target: third!, near: false, top: 1000 + LAZY_MARGIN * 2, height: 100 },
+    ]);
+    expect(screen.getByTestId('a-0-content')).toBeInTheDocument();
+    expect(screen.getByTestId('a-1-content')).toBeInTheDocument();
+    expect(screen.queryByTestId('a-2-content')).toBeNull();
   });
 
   it('watches every entry of a scroll root, over all its lists, with one observer looking beyond the view', () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 // One entry of a long list that is built only while it is near the visible area and discarded
 // when it moves away, keeping its last height so that the list does not jump. Entries far from
@@ -6,7 +6,9 @@ import { createContext, useContext, useLayoutEffect, useRef, useState, type Reac
 //
 // All the entries under one scroll root share one intersection observer: one per entry made the
 // browser run hundreds of observers at every frame of a scroll. An entry's height is taken from
-// its observer's entry, so no entry reads layout.
+// its observer's entry, so no entry reads layout. An entry that enters the view itself is built at
+// once; one that only comes within the margin is built as a transition, which React renders in
+// slices between frames, so a fling does not wait for the cells it is about to show.
 
 /** How far beyond the visible area, in CSS pixels, entries are built. */
 export const LAZY_MARGIN = 800;
@@ -49,6 +51,14 @@ function watchNear(root: Element | null, element: Element, listener: NearListene
     shared.observer.disconnect();
     if (observers.get(root) === shared) observers.delete(root);
   };
+}
+
+/** Whether the entry stands in the root's own area, not only in the margin around it. */
+function inView(entry: IntersectionObserverEntry): boolean {
+  const bounds = entry.rootBounds;
+  if (!bounds) return true;
+  const box = entry.boundingClientRect;
+  return box.bottom > bounds.top + LAZY_MARGIN && box.top < bounds.bottom - LAZY_MARGIN;
 }
 
 /** The nearest ancestor that scrolls vertically: the margin is measured inside it, not clipped by it. */
@@ -94,7 +104,8 @@ export function LazyListItem({ estimatedHeight, children }: { estimatedHeight: n
     return watchNear(root, element, (entry) => {
       const { height: seen } = entry.boundingClientRect;
       if (!entry.isIntersecting && seen > 0) height.current = seen;
-      setNear(entry.isIntersecting);
+      if (entry.isIntersecting && inView(entry)) setNear(true);
+      else startTransition(() => setNear(entry.isIntersecting));
     });
   }, [list]);
 

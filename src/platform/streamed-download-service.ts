@@ -11,7 +11,7 @@ import { joinPath, type FileSystem } from './file-system';
  * Bytes gathered before they are written: each piece is one write and one flush, and while one is
  * written the next gathers, so at most two are held.
  */
-export const WRITE_CHUNK = 4 * 1024 * 1024;
+export const WRITE_CHUNK = 2 * 1024 * 1024;
 /** A slow transfer writes what it has at least this often, so that a reload or a crash loses little. */
 export const WRITE_INTERVAL_MS = 250;
 /** While bytes flow, a report at least this often, so a slow transfer never looks stalled. */

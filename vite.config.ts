@@ -73,6 +73,34 @@ export function appServiceWorker(): PluginOption {
   });
 }
 
+/**
+ * Names, in the built index.html, the chunks that src/platform/start-plugins.ts asks for as module
+ * preloads, so the browser fetches them beside the start chunk: that module's own requests go out
+ * only once the whole start chunk has been evaluated, and the start then waits for them.
+ */
+export function startPluginPreloads(): Plugin {
+  const startPlugins = resolve(import.meta.dirname, 'src/platform/start-plugins.ts');
+  let base = '/';
+  return {
+    name: 'start-plugin-preloads',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      const wanted = new Set(this.getModuleInfo(startPlugins)?.dynamicallyImportedIds ?? []);
+      if (page?.type !== 'asset' || wanted.size === 0) return;
+      const links = Object.values(bundle)
+        .filter((file) => file.type === 'chunk' && file.facadeModuleId !== null && wanted.has(file.facadeModuleId))
+        .map((chunk) => `    <link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">\n`)
+        .join('');
+      page.source = String(page.source).replace('  </head>', `${links}  </head>`);
+    },
+  };
+}
+
 // The dev server and the build of the app. The React plugin compiles JSX and gives the dev
 // server Fast Refresh (a changed component keeps its state).
 // Builds in any mode but production also carry the component gallery (gallery.html)
@@ -120,5 +148,5 @@ export default defineConfig(({ mode }) => ({
   // The database worker is a module worker, in development as in the build.
   worker: { format: 'es' },
   // Shipped and browser-test builds carry the service worker; the dev server never has one.
-  plugins: [react(), bundleSizeReport(), mode === 'production' || mode === 'e2e' ? appServiceWorker() : null],
+  plugins: [react(), bundleSizeReport(), startPluginPreloads(), mode === 'production' || mode === 'e2e' ? appServiceWorker() : null],
 }));

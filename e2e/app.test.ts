@@ -56,3 +56,44 @@ test("a signed-out start fetches the welcome's first picture while the logo play
   await expect(page.getByTestId('welcome-login')).toBeVisible();
   expect(requested.filter((path) => /\/main-page-[^/]*\.js$/.test(path))).toEqual([]);
 });
+
+test('a start opens the stored grant before it starts the database, and has the plugin code it calls asked for before any of its code runs', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const order: { what: string; at: number }[] = [];
+    Object.assign(window, { startOrder: order });
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      order.push({ what: `open ${name}`, at: performance.now() });
+      return open.call(this, name, version);
+    };
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        order.push({ what: 'worker', at: performance.now() });
+        super(url, options);
+      }
+    };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid="splash"]') === null) return;
+      order.push({ what: 'splash', at: performance.now() });
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-login')).toBeVisible();
+  const { order, earlyPlugins } = await page.evaluate(() => {
+    const recorded = (window as unknown as { startOrder: { what: string; at: number }[] }).startOrder;
+    const worker = recorded.find((entry) => entry.what === 'worker')?.at ?? Number.NaN;
+    // The plugins' browser halves are the chunks named web-*.js.
+    const chunks = performance.getEntriesByType('resource').filter((entry) => /\/assets\/web-[^/]*\.js$/.test(entry.name));
+    return { order: recorded.map((entry) => entry.what), earlyPlugins: chunks.filter((entry) => entry.startTime < worker).length };
+  });
+  expect(order.indexOf('open zarozav_secure_store')).toBeGreaterThanOrEqual(0);
+  expect(order.indexOf('open zarozav_secure_store')).toBeLessThan(order.indexOf('worker'));
+  expect(order.indexOf('worker')).toBeLessThan(order.indexOf('splash'));
+  // Device, app, preferences, orientation and deferred links: asked for by the page before its code ran, not one
+  // after another as the start reaches each call.
+  expect(earlyPlugins).toBeGreaterThanOrEqual(5);
+});

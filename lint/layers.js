@@ -27,7 +27,7 @@ export const layers = {
 };
 
 /** The composition roots may wire every layer; none of them reaches into the test support. */
-const roots = ['application.tsx', 'main.tsx', 'start-up.ts', 'browser-test-seams.ts'];
+const roots = ['application.tsx', 'main.tsx', 'early-start.ts', 'start-up.ts', 'browser-test-seams.ts'];
 const allButTesting = [...Object.keys(layers).map((name) => (name === 'config' ? 'config.ts' : name)), ...roots];
 
 const targetOf = (name) => (name === 'config' ? 'src/config.ts' : `src/${name}`);

@@ -36,6 +36,8 @@ export interface ApplicationDependencies {
   analytics?: FirebaseAnalyticsClient;
   grantStore?: ZarozavAuth;
   initialLink?: InitialLinkSource | null;
+  /** Whether a grant was stored when the page started, when the start has already read it. */
+  grantStoredAtStart?: Promise<boolean>;
 }
 
 export class Application {
@@ -43,12 +45,14 @@ export class Application {
   readonly analytics: FirebaseAnalyticsClient;
   readonly grantStore: ZarozavAuth;
   readonly authRepository: AuthRepository;
+  readonly grantStoredAtStart: Promise<boolean> | null;
 
   constructor(dependencies: ApplicationDependencies = {}) {
     this.database = dependencies.database ?? DBProvider.provider;
     this.analytics = dependencies.analytics ?? new FirebaseAnalyticsClient();
     this.grantStore = dependencies.grantStore ?? ZarozavAuth.instance(config.clientId, config.serviceOrigin);
     this.authRepository = new AuthRepository(this.grantStore);
+    this.grantStoredAtStart = dependencies.grantStoredAtStart ?? null;
     // None is awaited: the splash plays while the database and the grant's store open, and
     // reads wait for them.
     this.database.initialize().catch(reportUncaughtError);
@@ -80,8 +84,8 @@ function ApplicationRoot({ application }: { application: Application }) {
 }
 
 function OwnedApplication({ application }: { application: Application }) {
-  const { analytics, authRepository, grantStore } = application;
-  const [signedIn] = useState(() => () => authRepository.isSignedIn());
+  const { analytics, authRepository, grantStore, grantStoredAtStart } = application;
+  const [signedIn] = useState(() => () => grantStoredAtStart ?? authRepository.isSignedIn());
   const [observers] = useState(() => [new FirebaseAnalyticsObserver(analytics), new AnalyticsScreenObserver(analytics)]);
   const [routes] = useState(() => ({
     [AuthenticationPage.routeName]: () => <OrientationTest child={<AuthenticationPage authRepository={authRepository} />} />,

@@ -1,3 +1,5 @@
+// First, so that the grant's read and the plugins' fetch start before the rest of the code runs.
+import { grantStoredAtStart } from './early-start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -11,19 +13,20 @@ import { initializeFirebase } from './platform/analytics';
 import { setupIonic } from './ui/elements/setup-ionic';
 import { startAppServiceWorker } from './platform/app-service-worker';
 import { crashReporting } from './platform/crash-reporting';
-import { prefetchStartPlugins } from './platform/start-plugins';
 import { initUserAgent } from './platform/user-agent';
 import { routeWindowErrors } from './platform/window-errors';
 import { startDatabaseEngine } from './providers/db-environment';
 import { startUp, type ErrorRoute } from './start-up';
 import { provideHeartRatePages } from './screens/heart_rate/heart-rate-settings-pages';
+import { prefetchFirstScreen } from './screens/access/splash-screen-page';
 import { whenFirstScreenInteractive } from './utils/first-screen';
 import { InitialLink } from './utils/initial-link';
 import { WebviewManager } from './utils/webview-manager';
 
 // The database worker loads SQLite and takes the database's lock while the page renders.
 startDatabaseEngine();
-prefetchStartPlugins();
+// The code of the flow after the logo is fetched as soon as the stored grant has told which one it is.
+prefetchFirstScreen(grantStoredAtStart);
 
 let toolkitErrors: ErrorRoute = (error) => console.error(error);
 
@@ -50,7 +53,7 @@ startUp(
       await exposeRecorders();
       provideHeartRatePages();
       void WebviewManager.removeGeneratedPages();
-      const application = new Application({ initialLink: InitialLink.instance });
+      const application = new Application({ initialLink: InitialLink.instance, grantStoredAtStart });
       const onError = (error: unknown, info: { componentStack?: string }) => toolkitErrors(error, info.componentStack);
       createRoot(document.getElementById('root')!, {
         onUncaughtError: onError,

@@ -116,6 +116,14 @@ export class ZarozavAuth {
     return this.cachedGrant;
   }
 
+  /**
+   * Whether the store holds a grant, read without touching the cache: a first run's sign-out may
+   * still delete it, so the answer only says which screen the start will most likely show.
+   */
+  async hasStoredGrant(): Promise<boolean> {
+    return (await this.secureStore.read(AUTH_KEY)) !== null;
+  }
+
   /** The cached grant; the store is read only while the cache is empty. */
   get authGrant(): Promise<AuthGrant | null> {
     if (this.cachedGrant !== null) return Promise.resolve(this.cachedGrant);

@@ -57,13 +57,16 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async read(name: string): Promise<string | null> {
+    // The key loads beside the entry's read: a start's first read waits for the slower of the two only.
+    const key = this.cryptoKey();
+    key.catch(() => undefined);
     const db = await this.open();
     const stored: unknown = await request(db.transaction(ENTRIES).objectStore(ENTRIES).get(name));
     if (stored === undefined) return null;
     if (!isSealed(stored)) throw new Error(`The secure entry "${name}" is damaged`);
     const plain = await this.subtle.decrypt(
       { name: 'AES-GCM', iv: stored.iv, additionalData: encoder.encode(name) },
-      await this.cryptoKey(),
+      await key,
       stored.data,
     );
     return decoder.decode(plain);
@@ -112,8 +115,11 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
+    // The database opens while the candidate key is made.
+    const opened = this.open();
+    opened.catch(() => undefined);
     const candidate = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    const db = await this.open();
+    const db = await opened;
     // One transaction reads and, only when empty, writes: another tab's key is never replaced.
     const transaction = db.transaction(KEYS, 'readwrite');
     const keys = transaction.objectStore(KEYS);

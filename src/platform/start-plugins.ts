@@ -12,6 +12,7 @@ export function prefetchStartPlugins(): void {
     import('@capacitor/device/dist/esm/web.js'),
     import('@capacitor/app/dist/esm/web.js'),
     import('@capacitor/preferences/dist/esm/web.js'),
+    import('@capacitor/screen-orientation/dist/esm/web.js'),
     import('../plugins/facebook-deferred-links/web'),
   ];
   // A chunk that fails here fails again, and is reported, where its plugin is first called.

@@ -47,6 +47,23 @@ function preloadFirstWelcomePicture(): void {
   picture.src = `/${window.innerWidth > window.innerHeight ? first.landscapeImage : first.portraitImage}`;
 }
 
+const prefetched = new WeakSet<Promise<boolean>>();
+
+/**
+ * Once `signedIn` answers, fetches the code of the flow that follows the logo and, for a signed-out
+ * user, the welcome's first picture; nothing of the other flow competes with them. Once per answer.
+ */
+export function prefetchFirstScreen(signedIn: Promise<boolean>): void {
+  if (prefetched.has(signedIn)) return;
+  prefetched.add(signedIn);
+  signedIn
+    .then((known) => {
+      if (!known) preloadFirstWelcomePicture();
+      return preloadFlow(known);
+    })
+    .catch(reportUncaughtError);
+}
+
 export interface SplashScreenPageProps {
   grantStore: () => FirstRunGrantStore;
   /** Whether a grant is stored: what the gate will show after the logo. */
@@ -73,14 +90,8 @@ function SplashView({ signedIn }: Pick<SplashScreenPageProps, 'signedIn'>) {
     if (started.has(bloc)) return;
     started.add(bloc);
     bloc.add(new SplashEvent(SplashEventType.start));
-    // The code of what follows the logo is fetched while it plays, and for a signed-out user the
-    // welcome's first picture too; nothing of the other flow competes with them.
-    signedIn()
-      .then((known) => {
-        if (!known) preloadFirstWelcomePicture();
-        return preloadFlow(known);
-      })
-      .catch(reportUncaughtError);
+    // What follows the logo is fetched while it plays, unless the start has already asked for it.
+    prefetchFirstScreen(signedIn());
   }, [bloc, signedIn]);
 
   return (

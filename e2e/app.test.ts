@@ -44,14 +44,20 @@ test('the browser app can sign in and read a cached collection from the stand-in
   expect(result.second).toBe(304);
 });
 
-test("a signed-out start fetches the welcome's first picture while the logo plays, and no code of the signed-in flow before the welcome answers", async ({
+test("a signed-out start fetches the welcome's first picture and fonts while the logo plays, and no code of the signed-in flow before the welcome answers", async ({
   page,
 }) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   const picture = page.waitForRequest(/\/assets\/images\/login\/(mobile|tablet)\/1-Instructor\.webp$/);
+  // The welcome's titles and its button's text.
+  const fonts = [/\/montserrat-latin-600-normal-[^/]*\.woff2$/, /\/lato-latin-700-normal-[^/]*\.woff2$/].map((font) =>
+    page.waitForRequest(font),
+  );
   await page.goto('/');
-  await picture;
+  await Promise.all([picture, ...fonts]);
+  // Asked for while the logo still plays: the gate with the welcome is not there yet.
+  expect(await page.getByTestId('gate-access').count()).toBe(0);
   await expect(page.getByTestId('splash')).toHaveCount(1);
   await expect(page.getByTestId('welcome-login')).toBeVisible();
   expect(requested.filter((path) => /\/main-page-[^/]*\.js$/.test(path))).toEqual([]);

@@ -47,11 +47,23 @@ function preloadFirstWelcomePicture(): void {
   picture.src = `/${window.innerWidth > window.innerHeight ? first.landscapeImage : first.portraitImage}`;
 }
 
+/** The faces each flow's first screen sets its text in: the main page, and the welcome slides. */
+const FIRST_SCREEN_FONTS = {
+  signedIn: ['400 1em Montserrat', '700 1em Montserrat', '400 1em Lato', '700 1em Lato'],
+  signedOut: ['600 1em Montserrat', '700 1em Lato'],
+};
+
+/** Starts loading the faces of the first screen, which the browser would otherwise fetch only once that screen draws its text. */
+function preloadFonts(faces: readonly string[]): void {
+  if (typeof document === 'undefined' || document.fonts === undefined) return;
+  for (const face of faces) document.fonts.load(face).catch(() => undefined);
+}
+
 const prefetched = new WeakSet<Promise<boolean>>();
 
 /**
- * Once `signedIn` answers, fetches the code of the flow that follows the logo and, for a signed-out
- * user, the welcome's first picture; nothing of the other flow competes with them. Once per answer.
+ * Once `signedIn` answers, fetches the code and the fonts of the flow that follows the logo and, for a
+ * signed-out user, the welcome's first picture; nothing of the other flow competes with them. Once per answer.
  */
 export function prefetchFirstScreen(signedIn: Promise<boolean>): void {
   if (prefetched.has(signedIn)) return;
@@ -59,6 +71,7 @@ export function prefetchFirstScreen(signedIn: Promise<boolean>): void {
   signedIn
     .then((known) => {
       if (!known) preloadFirstWelcomePicture();
+      preloadFonts(known ? FIRST_SCREEN_FONTS.signedIn : FIRST_SCREEN_FONTS.signedOut);
       return preloadFlow(known);
     })
     .catch(reportUncaughtError);

@@ -67,7 +67,7 @@ async function main(): Promise<void> {
     const line = (label: string, name: string) => {
       const { slow, frames, longTasks, scrolled } = figure(name);
       console.log(
-        `  ${label.padEnd(13)} ${String(slow).padStart(4)} of ${String(frames).padStart(4)} frames over ${SLOW_FRAME_MS} ms, ${longTasks} long tasks, ${Math.round(scrolled)} px scrolled`,
+        `  ${label.padEnd(13)} ${String(slow).padStart(4)} of ${String(frames).padStart(4)} frames over ${SLOW_FRAME_MS} ms (${Math.round((slow / Math.max(1, frames)) * 100)} %), ${longTasks} long tasks, ${Math.round(scrolled)} px scrolled`,
       );
     };
     const verdict = (name: string, plain: string) => {

@@ -61,6 +61,8 @@ test("a signed-out start fetches the welcome's first picture and fonts while the
   await expect(page.getByTestId('splash')).toHaveCount(1);
   await expect(page.getByTestId('welcome-login')).toBeVisible();
   expect(requested.filter((path) => /\/main-page-[^/]*\.js$/.test(path))).toEqual([]);
+  // Spanish text needs the fonts' latin files alone; their latin-ext files stay on the server.
+  expect(requested.filter((path) => /-latin-ext-[^/]*\.woff2?$/.test(path))).toEqual([]);
 });
 
 test('a start opens the stored grant before it starts the database, and has the plugin code it calls asked for before any of its code runs', async ({

@@ -20,7 +20,33 @@ import './details-harness.css';
 
 const COUNT = 500;
 const kind = new URLSearchParams(window.location.search).get('kind') ?? 'cells';
-const graph = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180"><path d="M0 180V120H80V40H160V90H240V20H320V180Z" fill="white"/></svg>')}`;
+// The graph pictures are PNGs of the stand-in's size and drawing (white bars, one per interval,
+// as high as its zone, over a transparent ground), drawn here once; each class gets its own URL
+// so that, as with the service, every cell fetches and decodes its own picture.
+const GRAPH_WIDTH = 320;
+const GRAPH_HEIGHT = 180;
+const PICTURES = 20;
+
+async function graphPicture(seed: number, watts: boolean): Promise<Blob> {
+  const zones = Array.from({ length: 12 + (seed % 9) }, (_, index) => 1 + ((index * 7 + seed * 3) % 5));
+  const bar = watts ? [255, 214, 170, 235] : [255, 255, 255, 235];
+  const pixels = new ImageData(GRAPH_WIDTH, GRAPH_HEIGHT);
+  for (let y = 0; y < GRAPH_HEIGHT; y += 1) {
+    for (let x = 0; x < GRAPH_WIDTH; x += 1) {
+      const index = Math.min(zones.length - 1, Math.floor((x * zones.length) / GRAPH_WIDTH));
+      const top = GRAPH_HEIGHT - (zones[index]! / 5) * GRAPH_HEIGHT;
+      const gap = x % Math.ceil(GRAPH_WIDTH / zones.length) === 0;
+      if (y >= top && !gap) pixels.data.set(bar, (y * GRAPH_WIDTH + x) * 4);
+    }
+  }
+  const canvas = new OffscreenCanvas(GRAPH_WIDTH, GRAPH_HEIGHT);
+  canvas.getContext('2d')!.putImageData(pixels, 0, 0);
+  return canvas.convertToBlob({ type: 'image/png' });
+}
+
+const pictures = await Promise.all(
+  Array.from({ length: PICTURES }, async (_, seed) => ({ graph: await graphPicture(seed, false), watts: await graphPicture(seed, true) })),
+);
 // The cell's height: its graph block (width / 1.6) and the bars, strip and spaces under it.
 const cellHeight = () => window.innerWidth / 1.6 + 71;
 
@@ -37,8 +63,8 @@ function madeUpClass(index: number): TrainingClass {
     durationTraining: 2700,
     trainingType: 'Resistencia',
     trainer,
-    graph,
-    graphWatts: graph,
+    graph: URL.createObjectURL(pictures[index % PICTURES]!.graph),
+    graphWatts: URL.createObjectURL(pictures[index % PICTURES]!.watts),
     publishedAt: new Date(2026, 0, 1 + (index % 28)),
     trainingSeconds: index % 4 === 0 ? 900 : null,
   });

@@ -6,18 +6,21 @@
 // Files of 1 MB and 10 MB; then a run with the browser slowed 4 times. Native
 // figures come twice: with the browser driver's settings (WAL, 4 kB pages, exclusive
 // locking: the goals' measure, like with like) and, beside them, with SQLite's defaults.
-// A single row is timed over runs of 100 calls, divided. "wasm" runs in a profile on disk.
+// The sides are measured side by side: each size's files stay open for several rounds
+// (DB_BENCH_ROUNDS, 9 by default), each round runs every operation on each side in turn,
+// and a ratio is the median of the rounds' own ratios. A single row is timed over runs of
+// 100 calls, divided. "wasm" runs in a profile on disk.
 // Run with `npx tsx bench/db.bench.ts`.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { DBProvider } from '../src/providers/db-provider';
 import { SerialSqlDriver, type SqlRow, type SqlRunResult, type SqlValue } from '../src/providers/sql-driver';
 import { findChromium } from '../scripts/support';
-import { SCENARIOS, type Timing } from './db/bench-rows';
-import { runScenarios } from './db/bench-scenarios';
+import { SCENARIOS, type Scenario } from './db/bench-rows';
+import { fill, median, runScenario } from './db/bench-scenarios';
 import { nativeSqlite } from './support/native-sqlite';
 import { slowDown } from './support/slow-down';
 
@@ -25,6 +28,8 @@ const root = resolve(import.meta.dirname, '..');
 const SIZES = [1, 10];
 const SLOWDOWN = 4;
 const GOALS = { write: 3, bulk: 8, growth: 1.25 };
+/** Paired rounds per size: enough for a median that one disturbed round cannot move, a minute or two in all. */
+const ROUNDS = Math.max(1, Number.parseInt(process.env.DB_BENCH_ROUNDS ?? '', 10) || 9);
 
 type NativeDatabase = import('better-sqlite3').Database;
 type NativeStatement = import('better-sqlite3').Statement;
@@ -32,14 +37,14 @@ type NativeStatement = import('better-sqlite3').Statement;
 /**
  * Native SQLite behind the same seam and queue as the app's drivers, on a file:
  * with SQLite's own defaults (a rollback journal synced at every commit, as a
- * native app opens its file), or with the browser driver's settings.
+ * native app opens its file), or with the browser driver's settings. Its prepared
+ * statements live with the connection, so a new driver over it starts warm.
  */
 class NativeDriver extends SerialSqlDriver {
-  private readonly statements = new Map<string, NativeStatement>();
-
   constructor(
     private readonly db: NativeDatabase,
     browserSettings: boolean,
+    private readonly statements: Map<string, NativeStatement>,
   ) {
     super();
     db.pragma('page_size = 4096');
@@ -90,30 +95,40 @@ class NativeDriver extends SerialSqlDriver {
   }
 
   protected async shutdown(): Promise<void> {
+    // The connection outlives the driver: its side closes it after the last round.
+  }
+}
+
+/** One native file kept open for the whole of a size's rounds; DBProvider is switched onto it for each turn. */
+class NativeSide {
+  private readonly db: NativeDatabase;
+  private readonly statements = new Map<string, NativeStatement>();
+
+  constructor(
+    Database: typeof import('better-sqlite3'),
+    file: string,
+    private readonly browserSettings: boolean,
+  ) {
+    this.db = new Database(file);
+  }
+
+  /** DBProvider over this file; the previous side's provider is forgotten, its connection left open. */
+  async provider(): Promise<DBProvider> {
+    await DBProvider.reset();
+    DBProvider.useDriver(new NativeDriver(this.db, this.browserSettings, this.statements));
+    const db = DBProvider.provider;
+    await db.initialize();
+    await db.readiness;
+    return db;
+  }
+
+  close(): void {
     this.db.close();
   }
 }
 
-async function nativeTimings(megabytes: number, folder: string, browserSettings: boolean): Promise<Timing[] | null> {
-  const Database = nativeSqlite();
-  if (Database === null) return null;
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    await DBProvider.reset();
-    const file = join(folder, `native-${megabytes}-${browserSettings ? 'wal' : 'default'}.db`);
-    DBProvider.useDriver(new NativeDriver(new Database(file), browserSettings));
-    const db = DBProvider.provider;
-    await db.initialize();
-    await db.readiness;
-    return await runScenarios(db, megabytes);
-  } finally {
-    await DBProvider.reset();
-    console.log = log;
-  }
-}
-
-async function browserRun(origin: string, engine: 'wasm' | 'sqljs', megabytes: number, rate = 1) {
+/** A page of the bench in a new browser profile, given to `use` and closed after it. */
+async function inBrowser<T>(origin: string, use: (page: Page) => Promise<T>): Promise<T> {
   // A new profile each time: an empty origin private file system and IndexedDB. A profile on
   // disk, as users have: a private window keeps them in memory behind the browser process.
   const profile = await mkdtemp(join(tmpdir(), 'db-bench-profile-'));
@@ -125,6 +140,16 @@ async function browserRun(origin: string, engine: 'wasm' | 'sqljs', megabytes: n
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${origin}/bench/db/db-bench.html`);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'lista');
+    return await use(page);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+/** One whole run of every operation in the page, for the record (not paired). */
+function browserRun(origin: string, engine: 'wasm' | 'sqljs', megabytes: number, rate = 1) {
+  return inBrowser(origin, async (page) => {
     let probe: { before: number; after: number } | null = null;
     if (rate > 1) {
       const before = await page.evaluate(() => window.dbBench!.workerProbe());
@@ -133,14 +158,73 @@ async function browserRun(origin: string, engine: 'wasm' | 'sqljs', megabytes: n
     }
     const result = await page.evaluate(([e, mb]) => window.dbBench!.run(e, mb), [engine, megabytes] as const);
     return { ...result, probe };
+  });
+}
+
+type Side = 'wasm' | 'native' | 'defaults';
+/** Per operation, each side's milliseconds in each round, in round order. */
+type Rounds = Record<Scenario, Record<Side, number[]>>;
+
+/**
+ * The rounds of one size: the browser's file and both native files are filled once and kept
+ * open, then in each round every operation runs on each side in turn, the order reversed
+ * every other round, so that a change in the machine's load falls on both sides of a ratio.
+ */
+async function pairedRounds(origin: string, megabytes: number, folder: string): Promise<{ rounds: Rounds; fileBytes: number }> {
+  const rounds = Object.fromEntries(SCENARIOS.map((s) => [s, { wasm: [], native: [], defaults: [] }])) as unknown as Rounds;
+  const Database = nativeSqlite();
+  const natives: Partial<Record<Side, NativeSide>> = {};
+  const log = console.log;
+  try {
+    if (Database) {
+      console.log = () => undefined; // the start-up lines of each opening
+      natives.native = new NativeSide(Database, join(folder, `native-${megabytes}-wal.db`), true);
+      natives.defaults = new NativeSide(Database, join(folder, `native-${megabytes}-default.db`), false);
+      for (const side of [natives.native, natives.defaults]) await fill(await side.provider(), megabytes);
+    }
+    const fileBytes = await inBrowser(origin, async (page) => {
+      await page.evaluate((mb) => window.dbBench!.open(mb), megabytes);
+      const sides: Side[] = ['wasm', ...(Database ? (['native', 'defaults'] as const) : [])];
+      for (let round = 0; round < ROUNDS; round++) {
+        const order = round % 2 === 0 ? sides : [...sides].reverse();
+        for (const scenario of SCENARIOS) {
+          for (const side of order) {
+            const native = natives[side];
+            let ms: number;
+            if (native) {
+              console.log = () => undefined;
+              ms = await runScenario(await native.provider(), scenario, megabytes, { repeats: 'turn', turn: round });
+              console.log = log;
+            } else {
+              ms = await page.evaluate(([s, mb, t]) => window.dbBench!.turn(s, mb, t), [scenario, megabytes, round] as const);
+            }
+            rounds[scenario][side].push(ms);
+          }
+        }
+      }
+      return page.evaluate(() => window.dbBench!.close());
+    });
+    return { rounds, fileBytes };
   } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
+    console.log = log;
+    await DBProvider.reset();
+    natives.native?.close();
+    natives.defaults?.close();
   }
 }
 
+/** The median of the rounds' own ratios of the browser to a side, and their lowest and highest. */
+function pairedRatio(rounds: Rounds, scenario: Scenario, side: Side): { median: number; low: number; high: number } | null {
+  const of = rounds[scenario][side];
+  if (of.length === 0) return null;
+  const ratios = rounds[scenario].wasm.map((ms, round) => ms / of[round]!);
+  return { median: median(ratios), low: Math.min(...ratios), high: Math.max(...ratios) };
+}
+
 const ms = (value: number | undefined) => (value === undefined ? '—' : value.toFixed(2)).padStart(9);
-const byName = (timings: Timing[] | null, scenario: string) => timings?.find((t) => t.scenario === scenario)?.ms;
+const medianMs = (values: number[]) => (values.length === 0 ? undefined : median(values));
+const ratioText = (ratio: ReturnType<typeof pairedRatio>) =>
+  ratio ? `${ratio.median.toFixed(1)}x (${ratio.low.toFixed(1)}–${ratio.high.toFixed(1)})` : '—';
 
 async function main(): Promise<void> {
   const server = await createServer({
@@ -153,31 +237,32 @@ async function main(): Promise<void> {
   const address = server.httpServer?.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const folder = await mkdtemp(join(tmpdir(), 'db-bench-'));
-  const wasm: Record<number, Timing[]> = {};
-  const native: Record<number, Timing[] | null> = {};
-  const nativeWal: Record<number, Timing[] | null> = {};
+  const paired: Record<number, Rounds> = {};
   try {
+    console.log(
+      `${ROUNDS} rounds per size (DB_BENCH_ROUNDS), each operation run on each side in turn; ` +
+        "a ratio is the median of the rounds' own ratios, lowest and highest round in brackets.",
+    );
     for (const size of SIZES) {
-      const run = await browserRun(origin, 'wasm', size);
-      wasm[size] = run.timings;
-      native[size] = await nativeTimings(size, folder, false);
-      nativeWal[size] = await nativeTimings(size, folder, true);
+      const { rounds, fileBytes } = await pairedRounds(origin, size, folder);
+      paired[size] = rounds;
       const old = await browserRun(origin, 'sqljs', size);
-      console.log(`\n${size} MB (browser file ${(run.fileBytes / 1e6).toFixed(1)} MB), median milliseconds per operation`);
+      console.log(`\n${size} MB (browser file ${(fileBytes / 1e6).toFixed(1)} MB), median milliseconds per operation`);
       console.log(
-        `${'operation'.padEnd(16)}${'wasm'.padStart(9)}${'native'.padStart(9)}${'ratio'.padStart(9)}${'defaults'.padStart(12)}${'ratio'.padStart(9)}${'sql.js+IDB'.padStart(12)}`,
+        `${'operation'.padEnd(16)}${'wasm'.padStart(9)}${'native'.padStart(9)}${'ratio'.padStart(18)}` +
+          `${'defaults'.padStart(10)}${'ratio'.padStart(20)}${'sql.js+IDB'.padStart(12)}`,
       );
       for (const scenario of SCENARIOS) {
-        const w = byName(run.timings, scenario);
-        const n = byName(nativeWal[size], scenario);
-        const d = byName(native[size], scenario);
-        const ratio = (of: number | undefined) => (w !== undefined && of ? `${(w / of).toFixed(1)}x` : '—').padStart(9);
+        const sides = rounds[scenario];
         console.log(
-          `${scenario.padEnd(16)}${ms(w)}${ms(n)}${ratio(n)}${ms(d).padStart(12)}${ratio(d)}${ms(byName(old.timings, scenario)).padStart(12)}`,
+          `${scenario.padEnd(16)}${ms(medianMs(sides.wasm))}${ms(medianMs(sides.native))}` +
+            `${ratioText(pairedRatio(rounds, scenario, 'native')).padStart(18)}${ms(medianMs(sides.defaults)).padStart(10)}` +
+            `${ratioText(pairedRatio(rounds, scenario, 'defaults')).padStart(20)}` +
+            `${ms(old.timings.find((t) => t.scenario === scenario)?.ms).padStart(12)}`,
         );
       }
     }
-    if (!nativeWal[SIZES[0]])
+    if (paired[SIZES[0]!]!['one-row upsert'].native.length === 0)
       console.log('\nbetter-sqlite3 could not be installed: no native figures, so the goals against native are not checked.');
 
     const slowed = await browserRun(origin, 'wasm', 10, SLOWDOWN);
@@ -186,31 +271,28 @@ async function main(): Promise<void> {
       `\n10 MB with the browser slowed ${SLOWDOWN}x (worker probe ${slowed.probe?.before.toFixed(0)} ms -> ${slowed.probe?.after.toFixed(0)} ms: ` +
         `${reached ? 'both threads slowed' : 'this Chromium slowed the page thread only'})`,
     );
-    for (const scenario of SCENARIOS) console.log(`${scenario.padEnd(16)}${ms(byName(slowed.timings, scenario))}`);
+    for (const scenario of SCENARIOS) console.log(`${scenario.padEnd(16)}${ms(slowed.timings.find((t) => t.scenario === scenario)?.ms)}`);
 
-    console.log('\nGoals, against native SQLite with the same settings (defaults in brackets)');
-    const big = SIZES.at(-1)!;
-    const small = SIZES[0];
-    for (const scenario of ['one-row upsert', '24-row page'] as const) {
-      const w = byName(wasm[big], scenario)!;
-      const n = byName(nativeWal[big], scenario);
-      const d = byName(native[big], scenario);
-      if (n)
+    console.log('\nGoals, against native SQLite with the same settings (defaults in brackets), medians of paired rounds');
+    const big = paired[SIZES.at(-1)!]!;
+    const small = paired[SIZES[0]!]!;
+    const goal = (scenario: Scenario, limit: number) => {
+      const same = pairedRatio(big, scenario, 'native');
+      const defaults = pairedRatio(big, scenario, 'defaults');
+      if (same)
         console.log(
-          `${scenario} at ${big} MB within ${GOALS.write}x native: ${w / n <= GOALS.write ? 'met' : 'NOT met'} (${(w / n).toFixed(1)}x; defaults ${d ? (w / d).toFixed(1) : '—'}x)`,
+          `${scenario} at ${SIZES.at(-1)} MB within ${limit}x native: ${same.median <= limit ? 'met' : 'NOT met'} ` +
+            `(${ratioText(same)}; defaults ${ratioText(defaults)})`,
         );
-      const growth = w / byName(wasm[small], scenario)!;
+    };
+    for (const scenario of ['one-row upsert', '24-row page'] as const) {
+      goal(scenario, GOALS.write);
+      const growth = median(big[scenario].wasm) / median(small[scenario].wasm);
       console.log(
-        `${scenario} no slower at ${big} MB than at ${small} MB (within ${GOALS.growth}x for noise): ${growth <= GOALS.growth ? 'met' : 'NOT met'} (${growth.toFixed(2)}x)`,
+        `${scenario} no slower at ${SIZES.at(-1)} MB than at ${SIZES[0]} MB (within ${GOALS.growth}x for noise): ${growth <= GOALS.growth ? 'met' : 'NOT met'} (${growth.toFixed(2)}x)`,
       );
     }
-    const bulk = byName(wasm[big], '1,000 rows')!;
-    const bulkNative = byName(nativeWal[big], '1,000 rows');
-    const bulkDefaults = byName(native[big], '1,000 rows');
-    if (bulkNative)
-      console.log(
-        `1,000 rows within ${GOALS.bulk}x native: ${bulk / bulkNative <= GOALS.bulk ? 'met' : 'NOT met'} (${(bulk / bulkNative).toFixed(1)}x; defaults ${bulkDefaults ? (bulk / bulkDefaults).toFixed(1) : '—'}x)`,
-      );
+    goal('1,000 rows', GOALS.bulk);
   } finally {
     await server.close();
     await rm(folder, { recursive: true, force: true });

@@ -61,3 +61,5 @@ export interface Timing {
 }
 
 export const SCENARIOS = ['one-row upsert', '24-row page', '1,000 rows', '24-row read'] as const;
+
+export type Scenario = (typeof SCENARIOS)[number];

@@ -1,12 +1,12 @@
 import type { DBProvider } from '../../src/providers/db-provider';
-import { classRow, READ_QUERY, rowsFor, type Timing } from './bench-rows';
+import { classRow, READ_QUERY, rowsFor, SCENARIOS, type Scenario, type Timing } from './bench-rows';
 
 // The same four operations over whichever engine DBProvider has open, on a file
 // first filled to the given size. Runs in Node (native SQLite) and in the page.
 
-function median(values: number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /**
@@ -32,7 +32,16 @@ async function timed(
   return median(times);
 }
 
-export async function runScenarios(db: DBProvider, megabytes: number, now: () => number = () => performance.now()): Promise<Timing[]> {
+/** How many timed runs each operation takes: a whole run on its own, or one of several paired turns. */
+export type Repeats = 'single' | 'turn';
+
+const RUNS: Record<Repeats, Record<Scenario, number>> = {
+  single: { 'one-row upsert': 5, '24-row page': 40, '1,000 rows': 5, '24-row read': 60 },
+  turn: { 'one-row upsert': 3, '24-row page': 15, '1,000 rows': 3, '24-row read': 20 },
+};
+
+/** Fills the open file to about the given size. */
+export async function fill(db: DBProvider, megabytes: number): Promise<void> {
   const filled = rowsFor(megabytes);
   for (let start = 1; start <= filled; start += 1000) {
     await db.saveAll(
@@ -40,35 +49,44 @@ export async function runScenarios(db: DBProvider, megabytes: number, now: () =>
       Array.from({ length: Math.min(1000, filled - start + 1) }, (_, i) => classRow(start + i)),
     );
   }
-  const existing = (round: number) => 1 + (((round + 2) * 7919) % filled);
-  return [
-    {
-      scenario: 'one-row upsert',
-      ms: await timed(
-        5,
-        (call) => db.save('training_classes', String(existing(call)), classRow(existing(call), `Cambio ${call}`)),
+}
+
+/**
+ * One operation's median milliseconds on a file filled by `fill`; `turn` moves the rows it
+ * rewrites, so that each turn of a paired run writes other rows than the one before.
+ */
+export async function runScenario(
+  db: DBProvider,
+  scenario: Scenario,
+  megabytes: number,
+  { repeats = 'single', turn = 0, now = () => performance.now() }: { repeats?: Repeats; turn?: number; now?: () => number } = {},
+): Promise<number> {
+  const filled = rowsFor(megabytes);
+  const runs = RUNS[repeats][scenario];
+  const existing = (call: number) => 1 + (((call + 2 + turn * 1009) * 7919) % filled);
+  switch (scenario) {
+    case 'one-row upsert':
+      return timed(
+        runs,
+        (call) => db.save('training_classes', String(existing(call)), classRow(existing(call), `Cambio ${turn}.${call}`)),
         now,
         undefined,
         100,
-      ),
-    },
-    {
-      scenario: '24-row page',
-      ms: await timed(
-        40,
+      );
+    case '24-row page':
+      return timed(
+        runs,
         (round) =>
           db.saveAll(
             'training_classes',
-            Array.from({ length: 24 }, (_, i) => classRow(existing(round * 24 + i), `Página ${round}`)),
+            Array.from({ length: 24 }, (_, i) => classRow(existing(round * 24 + i), `Página ${turn}.${round}`)),
           ),
         now,
-      ),
-    },
-    {
-      scenario: '1,000 rows',
+      );
+    case '1,000 rows':
       // New rows, as on a first start; they are deleted again between runs so the file keeps its size.
-      ms: await timed(
-        5,
+      return timed(
+        runs,
         () =>
           db.saveAll(
             'training_classes',
@@ -76,18 +94,23 @@ export async function runScenarios(db: DBProvider, megabytes: number, now: () =>
           ),
         now,
         () => db.clean('training_classes', { where: 'id > ?', where_arg: [filled] }),
-      ),
-    },
-    {
-      scenario: '24-row read',
-      ms: await timed(
-        60,
+      );
+    case '24-row read':
+      return timed(
+        runs,
         async () => {
           const rows = await db.where('training_classes', READ_QUERY);
           if (rows.length !== 24) throw new Error(`expected a full page, got ${rows.length}`);
         },
         now,
-      ),
-    },
-  ];
+      );
+  }
+}
+
+/** Fills the file, then each operation once, in order. */
+export async function runScenarios(db: DBProvider, megabytes: number): Promise<Timing[]> {
+  await fill(db, megabytes);
+  const timings: Timing[] = [];
+  for (const scenario of SCENARIOS) timings.push({ scenario, ms: await runScenario(db, scenario, megabytes) });
+  return timings;
 }

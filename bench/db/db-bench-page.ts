@@ -7,8 +7,8 @@ import { DBProvider } from '../../src/providers/db-provider';
 import { SqlJsDriver, type SqlJsImageStore } from '../../src/providers/sql-js-driver';
 import type { SqlDriver } from '../../src/providers/sql-driver';
 import { SqliteWasmDriver } from '../../src/providers/sqlite-wasm-driver';
-import type { Timing } from './bench-rows';
-import { runScenarios } from './bench-scenarios';
+import type { Scenario, Timing } from './bench-rows';
+import { fill, runScenario, runScenarios } from './bench-scenarios';
 
 export type BenchEngine = 'wasm' | 'sqljs';
 
@@ -16,6 +16,12 @@ declare global {
   interface Window {
     dbBench?: {
       run(engine: BenchEngine, megabytes: number): Promise<{ timings: Timing[]; fileBytes: number }>;
+      /** Opens the browser engine's file and fills it, kept open for the turns of a paired run. */
+      open(megabytes: number): Promise<void>;
+      /** One operation's median milliseconds on the file `open` filled. */
+      turn(scenario: Scenario, megabytes: number, turn: number): Promise<number>;
+      /** Closes the file `open` opened; answers its size in bytes. */
+      close(): Promise<number>;
       /** Milliseconds a fixed piece of work takes on the worker's thread (to see that it is slowed). */
       workerProbe(): Promise<number>;
     };
@@ -60,19 +66,45 @@ async function openEngine(engine: BenchEngine, megabytes: number): Promise<SqlDr
   return SqlJsDriver.open(await initSqlJs({ locateFile: () => sqlJsWasm }), new IndexedDbImages());
 }
 
+async function opened(driver: SqlDriver): Promise<DBProvider> {
+  console.log = () => undefined; // the start-up lines of the opening
+  DBProvider.useDriver(driver);
+  const db = DBProvider.provider;
+  await db.initialize();
+  await db.readiness;
+  return db;
+}
+
+async function closed(driver: SqlDriver): Promise<number> {
+  const [pages] = await driver.query('PRAGMA page_count');
+  const [size] = await driver.query('PRAGMA page_size');
+  await DBProvider.reset();
+  return Number(pages?.page_count) * Number(size?.page_size);
+}
+
+let open: { driver: SqlDriver; db: DBProvider } | null = null;
+
 window.dbBench = {
   async run(engine, megabytes) {
-    console.log = () => undefined; // the start-up lines of the opening
     const driver = await openEngine(engine, megabytes);
-    DBProvider.useDriver(driver);
-    const db = DBProvider.provider;
-    await db.initialize();
-    await db.readiness;
-    const timings = await runScenarios(db, megabytes);
-    const [pages] = await driver.query('PRAGMA page_count');
-    const [size] = await driver.query('PRAGMA page_size');
-    await DBProvider.reset();
-    return { timings, fileBytes: Number(pages?.page_count) * Number(size?.page_size) };
+    const timings = await runScenarios(await opened(driver), megabytes);
+    return { timings, fileBytes: await closed(driver) };
+  },
+  async open(megabytes) {
+    const driver = await openEngine('wasm', megabytes);
+    const db = await opened(driver);
+    await fill(db, megabytes);
+    open = { driver, db };
+  },
+  turn(scenario, megabytes, turn) {
+    if (!open) throw new Error('no file is open');
+    return runScenario(open.db, scenario, megabytes, { repeats: 'turn', turn });
+  },
+  async close() {
+    if (!open) throw new Error('no file is open');
+    const { driver } = open;
+    open = null;
+    return closed(driver);
   },
   async workerProbe() {
     // A statement whose cost is all CPU inside the worker.

@@ -148,5 +148,10 @@ export default defineConfig(({ mode }) => ({
   // The database worker is a module worker, in development as in the build.
   worker: { format: 'es' },
   // Shipped and browser-test builds carry the service worker; the dev server never has one.
-  plugins: [react(), bundleSizeReport(), startPluginPreloads(), mode === 'production' || mode === 'e2e' ? appServiceWorker() : null],
+  plugins: [
+    react(),
+    bundleSizeReport(),
+    startPluginPreloads(),
+    mode === 'production' || mode === 'e2e' || mode === 'start-bench' ? appServiceWorker() : null,
+  ],
 }));

@@ -27,6 +27,7 @@ describe('wantsServiceWorker', () => {
     ['a browser-test build asked among other settings', 'e2e', '?sensor=simulated&serviceWorker=1', true, true],
     ['a development build asked', 'development', '?serviceWorker', true, false],
     ['a bench build', 'bench', '?serviceWorker', true, false],
+    ['the start bench build', 'start-bench', '', true, true],
   ])('%s', (_name, mode, search, supported, wanted) => {
     expect(wantsServiceWorker(mode, search, supported)).toBe(wanted);
   });

@@ -3,9 +3,10 @@ import { Log } from '../utils/log';
 
 // The browser's copy of the app's own files: a service worker, built with the app from the
 // build's file list, serves the shell, every screen's code, the packaged assets and templates,
-// the database engine and the workers with no network. Shipped builds install it; browser-test
-// builds only when the address asks for it ("?serviceWorker"), so that other tests meet the
-// network as before; development builds never have one.
+// the database engine and the workers with no network. Shipped builds install it, and so does the
+// start bench's build, which times the shipped start; browser-test builds only when the address
+// asks for it ("?serviceWorker"), so that other tests meet the network as before; development
+// builds never have one.
 
 export const SERVICE_WORKER_SWITCH = 'serviceWorker';
 
@@ -14,7 +15,7 @@ export type AppWorker = Pick<Workbox, 'addEventListener' | 'register' | 'message
 
 export function wantsServiceWorker(mode: string, search: string, supported: boolean): boolean {
   if (!supported) return false;
-  if (mode === 'production') return true;
+  if (mode === 'production' || mode === 'start-bench') return true;
   return mode === 'e2e' && new URLSearchParams(search).has(SERVICE_WORKER_SWITCH);
 }
 

@@ -11,7 +11,11 @@ import '@ionic/react/css/palettes/dark.always.css';
 import '../../ui/theme/theme.css';
 import { BlocProvider } from '../../blocs/bloc-react';
 import { PreferencesBloc } from '../../blocs/preferences/preferences-bloc';
+import { PreferencesFetch } from '../../blocs/preferences/preferences-event';
+import { SignedInUser } from '../../blocs/user/signed-in-user';
 import { UserBloc } from '../../blocs/user/user-bloc';
+import { Preferences } from '../../models/preferences';
+import type { PreferencesProvider } from '../../providers/preferences-provider';
 import { TrainingClass } from '../../models/training-class';
 import { Trainer } from '../../models/trainer';
 import { Cells } from '../../screens/explore/search/search-results';
@@ -85,11 +89,22 @@ function List() {
   return <Cells classes={classes} grid={false} />;
 }
 
+// The graphs show over the user's zone colours, as in the app once the preferences have loaded:
+// a stored row of defaults, for a user known at once.
+function loadedPreferences(): PreferencesBloc {
+  const user = new SignedInUser();
+  user.confirm('bench');
+  const stored = { getLocal: () => Promise.resolve(new Preferences()) } as unknown as PreferencesProvider;
+  const bloc = new PreferencesBloc(user, () => stored);
+  bloc.add(new PreferencesFetch());
+  return bloc;
+}
+
 setupIonicReact({ mode: 'ios' });
 createRoot(document.getElementById('root') as HTMLElement).render(
   <IonApp>
     <BlocProvider create={() => new UserBloc()}>
-      <BlocProvider create={() => new PreferencesBloc()}>
+      <BlocProvider create={loadedPreferences}>
         <Navigator
           home={
             <main className="zr-harness-page" data-testid="bench-list">

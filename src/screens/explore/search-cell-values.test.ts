@@ -54,6 +54,9 @@ describe('what a result cell shows', () => {
 
   it.each([
     { date: new Date(2026, 0, 5, 23, 30), text: '5 Ene' },
+    { date: new Date(2026, 0, 5, 0, 10), text: '5 Ene' },
+    { date: new Date(2026, 0, 6, 0, 10), text: '6 Ene' },
+    { date: new Date(2027, 0, 5), text: '5 Ene' },
     { date: new Date(2025, 8, 21), text: '21 Sep' },
     { date: new Date(2025, 4, 1), text: '1 May' },
   ])('the publication day $date reads $text', ({ date, text }) => {

@@ -13,9 +13,20 @@ export function cellGraphs(trainingClass: TrainingClass, preferred: GraphType): 
   return trainingClass.hasGraphType(other) ? [first, other] : [first];
 }
 
+// A list builds a cell each time it scrolls back into view, and most of a list's classes share
+// their days with others: each day is formatted once.
+const dayTexts = new Map<number, string>();
+const KEPT_DAYS = 1000;
+
 /** The publication day as "5 Ene": day and short month in Spanish, local time, without dots. */
 export function cellDate(publishedAt: Date): string {
-  return titleCase(format(publishedAt, 'd MMM', { locale: es }).replaceAll('.', ''));
+  const day = publishedAt.getFullYear() * 10000 + publishedAt.getMonth() * 100 + publishedAt.getDate();
+  const known = dayTexts.get(day);
+  if (known !== undefined) return known;
+  const text = titleCase(format(publishedAt, 'd MMM', { locale: es }).replaceAll('.', ''));
+  if (dayTexts.size >= KEPT_DAYS) dayTexts.clear();
+  if (!Number.isNaN(day)) dayTexts.set(day, text);
+  return text;
 }
 
 /** "Duración 45'": whole minutes; null without a duration. */

@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { LegacyIndexedDbImage } from './legacy-indexeddb-image';
+import { writeUtf8 } from './utf8';
 import type { SqlBatchResult, SqlBatchStep, SqlRow, SqlRunResult, SqlValue } from './sql-driver';
 import {
   DATABASE_LOCK,
@@ -119,11 +120,10 @@ const SQLITE_OK = 0;
 /**
  * Binds a statement's values. The build's own bind allocates a fresh copy of every
  * text and checks each index through a wrapped call, which cost more than the
- * statement itself; here texts go through one reused buffer, which SQLite copies.
+ * statement itself; here texts are written as UTF-8 into one reused buffer, which SQLite copies.
  * Other numbers and bytes keep the build's own binding, so every value is stored as before.
  */
 class Binder {
-  private readonly encoder = new TextEncoder();
   private buffer = 0;
   private capacity = 0;
 
@@ -157,7 +157,7 @@ class Binder {
       this.capacity = Math.max(room, this.capacity * 2, 4096);
       this.buffer = Number(wasm.alloc(this.capacity));
     }
-    const { written } = this.encoder.encodeInto(text, wasm.heap8u().subarray(this.buffer, this.buffer + this.capacity));
+    const written = writeUtf8(text, wasm.heap8u(), this.buffer);
     return this.engine.sqlite3_bind_text(statement, index, this.buffer, written, SQLITE_TRANSIENT);
   }
 }

@@ -147,7 +147,7 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The database worker is a module worker, in development as in the build.
   worker: { format: 'es' },
-  // Shipped and browser-test builds carry the service worker; the dev server never has one.
+  // Shipped, browser-test and start-bench builds carry the service worker; the dev server never has one.
   plugins: [
     react(),
     bundleSizeReport(),

@@ -12,8 +12,12 @@ export async function openClasses(page: Page, options: { ids?: string; open?: st
   if (options.ids) parameters.set('ids', options.ids);
   if (options.open) parameters.set('open', options.open);
   await page.goto(`/details-harness.html?${parameters.toString()}`);
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
-  if (!options.open) await expect(page.getByTestId('search-cell').first()).toBeVisible();
+  // With `open`, the class's page soon covers the test page, which is then hidden: it need only be there.
+  if (options.open) await expect(page.getByTestId('main-page')).toBeAttached({ timeout: 20_000 });
+  else {
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('search-cell').first()).toBeVisible();
+  }
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 

@@ -5,13 +5,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, freePort, root } from './support';
+import { readPlaywrightReport, readVitestReport, type RunTally } from './test-report';
 
-interface Tally {
-  passed: number;
-  failed: number;
-}
-
-const tally: Tally = { passed: 0, failed: 0 };
+// What failed is repeated just above the last line, where a log cut to its end still shows it.
+const tally: RunTally = { passed: 0, failed: 0, failures: [] };
 const work = mkdtempSync(join(tmpdir(), 'roduz-test-'));
 const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 
@@ -34,8 +31,15 @@ async function check(name: string, command: string, args: string[]): Promise<voi
   if (code === 0) tally.passed += 1;
   else {
     tally.failed += 1;
+    tally.failures.push(name);
     console.log(`${name} failed`);
   }
+}
+
+function add(part: RunTally): void {
+  tally.passed += part.passed;
+  tally.failed += part.failed;
+  tally.failures.push(...part.failures);
 }
 
 function readJson<T>(path: string): T | null {
@@ -51,16 +55,7 @@ async function unitTests(): Promise<void> {
   heading('vitest');
   const report = join(work, 'vitest.json');
   const code = await run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
-  const result = readJson<{ numPassedTests: number; numFailedTests: number; numTotalTests: number }>(report);
-  if (!result) {
-    tally.failed += 1;
-    console.log('vitest gave no report');
-    return;
-  }
-  tally.passed += result.numPassedTests;
-  tally.failed += result.numFailedTests;
-  // A suite that failed to load has no failed test but a non-zero exit.
-  if (code !== 0 && result.numFailedTests === 0) tally.failed += 1;
+  add(readVitestReport(readJson(report), code, root));
 }
 
 async function browserTests(): Promise<void> {
@@ -69,7 +64,7 @@ async function browserTests(): Promise<void> {
   if (!chromium) {
     console.log('Chromium was not found on PATH nor at /usr/bin/chromium.');
     console.log('Install it with: apt-get update && apt-get install -y chromium');
-    tally.failed += 1;
+    add({ passed: 0, failed: 1, failures: ['browser tests: no Chromium'] });
     return;
   }
   const report = join(work, 'playwright.json');
@@ -79,15 +74,7 @@ async function browserTests(): Promise<void> {
     E2E_APP_PORT: String(await freePort()),
     PLAYWRIGHT_JSON_OUTPUT_NAME: report,
   });
-  const result = readJson<{ stats: { expected: number; unexpected: number } }>(report);
-  if (!result) {
-    tally.failed += 1;
-    console.log('playwright gave no report');
-    return;
-  }
-  tally.passed += result.stats.expected;
-  tally.failed += result.stats.unexpected;
-  if (code !== 0 && result.stats.unexpected === 0) tally.failed += 1;
+  add(readPlaywrightReport(readJson(report), code));
 }
 
 await check('typecheck (app)', bin('tsc'), ['-p', 'tsconfig.app.json', '--noEmit']);
@@ -99,5 +86,9 @@ await browserTests();
 rmSync(work, { recursive: true, force: true });
 
 console.log('');
+if (tally.failures.length > 0) {
+  console.log('What failed:');
+  for (const line of tally.failures) console.log(`  ${line}`);
+}
 console.log(`${tally.passed} passed, ${tally.failed} failed`);
 process.exit(tally.failed === 0 ? 0 : 1);

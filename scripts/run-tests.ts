@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { findChromium, freePort, root } from './support';
 import { readPlaywrightReport, readVitestReport, type RunTally } from './test-report';
 
@@ -15,8 +15,14 @@ const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 function run(command: string, args: string[], env: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
-    child.on('error', () => resolve(1));
+    child.on('exit', (code, signal) => {
+      if (signal) tally.failures.push(`${basename(command)} ${args[0] ?? ''} ended by ${signal}`);
+      resolve(signal ? 1 : (code ?? 1));
+    });
+    child.on('error', (error) => {
+      tally.failures.push(`${basename(command)} did not start: ${error.message}`);
+      resolve(1);
+    });
   });
 }
 

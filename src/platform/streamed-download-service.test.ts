@@ -307,4 +307,14 @@ describe('StreamedDownloadService writing in pieces', () => {
     expect(files.written[0]).toBeLessThan(WRITE_CHUNK);
     await downloads.cancel(id);
   });
+
+  it('a cancel is done once the bytes read are written, so that the partial file can be removed then', async () => {
+    // The test's clock never lets the transfer write by time: what it read waits in memory.
+    const id = (await downloads.enqueue(large('&rate=200000'))) as string;
+    await reached(id, 1);
+    expect(files.begun).toBe(0);
+    await downloads.cancel(id);
+    expect(files.written).toHaveLength(1);
+    expect((await stat(partialFileName(target()))).size).toBe(files.written[0]);
+  });
 });

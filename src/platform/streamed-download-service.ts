@@ -73,6 +73,8 @@ function unsatisfiedTotal(header: string | null): number | null {
 
 export class StreamedDownloadService extends TaskedDownloadService<Task> {
   private readonly writers = new Map<string, Promise<void>>();
+  /** Each task's transfer until it has let go of its partial file. */
+  private readonly running = new Map<string, Promise<void>>();
   private readonly fetch: typeof fetch;
   private readonly now: () => number;
   private readonly heartbeatMs: number;
@@ -95,6 +97,12 @@ export class StreamedDownloadService extends TaskedDownloadService<Task> {
     task.abort.abort();
   }
 
+  /** Resolves once the transfer has written what it had read and let go of the partial file. */
+  override async cancel(taskId: string): Promise<void> {
+    await super.cancel(taskId);
+    await this.running.get(taskId);
+  }
+
   async remove(taskId: string, shouldDeleteContent: boolean): Promise<void> {
     const task = this.tasks.get(taskId);
     if (!task) return;
@@ -115,7 +123,9 @@ export class StreamedDownloadService extends TaskedDownloadService<Task> {
     const mine = previous.then(() => this.attempt(task));
     const released = mine.then(() => undefined);
     this.writers.set(target, released);
+    this.running.set(task.taskId, released);
     await released;
+    this.running.delete(task.taskId);
     if (this.writers.get(target) === released) this.writers.delete(target);
   }
 

@@ -4,6 +4,12 @@ import { resolve } from 'node:path';
 // The stand-in in a process of its own, for component tests whose DOM emulation
 // cannot load the service's modules.
 
+/**
+ * What a suite's last hook gives `close`: the process closes its connections and exits through
+ * the tsx runner, which on a machine busy with other suites can take longer than a hook's default.
+ */
+export const CLOSE_HOOK_TIMEOUT_MS = 60_000;
+
 export interface DevServiceProcess {
   origin: string;
   close(): Promise<void>;
@@ -30,6 +36,8 @@ export function startDevServiceProcess(root: string = resolve(process.cwd())): P
         close: () =>
           new Promise((done) => {
             child.removeAllListeners('exit');
+            // A stand-in that has stopped already has nothing left to wait for.
+            if (child.exitCode !== null || child.signalCode !== null) return done();
             child.once('exit', () => done());
             child.kill('SIGTERM');
           }),

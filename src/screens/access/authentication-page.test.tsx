@@ -8,7 +8,7 @@ import { BlocProvider } from '../../blocs/bloc-react';
 import { AuthGrant } from '../../models/auth-grant';
 import { currentSession } from '../../models/session';
 import { createAccessStack, DEMO, type AccessStack } from '../../testing/access-stack';
-import { startDevServiceProcess, type DevServiceProcess } from '../../testing/dev-service-process';
+import { CLOSE_HOOK_TIMEOUT_MS, startDevServiceProcess, type DevServiceProcess } from '../../testing/dev-service-process';
 import { Navigator } from '../../ui/navigation/navigator';
 import { AuthenticationPage, preloadFlow } from './authentication-page';
 
@@ -25,7 +25,7 @@ beforeAll(async () => {
   // tens of seconds when the machine runs other suites beside this one.
   await Promise.all([preloadFlow(true), preloadFlow(false)]);
 }, 120_000);
-afterAll(() => service.close());
+afterAll(() => service.close(), CLOSE_HOOK_TIMEOUT_MS);
 beforeEach(async () => {
   await harness.grantStore.logout();
   // The session replays its latest value to each new page: start every case from a grant, not from a none.

@@ -22,7 +22,7 @@ import { configure } from '../../config';
 import { AuthGrant } from '../../models/auth-grant';
 import { currentSession } from '../../models/session';
 import { ConnectivityResult } from '../../platform/connectivity-service';
-import { startDevServiceProcess, type DevServiceProcess } from '../../testing/dev-service-process';
+import { CLOSE_HOOK_TIMEOUT_MS, startDevServiceProcess, type DevServiceProcess } from '../../testing/dev-service-process';
 import { startDevice } from '../../testing/offline-dom';
 import { until } from '../../testing/until';
 import { Navigator } from '../../ui/navigation/navigator';
@@ -104,7 +104,7 @@ beforeAll(async () => {
   // The stand-in's first answers are its slowest: the grants come before any case.
   await Promise.all([grantOf(DEMO_EMAIL), grantOf(OTHER_EMAIL)]);
 }, 90_000);
-afterAll(() => service.close());
+afterAll(() => service.close(), CLOSE_HOOK_TIMEOUT_MS);
 
 beforeEach(async () => {
   classId += 1;

@@ -169,9 +169,12 @@ describe('createOverlayComponent', () => {
     );
   }
 
-  it('draws the element in ion-app, marks its place in the page, and mounts its children only while open', () => {
+  it('draws the element in ion-app, marks its place in the page, and mounts its children only while open', async () => {
     const app = document.body.appendChild(document.createElement('ion-app'));
     try {
+      // Taken away before it has loaded, Ionic's app would still start its idle work (more module
+      // imports) a moment later, past this case and perhaps past the end of the file.
+      await vi.waitFor(() => expect(app).toHaveClass('hydrated'));
       const event = new MouseEvent('click');
       const willPresent = vi.fn();
       const { rerender, getByTestId, queryByTestId } = render(

@@ -308,6 +308,20 @@ describe('StreamedDownloadService writing in pieces', () => {
     await downloads.cancel(id);
   });
 
+  it('a cancel of a task that waits for the one before it on the same file does not wait for that one', async () => {
+    const first = (await downloads.enqueue(large('&rate=200000'))) as string;
+    await reached(first, 1);
+    const second = (await downloads.enqueue(large(''))) as string;
+    await downloads.cancel(second);
+    // The first goes on at its slow rate, and the second never touched the file.
+    expect(reports.filter((report) => report[0] === first).at(-1)?.[1]).toBe(DownloadTaskStatus.running);
+    expect(reports.filter((report) => report[0] === second).map((report) => report[1])).toEqual([
+      DownloadTaskStatus.enqueued,
+      DownloadTaskStatus.canceled,
+    ]);
+    await downloads.cancel(first);
+  });
+
   it('a cancel is done once the bytes read are written, so that the partial file can be removed then', async () => {
     // The test's clock never lets the transfer write by time: what it read waits in memory.
     const id = (await downloads.enqueue(large('&rate=200000'))) as string;

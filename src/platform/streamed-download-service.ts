@@ -120,10 +120,15 @@ export class StreamedDownloadService extends TaskedDownloadService<Task> {
     // One writer per file: a task queued again waits until the one it replaces has let go.
     const target = joinPath(task.request.savedDir, task.request.fileName);
     const previous = this.writers.get(target) ?? Promise.resolve();
-    const mine = previous.then(() => this.attempt(task));
+    // Only the task's own attempt counts as running: a cancel while it waits for the task before
+    // it need not wait for that one, since a cancelled attempt never touches the file.
+    const mine = previous.then(() => {
+      const attempt = this.attempt(task);
+      this.running.set(task.taskId, attempt);
+      return attempt;
+    });
     const released = mine.then(() => undefined);
     this.writers.set(target, released);
-    this.running.set(task.taskId, released);
     await released;
     this.running.delete(task.taskId);
     if (this.writers.get(target) === released) this.writers.delete(target);
